@@ -1,0 +1,60 @@
+// What every endpoint shares: the clock, the sign-in tokens and the settings.
+
+export type ServiceSettings = {
+  /** The SMS code every phone accepts: no real SMS exists here. */
+  smsCode: string;
+  /** Test-only controls (reset, clock, faults) are mounted only in test mode. */
+  testMode: boolean;
+};
+
+export class ServiceClock {
+  private offsetMs = 0;
+  now(): Date {
+    return new Date(Date.now() + this.offsetMs);
+  }
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+  reset(): void {
+    this.offsetMs = 0;
+  }
+}
+
+export type Session = { userId: number; expiresAt: number };
+
+export class TokenStore {
+  private readonly sessions = new Map<string, Session>();
+  private counter = 0;
+
+  issue(userId: number, nowMs: number, ttlMs = 30 * 24 * 3600 * 1000): string {
+    this.counter += 1;
+    const token = `t${this.counter}.${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+    this.sessions.set(token, { userId, expiresAt: nowMs + ttlMs });
+    return token;
+  }
+
+  /** The user id a live token belongs to, or null for unknown and expired tokens. */
+  lookup(token: string, nowMs: number): number | null {
+    const s = this.sessions.get(token);
+    if (!s || s.expiresAt <= nowMs) return null;
+    return s.userId;
+  }
+
+  revoke(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  revokeUser(userId: number): void {
+    for (const [t, s] of this.sessions) if (s.userId === userId) this.sessions.delete(t);
+  }
+
+  clear(): void {
+    this.sessions.clear();
+  }
+}
+
+export type ServiceContext = {
+  settings: ServiceSettings;
+  clock: ServiceClock;
+  tokens: TokenStore;
+};

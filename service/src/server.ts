@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { registerApi } from './api';
+import { ServiceClock, TokenStore, type ServiceContext } from './context';
+import { notFound, ServiceError } from './envelope';
+import { redactUrl } from './redact';
+
+export type TestServiceOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Name of the seed data set to start from. */
+  seed?: string;
+  /** Folder of the exported web build; served when it exists. */
+  distDir?: string;
+  /** Mounts the test controls (reset, clock, faults). */
+  testMode?: boolean;
+  smsCode?: string;
+  /** Print one line per request. */
+  log?: boolean;
+};
+
+export type TestService = {
+  /** "http://127.0.0.1:PORT" */
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  close(): Promise<void>;
+};
+
+export const defaultSmsCode = '246810';
+
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const host = options.host ?? '127.0.0.1';
+  const ctx: ServiceContext = {
+    settings: {
+      smsCode: options.smsCode ?? process.env.LUMENO_SMS_CODE ?? defaultSmsCode,
+      testMode: options.testMode ?? false,
+    },
+    clock: new ServiceClock(),
+    tokens: new TokenStore(),
+  };
+
+  // Fastify's own logger prints whole URLs and headers; this service logs its own redacted line.
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+
+  if (options.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(0);
+      process.stdout.write(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${ms}ms\n`);
+    });
+  }
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof ServiceError) {
+      void reply.status(error.status).send(error.toBody());
+      return;
+    }
+    const status = typeof (error as { statusCode?: unknown }).statusCode === 'number'
+      ? (error as { statusCode: number }).statusCode
+      : 500;
+    if (status >= 400 && status < 500) {
+      void reply.status(status).send(new ServiceError(status, 'BAD_REQUEST', '请求格式有误').toBody());
+      return;
+    }
+    process.stderr.write(`internal error: ${(error as Error).name}: ${(error as Error).message}\n`);
+    void reply.status(500).send(new ServiceError(500, 'INTERNAL', '服务器开小差了，请稍后重试').toBody());
+  });
+
+  await registerApi(app, ctx);
+
+  const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', '..', 'dist'));
+  const indexHtml = path.join(distDir, 'index.html');
+  if (fs.existsSync(indexHtml)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
+    const isMedia = urlPath.startsWith('/media/');
+    if (isApi || isMedia || request.method !== 'GET' || !fs.existsSync(indexHtml)) {
+      void reply.status(404).send(notFound('接口不存在').toBody());
+      return;
+    }
+    // Every in-app path is a client route: answer the app's page.
+    void reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml));
+  });
+
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port ?? 0;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    app,
+    ctx,
+    close: () => app.close(),
+  };
+}
