@@ -1,10 +1,16 @@
-// What every endpoint shares: the clock, the sign-in tokens and the settings.
+// What every endpoint shares: the clock, the sign-in tokens, the settings and the store.
+import { buildSeed } from './seed';
+import type { Store, UpdateInfo } from './store';
 
 export type ServiceSettings = {
   /** The SMS code every phone accepts: no real SMS exists here. */
   smsCode: string;
   /** Test-only controls (reset, clock, faults) are mounted only in test mode. */
   testMode: boolean;
+  /** The answer of the update check. */
+  update: UpdateInfo;
+  /** Codes a phone may ask for within an hour before a captcha is required. */
+  smsSendsBeforeCaptcha: number;
 };
 
 export class ServiceClock {
@@ -57,4 +63,12 @@ export type ServiceContext = {
   settings: ServiceSettings;
   clock: ServiceClock;
   tokens: TokenStore;
+  /** Replaced as a whole by resetStore; never hold on to it across requests. */
+  store: Store;
 };
+
+/** Back to the seed the store was built from, at the current service time; every sign-in ends. */
+export function resetStore(ctx: ServiceContext, seedName: string = ctx.store.seedName): void {
+  ctx.store = buildSeed(seedName, ctx.clock.now());
+  ctx.tokens.clear();
+}

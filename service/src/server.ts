@@ -7,6 +7,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerApi } from './api';
 import { ServiceClock, TokenStore, type ServiceContext } from './context';
 import { notFound, ServiceError } from './envelope';
+import { buildSeed } from './seed';
+import { noUpdate, type UpdateInfo } from './store';
 import { redactUrl } from './redact';
 
 export type TestServiceOptions = {
@@ -20,6 +22,10 @@ export type TestServiceOptions = {
   /** Mounts the test controls (reset, clock, faults). */
   testMode?: boolean;
   smsCode?: string;
+  /** The update check's answer; "no update" by default. */
+  update?: Partial<UpdateInfo>;
+  /** Codes a phone may ask for within an hour before a captcha is required (3). */
+  smsSendsBeforeCaptcha?: number;
   /** Print one line per request. */
   log?: boolean;
 };
@@ -37,13 +43,17 @@ export const defaultSmsCode = '246810';
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const host = options.host ?? '127.0.0.1';
+  const clock = new ServiceClock();
   const ctx: ServiceContext = {
     settings: {
       smsCode: options.smsCode ?? process.env.LUMENO_SMS_CODE ?? defaultSmsCode,
       testMode: options.testMode ?? false,
+      update: { ...noUpdate, ...options.update },
+      smsSendsBeforeCaptcha: options.smsSendsBeforeCaptcha ?? 3,
     },
-    clock: new ServiceClock(),
+    clock,
     tokens: new TokenStore(),
+    store: buildSeed(options.seed ?? 'default', clock.now()),
   };
 
   // Fastify's own logger prints whole URLs and headers; this service logs its own redacted line.

@@ -1,0 +1,62 @@
+import { buildSeed, seedUsers } from './seed';
+import { activityTypes, enrollModes } from './store';
+import { activityView, meView } from './views';
+
+const now = new Date('2026-03-04T05:06:07Z');
+
+describe('the default seed', () => {
+  const store = buildSeed('default', now);
+  const activities = [...store.activities.values()];
+
+  it('is deterministic for the same start instant', () => {
+    const again = buildSeed('default', now);
+    const view = (s: typeof store) => [...s.activities.values()].map((a) => activityView(s, a, now));
+    expect(view(again)).toEqual(view(store));
+    expect([...again.enrollments.values()]).toEqual([...store.enrollments.values()]);
+  });
+
+  it('covers every status, type and enrolment mode across five or more cities', () => {
+    expect(activities.length).toBeGreaterThanOrEqual(60);
+    const statuses = new Set(activities.map((a) => store.statusOf(a, now)));
+    expect([...statuses].sort()).toEqual(['cancelled', 'confirmed', 'draft', 'ended', 'full', 'ongoing', 'recruiting']);
+    expect(new Set(activities.map((a) => a.type))).toEqual(new Set(activityTypes));
+    expect(new Set(activities.map((a) => a.enrollMode))).toEqual(new Set(enrollModes));
+    expect(new Set(activities.map((a) => a.cityCode)).size).toBeGreaterThanOrEqual(5);
+    expect(activities.some((a) => a.announceOnly && a.womenOnly === false)).toBe(true);
+    expect(activities.filter((a) => a.seriesId !== null).length).toBeGreaterThan(3);
+  });
+
+  it('keeps the plaza upcoming: recruiting activities start after the seed instant', () => {
+    const recruiting = activities.filter((a) => store.statusOf(a, now) === 'recruiting');
+    expect(recruiting.length).toBeGreaterThan(20);
+    for (const a of recruiting) expect(a.startsAt.getTime()).toBeGreaterThan(now.getTime());
+  });
+
+  it.each([
+    ['organizer', { profile_complete: true, real_name_level: 2, is_moderator: false }],
+    ['moderator', { profile_complete: true, real_name_level: 2, is_moderator: true }],
+    ['member', { profile_complete: true, real_name_level: 2 }],
+    ['unverified', { profile_complete: true, real_name_level: 0 }],
+    ['incomplete', { profile_complete: false, nickname: null }],
+  ] as const)('seeds the %s user', (key, expected) => {
+    const u = store.user(seedUsers[key].id)!;
+    expect(u.phone).toBe(seedUsers[key].phone);
+    expect(meView(store, u, now)).toMatchObject(expected);
+  });
+
+  it('puts the deactivating user in a cool-down that has not run out', () => {
+    const u = store.user(seedUsers.deactivating.id)!;
+    expect(u.deactivateAt!.getTime()).toBeGreaterThan(now.getTime());
+  });
+
+  it('gives one user more than 100 unread notifications in every group', () => {
+    const mine = store.notificationsOf(seedUsers.member.id);
+    expect(mine.filter((n) => !n.read).length).toBeGreaterThan(100);
+    expect(new Set(mine.map((n) => n.group))).toEqual(new Set(['interaction', 'activity', 'system']));
+  });
+
+  it('knows only its named seeds', () => {
+    expect(() => buildSeed('nope', now)).toThrow(/unknown seed/);
+    expect(buildSeed('minimal', now).activities.size).toBe(0);
+  });
+});
