@@ -1,0 +1,182 @@
+import { Fragment, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+
+import { legalTexts } from '@/app/legal_texts';
+import { canPop, go, pop } from '@/app/navigation';
+import type { LegalDoc } from '@/data/models';
+
+/** One block of a legal document, as the lite Markdown reader sees it. */
+export type MarkdownBlock =
+  | { readonly kind: 'gap' }
+  | { readonly kind: 'divider' }
+  | { readonly kind: 'heading'; readonly level: 1 | 2 | 3; readonly text: string }
+  | { readonly kind: 'quote'; readonly text: string }
+  | { readonly kind: 'bullet'; readonly indent: number; readonly text: string }
+  | { readonly kind: 'paragraph'; readonly text: string };
+
+export type RichRun = { readonly text: string; readonly bold: boolean };
+
+/**
+ * The small Markdown subset of the legal documents: gaps, dividers, three heading
+ * levels, quotes, bullets (the only rule that accepts indentation) and paragraphs.
+ */
+export function markdownBlocks(text: string): MarkdownBlock[] {
+  return text.split('\n').map((raw): MarkdownBlock => {
+    const line = raw.replace(/\s+$/, '');
+    if (line.trim() === '') return { kind: 'gap' };
+    if (/^---+$/.test(line)) return { kind: 'divider' };
+    if (line.startsWith('# ')) return { kind: 'heading', level: 1, text: line.slice(2) };
+    if (line.startsWith('## ')) return { kind: 'heading', level: 2, text: line.slice(3) };
+    if (line.startsWith('### ')) return { kind: 'heading', level: 3, text: line.slice(4) };
+    if (line.startsWith('> ')) return { kind: 'quote', text: line.slice(2) };
+    const bullet = /^(\s*)-\s+(.*)$/.exec(line);
+    if (bullet) return { kind: 'bullet', indent: 8 + 4 * bullet[1].length, text: bullet[2] };
+    return { kind: 'paragraph', text: line };
+  });
+}
+
+/** Splits a line into plain and bold runs at complete "**" pairs; a lone "**" stays as typed. */
+export function richRuns(text: string): RichRun[] {
+  const runs: RichRun[] = [];
+  let rest = text;
+  for (;;) {
+    const open = rest.indexOf('**');
+    const close = open < 0 ? -1 : rest.indexOf('**', open + 2);
+    if (close < 0) break;
+    if (open > 0) runs.push({ text: rest.slice(0, open), bold: false });
+    runs.push({ text: rest.slice(open + 2, close), bold: true });
+    rest = rest.slice(close + 2);
+  }
+  if (rest !== '') runs.push({ text: rest, bold: false });
+  return runs;
+}
+
+export function LegalPage({ doc }: { doc: LegalDoc }) {
+  const text = legalTexts[doc.wire];
+  const blocks = useMemo(() => (text === undefined ? null : markdownBlocks(text)), [text]);
+  return (
+    <View style={styles.root} testID="legal.page">
+      <Appbar.Header>
+        <Appbar.BackAction testID="legal.back" onPress={() => (canPop() ? pop() : go('/square'))} />
+        <Appbar.Content title={doc.label} testID="legal.title" />
+      </Appbar.Header>
+      {blocks === null ? (
+        <View style={styles.center}>
+          <ActivityIndicator size={28} />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} testID="legal.body">
+          {blocks.map((block, i) => (
+            <MarkdownBlockView key={i} block={block} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function MarkdownBlockView({ block }: { block: MarkdownBlock }) {
+  const theme = useTheme();
+  switch (block.kind) {
+    case 'gap':
+      return <View style={styles.gap} />;
+    case 'divider':
+      return <Divider style={styles.divider} />;
+    case 'heading':
+      return (
+        <Text selectable style={[theme.fonts[headingFont[block.level]], headingSpace[block.level]]}>
+          {block.text}
+        </Text>
+      );
+    case 'quote':
+      return (
+        <View
+          style={[
+            styles.quote,
+            {
+              backgroundColor: withOpacity(theme.colors.elevation.level5, 0.4),
+              borderLeftColor: theme.colors.primary,
+            },
+          ]}
+        >
+          <RichLine
+            text={block.text}
+            base={{ ...theme.fonts.bodySmall, color: theme.colors.onSurfaceVariant, lineHeight: lineHeightOf(theme.fonts.bodySmall, 1.6) }}
+          />
+        </View>
+      );
+    case 'bullet':
+      return (
+        <View style={[styles.bullet, { paddingLeft: block.indent }]}>
+          <Text style={theme.fonts.bodyLarge}>{'· '}</Text>
+          <View style={styles.bulletText}>
+            <RichLine text={block.text} />
+          </View>
+        </View>
+      );
+    case 'paragraph':
+      return (
+        <View style={styles.paragraph}>
+          <RichLine text={block.text} />
+        </View>
+      );
+  }
+}
+
+function RichLine({ text, base }: { text: string; base?: TextStyle }) {
+  const theme = useTheme();
+  const style = base ?? { ...theme.fonts.bodyLarge, lineHeight: lineHeightOf(theme.fonts.bodyLarge, 1.7) };
+  return (
+    <Text selectable style={style}>
+      {richRuns(text).map((run, i) => (
+        <Fragment key={i}>{run.bold ? <Text style={[style, styles.bold]}>{run.text}</Text> : run.text}</Fragment>
+      ))}
+    </Text>
+  );
+}
+
+const headingFont: Record<1 | 2 | 3, Exclude<keyof MD3Theme['fonts'], 'default'>> = {
+  1: 'headlineSmall',
+  2: 'titleLarge',
+  3: 'titleMedium',
+};
+
+function lineHeightOf(font: { fontSize?: number }, factor: number): number {
+  return Math.round((font.fontSize ?? 14) * factor);
+}
+
+/** The theme colour with the given opacity (the theme's colours are rgb(...) or #rrggbb). */
+function withOpacity(color: string, opacity: number): string {
+  const rgb = /^rgb\((\d+),\s*(\d+),\s*(\d+)\)$/.exec(color);
+  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacity})`;
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (hex) return `rgba(${parseInt(hex[1], 16)}, ${parseInt(hex[2], 16)}, ${parseInt(hex[3], 16)}, ${opacity})`;
+  return color;
+}
+
+const headingSpace = StyleSheet.create({
+  1: { marginTop: 12, marginBottom: 8 },
+  2: { marginTop: 16, marginBottom: 6 },
+  3: { marginTop: 12, marginBottom: 4 },
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
+  gap: { height: 8 },
+  divider: { marginVertical: 12 },
+  quote: {
+    borderLeftWidth: 3,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginVertical: 4,
+  },
+  bullet: { flexDirection: 'row', marginBottom: 3 },
+  bulletText: { flex: 1 },
+  paragraph: { marginBottom: 4 },
+  bold: { fontWeight: '700' },
+});
