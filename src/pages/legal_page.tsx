@@ -86,7 +86,7 @@ function MarkdownBlockView({ block }: { block: MarkdownBlock }) {
       return <Divider style={styles.divider} />;
     case 'heading':
       return (
-        <Text selectable style={[theme.fonts[headingFont[block.level]], headingSpace[block.level]]}>
+        <Text selectable style={[headingFont(theme, block.level), headingSpace[block.level]]}>
           {block.text}
         </Text>
       );
@@ -137,11 +137,10 @@ function RichLine({ text, base }: { text: string; base?: TextStyle }) {
   );
 }
 
-const headingFont: Record<1 | 2 | 3, Exclude<keyof MD3Theme['fonts'], 'default'>> = {
-  1: 'headlineSmall',
-  2: 'titleLarge',
-  3: 'titleMedium',
-};
+function headingFont(theme: MD3Theme, level: 1 | 2 | 3): TextStyle {
+  if (level === 1) return theme.fonts.headlineSmall;
+  return level === 2 ? theme.fonts.titleLarge : theme.fonts.titleMedium;
+}
 
 function lineHeightOf(font: { fontSize?: number }, factor: number): number {
   return Math.round((font.fontSize ?? 14) * factor);
