@@ -1,0 +1,100 @@
+import { AppSkin, AppTheme, CoverPalette, coverPaletteIndex, coverPalettes } from '@/core/theme';
+
+const hex = /^#[0-9A-F]{6}$/;
+
+describe('AppSkin.fromWire', () => {
+  it.each([
+    ['zi_tan', AppSkin.ziTan],
+    ['xiang_jin', AppSkin.xiangJin],
+    ['dai_lan', AppSkin.daiLan],
+    ['Zi_Tan', AppSkin.daiLan],
+    ['', AppSkin.daiLan],
+    [null, AppSkin.daiLan],
+    [undefined, AppSkin.daiLan],
+  ])('%p gives %s', (wire, skin) => {
+    expect(AppSkin.fromWire(wire)).toBe(skin);
+  });
+
+  it('lists the five skins in picker order', () => {
+    expect(AppSkin.values.map((s) => s.wire)).toEqual(['dai_lan', 'yan_zhi', 'zhu_qing', 'zi_tan', 'xiang_jin']);
+  });
+});
+
+describe('skin themes', () => {
+  it.each(AppSkin.values.map((s) => [s.wire, s] as const))('%s: fixed light colours', (_, skin) => {
+    const { colors, dark } = AppTheme.light(skin);
+    expect(dark).toBe(false);
+    expect(colors).toMatchObject({
+      primary: skin.primary,
+      secondary: skin.secondary,
+      surface: '#FFFFFF',
+      background: skin.paper,
+      surfaceContainerLowest: skin.paper,
+      error: '#9E2B25',
+      ink: '#2A2E35',
+    });
+  });
+
+  it.each(AppSkin.values.map((s) => [s.wire, s] as const))('%s: fixed dark colours whatever the paper', (_, skin) => {
+    const theme = AppTheme.dark(skin);
+    expect(theme.dark).toBe(true);
+    expect(theme.colors).toMatchObject({
+      primary: skin.darkPrimary,
+      secondary: skin.darkSecondary,
+      surface: '#20242C',
+      background: '#171A20',
+      error: '#E08A82',
+      ink: '#F2F5F1',
+    });
+    expect(theme.components.card.color).toBe('#20242C');
+  });
+
+  it('light 竹青 has its primary and page background', () => {
+    const t = AppTheme.light(AppSkin.zhuQing);
+    expect([t.colors.primary, t.colors.background]).toEqual(['#4A6741', '#F1F5EC']);
+  });
+
+  it('generates the other roles from the seed, per skin and brightness', () => {
+    const light = AppSkin.values.map((s) => AppTheme.light(s).colors.primaryContainer);
+    const dark = AppSkin.values.map((s) => AppTheme.dark(s).colors.primaryContainer);
+    for (const c of [...light, ...dark]) expect(c).toMatch(hex);
+    expect(new Set(light).size).toBe(5);
+    expect(light[0]).not.toBe(dark[0]);
+    // Text on the light page must be dark and on the dark page light.
+    const l = AppTheme.light(AppSkin.daiLan).colors.onSurface;
+    const d = AppTheme.dark(AppSkin.daiLan).colors.onSurface;
+    expect(parseInt(l.slice(1, 3), 16)).toBeLessThan(0x40);
+    expect(parseInt(d.slice(1, 3), 16)).toBeGreaterThan(0xc0);
+  });
+
+  it('shares the serif display styles and chip tint by brightness', () => {
+    const light = AppTheme.light(AppSkin.yanZhi);
+    const dark = AppTheme.dark(AppSkin.yanZhi);
+    expect(light.fonts.titleLarge).toMatchObject({ fontSize: 18, fontWeight: '600', letterSpacing: 1.2, lineHeight: 25 });
+    expect(light.fonts.displaySmall.fontSize).toBe(30);
+    expect(light.components.chip.selectedBackground).toBe('#9D293321');
+    expect(dark.components.chip.selectedBackground).toBe('#D98E9352');
+  });
+});
+
+describe('cover palettes', () => {
+  it.each([
+    [0, 0, '黛蓝'],
+    [7, 2, '绯红'],
+    [10, 0, '黛蓝'],
+    [4, 4, '缃色'],
+    [-1, 4, '缃色'],
+    [-7, 3, '紫檀'],
+    [-10, 0, '黛蓝'],
+    [2147483647, 2, '绯红'],
+    [9007199254740991, 1, '竹青'],
+  ])('activity %p takes index %p (%s)', (id, index, name) => {
+    expect(coverPaletteIndex(id)).toBe(index);
+    expect(CoverPalette.forActivity(id)).toBe(coverPalettes[index]);
+    expect(CoverPalette.forActivity(id).name).toBe(name);
+  });
+
+  it('runs its gradient from top-left start to bottom-right end', () => {
+    expect(coverPalettes[1].gradient).toEqual({ colors: ['#5F7F52', '#9DB48F'], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } });
+  });
+});

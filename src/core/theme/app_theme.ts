@@ -1,0 +1,272 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+
+import { BrandColors, serifFontFamily, withOpacity } from './app_colors';
+import type { AppSkin } from './app_skins';
+
+/** Roles the toolkit's colour set lacks but our controls use. */
+export type AppExtraColors = {
+  /** Page background (the lowest surface container). */
+  readonly surfaceContainerLowest: string;
+  readonly surfaceContainerLow: string;
+  readonly surfaceContainer: string;
+  readonly surfaceContainerHigh: string;
+  readonly surfaceContainerHighest: string;
+  /** Body and display text. */
+  readonly ink: string;
+};
+
+export type AppColors = MD3Theme['colors'] & AppExtraColors;
+
+type Shape = { readonly radius: number };
+type Border = { readonly color: string; readonly width: number };
+type Text = { readonly style: MD3Type };
+
+/** Component settings for controls whose look the toolkit does not take from the theme alone. */
+export type AppComponentStyles = {
+  readonly appBar: Text & { readonly background: string; readonly foreground: string; readonly elevation: 0; readonly centerTitle: true };
+  readonly card: Shape & { readonly color: string; readonly elevation: 0; readonly margin: 0 };
+  readonly filledButton: Shape & Text & { readonly minHeight: number };
+  readonly outlinedButton: Shape & Text & { readonly minHeight: number; readonly border: Border };
+  readonly textButton: Text;
+  readonly textField: Shape & {
+    readonly fill: string;
+    readonly paddingHorizontal: number;
+    readonly paddingVertical: number;
+    readonly border: string;
+    readonly enabledBorder: string;
+    readonly focusedBorder: Border;
+  };
+  readonly chip: Text & {
+    readonly background: string;
+    readonly selectedBackground: string;
+    readonly paddingHorizontal: number;
+    readonly paddingVertical: number;
+    readonly border: Border;
+    readonly selectedBorder: Border;
+    readonly labelColor: string;
+    readonly radius: number;
+  };
+  readonly divider: { readonly color: string; readonly thickness: number; readonly space: number };
+  readonly tabBar: {
+    readonly indicator: { readonly color: string; readonly width: number; readonly radius: number; readonly inset: number };
+    readonly selectedLabel: Text & { readonly color: string };
+    readonly unselectedLabel: Text & { readonly color: string };
+  };
+  readonly navigationBar: {
+    readonly height: number;
+    readonly background: string;
+    readonly selectedLabel: Text & { readonly color: string };
+    readonly unselectedLabel: Text & { readonly color: string };
+    readonly selectedIcon: { readonly size: number; readonly color: string };
+    readonly unselectedIcon: { readonly size: number; readonly color: string };
+  };
+  readonly bottomSheet: { readonly background: string; readonly topRadius: number; readonly handle: string };
+  readonly dialog: Shape & Text & { readonly background: string };
+  readonly menu: Shape & Text & { readonly color: string };
+  readonly segmentedButton: Text & { readonly selectedBackground: string; readonly selectedForeground: string; readonly border: string };
+  readonly progress: { readonly color: string };
+  readonly fab: Text & { readonly background: string; readonly foreground: string; readonly elevation: number; readonly highlightElevation: number; readonly radius: number };
+  readonly snackBar: Shape & { readonly floating: true };
+};
+
+export type AppThemeData = Omit<MD3Theme, 'colors'> & {
+  readonly colors: AppColors;
+  readonly components: AppComponentStyles;
+  readonly skin: AppSkin;
+};
+
+/** Corner radius of pill shapes (chips, pills, the extended floating button). */
+export const stadiumRadius = 999;
+
+function schemeColors(skin: AppSkin, dark: boolean): Record<keyof typeof roles, string> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(skin.primary)), dark, 0);
+  const out = {} as Record<keyof typeof roles, string>;
+  for (const key of Object.keys(roles) as (keyof typeof roles)[]) out[key] = hexFromArgb(roles[key].getArgb(scheme)).toUpperCase();
+  return out;
+}
+
+// The generated roles we take from the seed; the fixed ones are overridden after.
+const roles = {
+  primaryContainer: MaterialDynamicColors.primaryContainer,
+  onPrimary: MaterialDynamicColors.onPrimary,
+  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
+  secondaryContainer: MaterialDynamicColors.secondaryContainer,
+  onSecondary: MaterialDynamicColors.onSecondary,
+  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
+  tertiary: MaterialDynamicColors.tertiary,
+  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
+  onTertiary: MaterialDynamicColors.onTertiary,
+  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
+  surfaceVariant: MaterialDynamicColors.surfaceVariant,
+  onSurface: MaterialDynamicColors.onSurface,
+  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
+  onBackground: MaterialDynamicColors.onBackground,
+  onError: MaterialDynamicColors.onError,
+  errorContainer: MaterialDynamicColors.errorContainer,
+  onErrorContainer: MaterialDynamicColors.onErrorContainer,
+  outline: MaterialDynamicColors.outline,
+  outlineVariant: MaterialDynamicColors.outlineVariant,
+  inverseSurface: MaterialDynamicColors.inverseSurface,
+  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
+  inversePrimary: MaterialDynamicColors.inversePrimary,
+  shadow: MaterialDynamicColors.shadow,
+  scrim: MaterialDynamicColors.scrim,
+  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
+  surfaceContainer: MaterialDynamicColors.surfaceContainer,
+  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
+  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
+};
+
+function buildColors(skin: AppSkin, dark: boolean): AppColors {
+  const base = dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
+  const gen = schemeColors(skin, dark);
+  const surface = dark ? BrandColors.surfaceDark : BrandColors.surfaceLight;
+  const page = dark ? BrandColors.pageDark : skin.paper;
+  return {
+    ...base,
+    ...gen,
+    primary: dark ? skin.darkPrimary : skin.primary,
+    secondary: dark ? skin.darkSecondary : skin.secondary,
+    surface,
+    background: page,
+    surfaceContainerLowest: page,
+    error: dark ? BrandColors.errorDark : BrandColors.errorLight,
+    surfaceDisabled: withOpacity(gen.onSurface, 0.12),
+    onSurfaceDisabled: withOpacity(gen.onSurface, 0.38),
+    // No surface tint anywhere: raised surfaces keep the plain surface colour.
+    elevation: { level0: 'transparent', level1: surface, level2: surface, level3: surface, level4: surface, level5: surface },
+    ink: dark ? BrandColors.inkDark : BrandColors.inkLight,
+  };
+}
+
+type Fonts = MD3Theme['fonts'];
+
+function serif(t: MD3Type, fontSize: number): MD3Type {
+  return { ...t, fontFamily: serifFontFamily, fontSize, fontWeight: '600', letterSpacing: 1.2, lineHeight: Math.round(fontSize * 1.4) };
+}
+
+function buildFonts(base: Fonts): Fonts {
+  return {
+    ...base,
+    displaySmall: serif(base.displaySmall, 30),
+    headlineMedium: serif(base.headlineMedium, 24),
+    headlineSmall: serif(base.headlineSmall, 20),
+    titleLarge: serif(base.titleLarge, 18),
+    titleMedium: { ...base.titleMedium, fontWeight: '600', letterSpacing: 0.5 },
+    bodyLarge: { ...base.bodyLarge, lineHeight: Math.round(base.bodyLarge.fontSize * 1.65), letterSpacing: 0.3 },
+    bodyMedium: { ...base.bodyMedium, lineHeight: Math.round(base.bodyMedium.fontSize * 1.6), letterSpacing: 0.3 },
+    labelLarge: { ...base.labelLarge, fontWeight: '600', letterSpacing: 1.0 },
+  };
+}
+
+function resized(t: MD3Type, fontSize: number, extra: Partial<MD3Type> = {}): MD3Type {
+  return { ...t, fontSize, lineHeight: Math.round((t.lineHeight / t.fontSize) * fontSize), ...extra };
+}
+
+function buildComponents(c: AppColors, f: Fonts, dark: boolean): AppComponentStyles {
+  const ov = c.outlineVariant || c.onBackground;
+  const variant = c.onSurfaceVariant || c.onSurface;
+  return {
+    appBar: {
+      background: c.background,
+      foreground: c.onSurface,
+      elevation: 0,
+      centerTitle: true,
+      style: resized(f.titleLarge, 19, { letterSpacing: 2.0 }),
+    },
+    card: { color: c.surface, elevation: 0, margin: 0, radius: 18 },
+    filledButton: { minHeight: 48, radius: 14, style: resized(f.labelLarge, 16, { letterSpacing: 2.0 }) },
+    outlinedButton: {
+      minHeight: 48,
+      radius: 14,
+      border: { color: withOpacity(c.outline, 0.7), width: 1 },
+      style: { ...f.labelLarge, letterSpacing: 1.5 },
+    },
+    textButton: { style: { ...f.labelLarge, letterSpacing: 0.5 } },
+    textField: {
+      fill: c.surface,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      radius: 12,
+      border: ov,
+      enabledBorder: withOpacity(ov, 0.7),
+      focusedBorder: { color: c.primary, width: 1.6 },
+    },
+    chip: {
+      background: c.surface,
+      selectedBackground: withOpacity(c.primary, dark ? 0.32 : 0.13),
+      paddingHorizontal: 13,
+      paddingVertical: 7,
+      border: { color: withOpacity(ov, 0.7), width: 0.8 },
+      selectedBorder: { color: withOpacity(c.primary, 0.55), width: 0.9 },
+      labelColor: c.onSurface,
+      radius: stadiumRadius,
+      style: resized(f.labelLarge, 13, { letterSpacing: 0.8, fontWeight: '500' }),
+    },
+    divider: { color: withOpacity(ov, 0.5), thickness: 0.6, space: 0.6 },
+    tabBar: {
+      indicator: { color: c.primary, width: 3, radius: 3, inset: 14 },
+      selectedLabel: { color: c.onSurface, style: { ...f.titleMedium, letterSpacing: 1.0 } },
+      unselectedLabel: { color: variant, style: { ...f.titleMedium, fontWeight: '400', letterSpacing: 1.0 } },
+    },
+    navigationBar: {
+      height: 64,
+      background: c.surface,
+      selectedLabel: { color: c.primary, style: { ...f.labelMedium, fontWeight: '700', letterSpacing: 1.0 } },
+      unselectedLabel: { color: variant, style: { ...f.labelMedium, letterSpacing: 1.0 } },
+      selectedIcon: { size: 26, color: c.primary },
+      unselectedIcon: { size: 24, color: variant },
+    },
+    bottomSheet: { background: c.surface, topRadius: 24, handle: ov },
+    dialog: { background: c.surface, radius: 20, style: resized(f.headlineSmall, 18) },
+    menu: { color: c.surface, radius: 12, style: f.bodyMedium },
+    segmentedButton: {
+      selectedBackground: withOpacity(c.primary, dark ? 0.35 : 0.12),
+      selectedForeground: dark ? c.onSurface : c.primary,
+      border: withOpacity(ov, 0.8),
+      style: { ...f.labelLarge, letterSpacing: 1.0 },
+    },
+    progress: { color: c.primary },
+    fab: {
+      background: c.primary,
+      foreground: c.onPrimary,
+      elevation: 2,
+      highlightElevation: 4,
+      radius: stadiumRadius,
+      style: resized(f.labelLarge, 15, { letterSpacing: 2.0 }),
+    },
+    snackBar: { floating: true, radius: 12 },
+  };
+}
+
+function build(skin: AppSkin, dark: boolean): AppThemeData {
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const colors = buildColors(skin, dark);
+  const fonts = buildFonts(base.fonts);
+  return { ...base, dark, colors, fonts, components: buildComponents(colors, fonts, dark), skin };
+}
+
+const cache = new Map<string, AppThemeData>();
+
+function themeOf(skin: AppSkin, dark: boolean): AppThemeData {
+  const key = `${skin.wire}:${dark ? 'dark' : 'light'}`;
+  let theme = cache.get(key);
+  if (!theme) {
+    theme = build(skin, dark);
+    cache.set(key, theme);
+  }
+  return theme;
+}
+
+/** The app's Material 3 themes for a skin; the same construction for both brightnesses. */
+export const AppTheme = Object.freeze({
+  light: (skin: AppSkin): AppThemeData => themeOf(skin, false),
+  dark: (skin: AppSkin): AppThemeData => themeOf(skin, true),
+});
+
+/** The current theme with the app's extra colours and component settings. */
+export function useAppTheme(): AppThemeData {
+  return useTheme<AppThemeData>();
+}

@@ -1,0 +1,3 @@
+export * from './app_colors';
+export * from './app_skins';
+export * from './app_theme';
