@@ -1,5 +1,7 @@
 // The deterministic seed: the same name and start instant always give the same store.
 // Times are placed relative to the service clock so the plaza always has upcoming activities.
+import { seedChat } from './chat/chat_seed';
+import { seedCommunity } from './community/community_seed';
 import { discPng, gradientPng, type Rgb } from './png';
 import {
   activityTypes,
@@ -615,6 +617,10 @@ export function buildSeed(name: string, now: Date): Store {
   }
   const store = new Store(name);
   seedUsersInto(store, now);
-  if (name === 'default') seedActivities(store, now, seededRandom(hashName(name)));
+  if (name === 'default') {
+    seedActivities(store, now, seededRandom(hashName(name)));
+    seedChat(store, now);
+    seedCommunity(store, now);
+  }
   return store;
 }
