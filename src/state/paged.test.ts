@@ -1,0 +1,192 @@
+import { atom, type Getter } from 'jotai/vanilla';
+
+import { asyncNotifierProvider, createContainer, invalidate, notifierOf, refOf, type Store } from './container';
+import { IdPagedFeed, PagedItems, type PageOf } from './paged';
+import { deferred, flush } from './test_support';
+
+type Item = { readonly id: number };
+
+const ids = (from: number, to: number): Item[] => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }));
+
+type Answer = PageOf<Item> | Error | Promise<PageOf<Item>>;
+
+/** A feed whose pages come from a script; `query` stands for its filters. */
+class ScriptedFeed extends IdPagedFeed<Item> {
+  readonly requests: string[] = [];
+  constructor(
+    private readonly query: ReturnType<typeof atom<string>>,
+    private readonly answer: (query: string, page: number, nth: number) => Answer,
+  ) {
+    super();
+  }
+  build(get: Getter) {
+    get(this.query);
+    return this.firstPage();
+  }
+  async fetchPage(page: number): Promise<PageOf<Item>> {
+    const query = this.ref.get(this.query);
+    this.requests.push(`${query}:${page}`);
+    const a = this.answer(query, page, this.requests.length);
+    if (a instanceof Error) throw a;
+    return a;
+  }
+}
+
+function setUp(answer: (query: string, page: number, nth: number) => Answer) {
+  const query = atom('q1');
+  const feedProvider = asyncNotifierProvider(() => new ScriptedFeed(query, answer));
+  const store: Store = createContainer();
+  store.sub(feedProvider, () => undefined);
+  const feed = notifierOf(refOf(store), feedProvider);
+  const data = () => store.get(feedProvider).data as PagedItems<Item>;
+  return { store, query, feedProvider, feed, data };
+}
+
+
+
+// Pages of 20 over 45 items unless a row says otherwise.
+const standard = (page: number): PageOf<Item> => ({ items: ids((page - 1) * 20 + 1, Math.min(page * 20, 45)), total: 45 });
+
+describe('PagedFeedNotifier', () => {
+  it.each<{
+    name: string;
+    answer: (page: number, nth: number) => Answer;
+    calls: ('next' | 'twice')[];
+    count: number;
+    page: number;
+    hasMore: boolean;
+    loadMoreError?: boolean;
+    requests: string[];
+  }>([
+    {
+      name: 'total 45 in pages of 20, then nothing more',
+      answer: standard,
+      calls: ['next', 'next', 'next', 'next'],
+      count: 45,
+      page: 3,
+      hasMore: false,
+      requests: ['q1:1', 'q1:2', 'q1:3'],
+    },
+    {
+      name: 'page 2 repeating two items of page 1',
+      answer: (page) => (page === 1 ? standard(1) : { items: ids(19, 38), total: 45 }),
+      calls: ['next'],
+      count: 38,
+      page: 2,
+      hasMore: true,
+      requests: ['q1:1', 'q1:2'],
+    },
+    {
+      name: 'a next page answering a smaller total than held',
+      answer: (page) => (page === 1 ? standard(1) : { items: ids(21, 30), total: 25 }),
+      calls: ['next', 'next'],
+      count: 30,
+      page: 2,
+      hasMore: false,
+      requests: ['q1:1', 'q1:2'],
+    },
+    {
+      name: 'an empty next page while the total is larger',
+      answer: (page) => (page === 2 ? { items: [], total: 45 } : standard(page)),
+      calls: ['next', 'next'],
+      count: 25,
+      page: 3,
+      hasMore: true,
+      requests: ['q1:1', 'q1:2', 'q1:3'],
+    },
+    {
+      name: 'loadMore called twice in a row',
+      answer: standard,
+      calls: ['twice'],
+      count: 40,
+      page: 2,
+      hasMore: true,
+      requests: ['q1:1', 'q1:2'],
+    },
+    {
+      name: 'page 2 failing',
+      answer: (page) => (page === 2 ? new Error('offline') : standard(page)),
+      calls: ['next'],
+      count: 20,
+      page: 1,
+      hasMore: true,
+      loadMoreError: true,
+      requests: ['q1:1', 'q1:2'],
+    },
+  ])('$name', async ({ answer, calls, count, page, hasMore, loadMoreError = false, requests }) => {
+    const { feed, data } = setUp((_q, p, nth) => answer(p, nth));
+    await flush();
+    for (const call of calls) {
+      if (call === 'twice') await Promise.all([feed.loadMore(), feed.loadMore()]);
+      else await feed.loadMore();
+    }
+    expect(feed.requests).toEqual(requests);
+    expect(data().items).toHaveLength(count);
+    expect(new Set(data().items.map((i) => i.id)).size).toBe(count);
+    expect(data()).toMatchObject({ page, hasMore, loadMoreError, loadingMore: false });
+  });
+
+  it('asks a failed page again and clears the failure flag when it starts', async () => {
+    const retried = deferred<PageOf<Item>>();
+    const page2: Answer[] = [new Error('offline'), retried.promise];
+    let tries = 0;
+    const { feed, data } = setUp((_q, p) => (p === 2 ? page2[tries++] : standard(p)));
+    await flush();
+    await feed.loadMore();
+    expect(data().loadMoreError).toBe(true);
+    const again = feed.loadMore();
+    expect(data()).toMatchObject({ loadingMore: true, loadMoreError: false });
+    retried.resolve(standard(2));
+    await again;
+    expect(feed.requests).toEqual(['q1:1', 'q1:2', 'q1:2']);
+    expect(data()).toMatchObject({ page: 2, loadingMore: false, loadMoreError: false });
+  });
+
+  it('discards a next page that arrives after a filter change restarted the list', async () => {
+    const late = deferred<PageOf<Item>>();
+    const { store, query, feed, data } = setUp((q, p) => {
+      if (q === 'q1') return p === 3 ? late.promise : standard(p);
+      return { items: ids(100 + (p - 1) * 20 + 1, 100 + p * 20), total: 45 };
+    });
+    await flush();
+    await feed.loadMore();
+    const third = feed.loadMore();
+    store.set(query, 'q2');
+    await flush();
+    late.resolve(standard(3));
+    await third;
+    expect(feed.requests).toEqual(['q1:1', 'q1:2', 'q1:3', 'q2:1']);
+    expect(data()).toMatchObject({ page: 1, loadingMore: false });
+    expect(data().items.map((i) => i.id)).toEqual(ids(101, 120).map((i) => i.id));
+  });
+
+  it.each([
+    ['while page 1 reloads', 'reloading'],
+    ['after a failed reload beside the old data', 'failed'],
+  ] as const)('does nothing %s', async (_name, situation) => {
+    const reload = deferred<PageOf<Item>>();
+    const { store, feedProvider, feed, data } = setUp((_q, p, nth) => (nth === 2 ? reload.promise : standard(p)));
+    await flush();
+    invalidate(store, feedProvider);
+    if (situation === 'failed') {
+      reload.reject(new Error('boom'));
+      await flush();
+      expect(store.get(feedProvider).state).toBe('error');
+    }
+    await feed.loadMore();
+    expect(feed.requests).toEqual(['q1:1', 'q1:1']);
+    expect(data()).toMatchObject({ page: 1, loadingMore: false });
+    expect(data().items).toHaveLength(20);
+  });
+
+  it('does nothing before the first page arrived or after it failed', async () => {
+    const first = deferred<PageOf<Item>>();
+    const { store, feedProvider, feed } = setUp(() => first.promise);
+    await feed.loadMore();
+    first.reject(new Error('boom'));
+    await flush();
+    await feed.loadMore();
+    expect(store.get(feedProvider).state).toBe('error');
+    expect(feed.requests).toEqual(['q1:1']);
+  });
+});
