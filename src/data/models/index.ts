@@ -2,3 +2,8 @@ export * from './cities';
 export * from './enums';
 export * from './json_read';
 export * from './wire_time';
+export * from './frozen_record';
+export * from './user';
+export * from './app_update';
+export * from './notification';
+export * from './post';
