@@ -1,0 +1,172 @@
+// Pulsing placeholders shown while a feed loads for the first time.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { surfaceHighest, withOpacity } from './color_mix';
+
+/** One way of the pulse; it runs back and forth while on screen. */
+export const PULSE_MS = 1100;
+
+export function ShimmerArea({ children }: { readonly children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0.5));
+  useEffect(() => {
+    const ease = Easing.inOut(Easing.ease);
+    const useNativeDriver = Platform.OS !== 'web';
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: PULSE_MS, easing: ease, useNativeDriver }),
+        Animated.timing(opacity, { toValue: 0.5, duration: PULSE_MS, easing: ease, useNativeDriver }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  return (
+    <Animated.View style={{ opacity }} testID="shimmer">
+      {children}
+    </Animated.View>
+  );
+}
+
+type SkeletonProps = { readonly width?: DimensionValue; readonly height: number; readonly radius?: number };
+
+/** A block of the given size; without a width it fills the width. */
+export function Skeleton({ width, height, radius = 6 }: SkeletonProps) {
+  const theme = useTheme();
+  return (
+    <View
+      style={{
+        width: width ?? '100%',
+        height,
+        borderRadius: radius,
+        backgroundColor: withOpacity(surfaceHighest(theme), 0.55),
+      }}
+    />
+  );
+}
+
+const PILL = 999;
+
+function ActivityPlaceholder() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.activityCard, { backgroundColor: theme.colors.surface }]} testID="skeleton.activity">
+      <Skeleton width={84} height={84} radius={12} />
+      <View style={styles.activityColumn}>
+        <Skeleton height={18} />
+        <View style={styles.gap8}>
+          <Skeleton width={52} height={20} radius={PILL} />
+        </View>
+        <View style={styles.gap8}>
+          <Skeleton width={150} height={12} />
+        </View>
+        <View style={styles.gap6}>
+          <Skeleton width={120} height={12} />
+        </View>
+        <View style={[styles.row, styles.gap10]}>
+          <Skeleton width={18} height={18} radius={PILL} />
+          <View style={styles.hgap6} />
+          <Skeleton width={64} height={12} />
+          <View style={styles.flex} />
+          <Skeleton width={48} height={12} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function PostPlaceholder() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.postCard, { backgroundColor: theme.colors.surface }]} testID="skeleton.post">
+      <View style={styles.row}>
+        <Skeleton width={28} height={28} radius={PILL} />
+        <View style={styles.hgap8} />
+        <Skeleton width={90} height={15} />
+        <View style={styles.flex} />
+        <Skeleton width={44} height={18} />
+      </View>
+      <View style={styles.gap12}>
+        <Skeleton height={14} />
+      </View>
+      <View style={styles.gap6}>
+        <Skeleton height={14} />
+      </View>
+      <View style={styles.gap6}>
+        <Skeleton width={200} height={14} />
+      </View>
+      <View style={[styles.row, styles.gap12]}>
+        <Skeleton width={56} height={12} />
+        <View style={styles.flex} />
+        <Skeleton width={70} height={12} />
+      </View>
+    </View>
+  );
+}
+
+function FeedSkeleton({
+  count,
+  gap,
+  listStyle,
+  placeholder,
+  testID,
+}: {
+  count: number;
+  gap: object;
+  listStyle: object;
+  placeholder: () => ReactNode;
+  testID: string;
+}) {
+  return (
+    <ShimmerArea>
+      <View style={listStyle} testID={testID}>
+        {Array.from({ length: count }, (_, i) => (
+          <View key={i} style={i > 0 ? gap : undefined}>
+            {placeholder()}
+          </View>
+        ))}
+      </View>
+    </ShimmerArea>
+  );
+}
+
+export function ActivityFeedSkeleton({ count = 5 }: { readonly count?: number }) {
+  return (
+    <FeedSkeleton
+      count={count}
+      gap={styles.gap8}
+      listStyle={styles.activityList}
+      placeholder={() => <ActivityPlaceholder />}
+      testID="skeleton.activityFeed"
+    />
+  );
+}
+
+export function PostFeedSkeleton({ count = 4 }: { readonly count?: number }) {
+  return (
+    <FeedSkeleton
+      count={count}
+      gap={styles.gap10}
+      listStyle={styles.postList}
+      placeholder={() => <PostPlaceholder />}
+      testID="skeleton.postFeed"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  activityList: { paddingLeft: 12, paddingRight: 12, paddingTop: 6, paddingBottom: 16 },
+  postList: { padding: 16 },
+  activityCard: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 14, overflow: 'hidden', padding: 10 },
+  activityColumn: { flex: 1, marginLeft: 12 },
+  postCard: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  gap6: { marginTop: 6 },
+  gap8: { marginTop: 8 },
+  gap10: { marginTop: 10 },
+  gap12: { marginTop: 12 },
+  hgap6: { width: 6 },
+  hgap8: { width: 8 },
+});

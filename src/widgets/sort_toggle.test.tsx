@@ -1,0 +1,28 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { SortToggle, type SortOption } from './sort_toggle';
+import { renderWithProviders } from './test_utils';
+
+const options: readonly SortOption[] = [
+  ['latest', '最新发布'],
+  ['start_soon', '最近开始'],
+];
+
+describe('SortToggle', () => {
+  it.each([
+    ['the other segment', '最近开始', 'start_soon'],
+    ['the already selected segment', '最新发布', 'latest'],
+  ])('tapping %s reports its key', async (_name, label, key) => {
+    const onChanged = jest.fn();
+    await renderWithProviders(<SortToggle value="latest" options={options} onChanged={onChanged} />);
+    await fireEvent.press(screen.getByText(label));
+    expect(onChanged).toHaveBeenCalledWith(key);
+  });
+
+  it('marks only the selected segment, in the given order', async () => {
+    await renderWithProviders(<SortToggle value="start_soon" options={options} onChanged={() => {}} />);
+    const segments = screen.getAllByRole('button');
+    expect(segments.map((s) => s.props.accessibilityState?.selected)).toEqual([false, true]);
+    expect(screen.getByTestId('sortToggle.start_soon')).toHaveTextContent('最近开始');
+  });
+});

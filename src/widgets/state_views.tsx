@@ -1,0 +1,128 @@
+// The three full-area state views of every data screen: empty, error and loading.
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import { secondaryText, withOpacity } from './color_mix';
+
+/**
+ * The text a person is shown for a failure: the service's message for a failed request, the
+ * error's own message otherwise. Never a type name ("Error: …", "ApiException").
+ */
+export function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error !== null && typeof error === 'object') {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  if (typeof error === 'number' || typeof error === 'boolean' || typeof error === 'bigint') return String(error);
+  return '未知错误';
+}
+
+type EmptyViewProps = {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly icon: string;
+  readonly actionLabel?: string;
+  readonly onAction?: () => void;
+  readonly testID?: string;
+};
+
+export function EmptyView({ title, subtitle, icon, actionLabel, onAction, testID = 'emptyView' }: EmptyViewProps) {
+  const theme = useTheme();
+  const tint = theme.colors.primary;
+  return (
+    <View style={styles.frame} testID={testID}>
+      <View style={styles.column}>
+        <View style={[styles.disc, { backgroundColor: withOpacity(tint, 0.07), borderColor: withOpacity(tint, 0.12) }]}>
+          <Icon source={icon} size={32} color={withOpacity(tint, 0.65)} />
+        </View>
+        <Text variant="titleLarge" style={[styles.title, { color: theme.colors.onSurface }]} testID={`${testID}.title`}>
+          {title}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text
+            variant="bodyMedium"
+            style={[styles.subtitle, { color: secondaryText(theme) }]}
+            testID={`${testID}.subtitle`}
+          >
+            {subtitle}
+          </Text>
+        ) : null}
+        {actionLabel !== undefined ? (
+          <Button
+            mode="outlined"
+            onPress={onAction}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+            testID={`${testID}.action`}
+          >
+            {actionLabel}
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+type ErrorViewProps = { readonly error: unknown; readonly onRetry: () => void; readonly testID?: string };
+
+export function ErrorView({ error, onRetry, testID = 'errorView' }: ErrorViewProps) {
+  const theme = useTheme();
+  const tint = theme.colors.error;
+  return (
+    <View style={styles.frame} testID={testID}>
+      <View style={styles.column}>
+        <View style={[styles.disc, { backgroundColor: withOpacity(tint, 0.07), borderColor: withOpacity(tint, 0.15) }]}>
+          <Icon source="cloud-off-outline" size={32} color={withOpacity(tint, 0.75)} />
+        </View>
+        <Text variant="titleLarge" style={styles.title}>
+          加载失败
+        </Text>
+        <Text
+          variant="bodyMedium"
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          style={[styles.detail, { color: secondaryText(theme) }]}
+          testID={`${testID}.detail`}
+        >
+          {errorText(error)}
+        </Text>
+        <Button
+          mode="contained-tonal"
+          onPress={onRetry}
+          style={styles.retry}
+          contentStyle={styles.actionContent}
+          testID={`${testID}.retry`}
+        >
+          重新加载
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export function LoadingView({ message = '正在加载…', testID = 'loadingView' }: { readonly message?: string; readonly testID?: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.loading} testID={testID}>
+      <ActivityIndicator size={30} color={theme.colors.primary} />
+      <Text variant="bodyMedium" style={[styles.loadingText, { color: secondaryText(theme) }]}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 32 },
+  column: { alignItems: 'center' },
+  disc: { width: 76, height: 76, borderRadius: 38, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 20, textAlign: 'center' },
+  subtitle: { marginTop: 8, textAlign: 'center', lineHeight: 14 * 1.7 },
+  detail: { marginTop: 8, textAlign: 'center' },
+  action: { marginTop: 24, minWidth: 160 },
+  retry: { marginTop: 24, minWidth: 160 },
+  actionContent: { minHeight: 44 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 16 },
+});
