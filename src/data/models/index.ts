@@ -7,3 +7,6 @@ export * from './user';
 export * from './app_update';
 export * from './notification';
 export * from './post';
+export * from './activity';
+export * from './page';
+export * from './series';
