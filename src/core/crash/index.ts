@@ -1,0 +1,2 @@
+export * from './crash_boundary';
+export * from './crash_reporter';
