@@ -1,15 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
+import { useAtomValue } from 'jotai';
 
+import { bootStateProvider } from '@/app/boot';
+import { splashPath } from '@/app/router';
+
+// The bare root is no page of its own: a start goes to the splash, a later visit to the plaza.
 export default function IndexRoute() {
-  return (
-    <View style={styles.root} testID="placeholder.root">
-      <Text style={styles.title}>Lumeno</Text>
-      <Text>汉服同城活动</Text>
-    </View>
-  );
+  const { ready } = useAtomValue(bootStateProvider);
+  return <Redirect href={ready ? '/square' : splashPath} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 28, marginBottom: 8 },
-});

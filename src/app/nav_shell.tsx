@@ -1,0 +1,113 @@
+import { useGlobalSearchParams, usePathname } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { CommonActions, StackActions } from 'expo-router/react-navigation';
+import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { BackToExitGuard } from '@/widgets/back_to_exit_guard';
+
+import { bootStateProvider, rememberWantedLocation } from './boot';
+import { signedInProvider, unreadCountProvider } from './links';
+import { go } from './navigation';
+import { routeLocation, routeRedirect, shellBranches, splashPath, unreadBadgeText } from './router';
+
+type Destination = {
+  readonly name: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+};
+
+/** The bar's destinations, in order; `name` is the tab's route folder. */
+export const shellDestinations: readonly Destination[] = [
+  { name: 'square', label: '广场', icon: 'compass-outline', selectedIcon: 'compass' },
+  { name: 'community', label: 'SHOW', icon: 'forum-outline', selectedIcon: 'forum' },
+  { name: 'mine', label: '我的', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+function destinationOf(name: string): Destination | undefined {
+  return shellDestinations.find((d) => d.name === name);
+}
+
+/** The tab shell: three branches, each its own stack, behind one bottom navigation bar. */
+export function NavShell() {
+  const { ready } = useAtomValue(bootStateProvider);
+  const pathname = usePathname();
+  const params = useGlobalSearchParams();
+
+  useEffect(() => {
+    // A cold start on a tab passes the splash first; the bar (and its badge) waits too.
+    if (ready) return;
+    rememberWantedLocation(routeLocation(pathname, params));
+    go(splashPath);
+  }, [ready, pathname, params]);
+
+  if (!ready) return <View style={styles.blank} />;
+  return (
+    <Tabs
+      backBehavior="none"
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <NavShellBar {...props} />}
+    >
+      {shellDestinations.map((d) => (
+        <Tabs.Screen key={d.name} name={d.name} />
+      ))}
+    </Tabs>
+  );
+}
+
+function NavShellBar({ state, navigation, insets }: BottomTabBarProps) {
+  const store = useStore();
+  const unread = useAtomValue(unreadCountProvider);
+  const badge = unreadBadgeText(unread);
+
+  const switchTo = (index: number, toRoot: boolean) => {
+    const route = state.routes[index];
+    if (toRoot) {
+      const nestedKey = route.state?.key;
+      if (nestedKey && (route.state?.index ?? 0) > 0) {
+        navigation.dispatch({ ...StackActions.popToTop(), target: nestedKey });
+      }
+      return;
+    }
+    navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+  };
+
+  return (
+    <BackToExitGuard branchIndex={state.index} switchToPlaza={() => switchTo(0, false)}>
+      <BottomNavigation.Bar
+        testID="shell.bar"
+        navigationState={{
+          index: state.index,
+          routes: state.routes.map((r) => {
+            const d = destinationOf(r.name);
+            return { key: r.key, name: r.name, title: d?.label, focusedIcon: d?.selectedIcon, unfocusedIcon: d?.icon };
+          }),
+        }}
+        safeAreaInsets={insets}
+        getTestID={({ route }) => `shell.tab.${(route as { name?: string }).name}`}
+        getBadge={({ route }) => ((route as { name?: string }).name === 'mine' && badge !== null ? badge : undefined)}
+        onTabPress={({ route, preventDefault }) => {
+          preventDefault();
+          const index = state.routes.findIndex((r) => r.key === route.key);
+          if (index < 0) return;
+          // The guard runs before the branch is shown: a guest never sees a gated tab.
+          const location = shellBranches[index];
+          const redirect = routeRedirect(location, store.get(bootStateProvider), store.get(signedInProvider));
+          if (redirect !== null) {
+            go(redirect);
+            return;
+          }
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (event.defaultPrevented) return;
+          switchTo(index, index === state.index);
+        }}
+      />
+    </BackToExitGuard>
+  );
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1 } });

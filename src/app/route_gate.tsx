@@ -1,0 +1,51 @@
+import { useFocusEffect, useIsFocused, useLocalSearchParams, useRoute } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { bootStateProvider, rememberWantedLocation } from './boot';
+import { signedInProvider } from './links';
+import { extrasHandOff, go } from './navigation';
+import { routeLocation, routeRedirect, splashPath } from './router';
+
+const RouteExtraContext = createContext<unknown>(undefined);
+
+/** The extra the navigation to this screen carried (a publish draft, ...), or undefined. */
+export function useRouteExtra<T>(): T | undefined {
+  return useContext(RouteExtraContext) as T | undefined;
+}
+
+/**
+ * Wraps every route's page. It re-runs the splash-first rule and the guest guard for
+ * this screen's own location whenever the start state or the sign-in changes, and a
+ * page that may not be shown is never built (so it sends nothing to the service).
+ */
+export function RouteGate({ pattern, children }: { pattern: string; children: ReactNode }) {
+  const params = useLocalSearchParams();
+  const location = routeLocation(pattern, params);
+  const boot = useAtomValue(bootStateProvider);
+  const signedIn = useAtomValue(signedInProvider);
+  const redirect = routeRedirect(location, boot, signedIn);
+  const focused = useIsFocused();
+  const { key } = useRoute();
+  const [extra] = useState(() => extrasHandOff.claim(location, key));
+
+  useFocusEffect(
+    useCallback(() => {
+      extrasHandOff.focus(key);
+    }, [key]),
+  );
+  useEffect(() => () => extrasHandOff.closed(key), [key]);
+
+  useEffect(() => {
+    // Only the screen on top acts; screens below re-check when they come back on top.
+    if (redirect === null || !focused) return;
+    if (redirect === splashPath) rememberWantedLocation(location);
+    go(redirect);
+  }, [redirect, focused, location]);
+
+  if (redirect !== null) return <View style={styles.blank} testID="route.redirecting" />;
+  return <RouteExtraContext.Provider value={extra}>{children}</RouteExtraContext.Provider>;
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1 } });

@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createStore } from 'jotai/vanilla';
+
+import { bootStateProvider, rememberWantedLocation, takeWantedLocation } from '@/app/boot';
+import { StartServicesOverride, type StartServices } from '@/app/links';
+import { go, push } from '@/app/navigation';
+import { SplashPage } from '@/pages/splash_page';
+import { renderWithProviders } from '@/widgets/test_utils';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the package's own jest stand-in
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/app/navigation', () => ({ go: jest.fn(), push: jest.fn(async () => undefined) }));
+
+type Options = { consent?: boolean; restored?: boolean; acceptFails?: boolean };
+
+function fakeServices({ consent = false, restored = true, acceptFails = false }: Options) {
+  const calls: string[] = [];
+  let stored = consent;
+  const services: StartServices = {
+    consentStored: () => stored,
+    acceptConsent: async () => {
+      calls.push('accept');
+      if (acceptFails) throw new Error('disk full');
+      stored = true;
+    },
+    enableCrashReports: () => calls.push('crash on'),
+    restoreSession: async () => {
+      calls.push('restore');
+      return restored;
+    },
+    exitApp: () => calls.push('exit'),
+  };
+  return { calls, services, isStored: () => stored };
+}
+
+async function renderSplash(options: Options) {
+  const fake = fakeServices(options);
+  const store = createStore();
+  await renderWithProviders(
+    <StartServicesOverride value={fake.services}>
+      <SplashPage />
+    </StartServicesOverride>,
+    { store },
+  );
+  return { ...fake, store };
+}
+
+beforeEach(() => {
+  jest.mocked(go).mockClear();
+  takeWantedLocation();
+});
+
+describe('SplashPage', () => {
+  it('shows the brand first, then the consent card, and sends nothing before agreeing', async () => {
+    const { calls, store } = await renderSplash({ consent: false });
+    await waitFor(() => expect(screen.getByText('欢迎使用Lumeno')).toBeTruthy());
+    expect(calls).toEqual([]);
+    expect(go).not.toHaveBeenCalled();
+    expect(store.get(bootStateProvider)).toEqual({ ready: false, splashShown: true });
+  });
+
+  it.each([
+    [true, '/square'],
+    [false, '/login'],
+  ])('agreeing with restore answering %p goes to %s', async (restored, target) => {
+    const { calls, store, isStored } = await renderSplash({ consent: false, restored });
+    await fireEvent.press(await screen.findByText('同意并继续'));
+    await waitFor(() => expect(go).toHaveBeenCalledWith(target));
+    expect(calls).toEqual(['accept', 'crash on', 'restore']);
+    expect(isStored()).toBe(true);
+    expect(store.get(bootStateProvider).ready).toBe(true);
+  });
+
+  it.each([
+    [true, '/square'],
+    [false, '/login'],
+  ])('with consent stored and restore %p it goes straight to %s', async (restored, target) => {
+    const { calls } = await renderSplash({ consent: true, restored });
+    await waitFor(() => expect(go).toHaveBeenCalledWith(target));
+    expect(calls).toEqual(['crash on', 'restore']);
+    expect(screen.queryByText('欢迎使用Lumeno')).toBeNull();
+  });
+
+  it('continues to the location a cold start asked for', async () => {
+    rememberWantedLocation('/activity/12');
+    await renderSplash({ consent: true, restored: false });
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/activity/12'));
+  });
+
+  it('keeps the card when the consent cannot be stored', async () => {
+    const { calls } = await renderSplash({ consent: false, acceptFails: true });
+    await fireEvent.press(await screen.findByText('同意并继续'));
+    await act(async () => {});
+    expect(calls).toEqual(['accept']);
+    expect(screen.getByText('欢迎使用Lumeno')).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['《用户协议》', '/legal/terms'],
+    ['《隐私政策》', '/legal/privacy'],
+  ])('%s opens %s without consenting', async (link, location) => {
+    const { calls } = await renderSplash({ consent: false });
+    await fireEvent.press(await screen.findByText(link));
+    expect(push).toHaveBeenCalledWith(location);
+    expect(calls).toEqual([]);
+  });
+
+  it('leaves the app on disagreeing, storing nothing', async () => {
+    const { calls, isStored } = await renderSplash({ consent: false });
+    await fireEvent.press(await screen.findByText('不同意并退出'));
+    expect(calls).toEqual(['exit']);
+    expect(isStored()).toBe(false);
+  });
+});

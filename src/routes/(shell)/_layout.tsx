@@ -1,0 +1,5 @@
+import { NavShell } from '@/app/nav_shell';
+
+export default function ShellLayout() {
+  return <NavShell />;
+}

@@ -1,0 +1,5 @@
+import { NotFoundPage } from '@/pages/placeholder_page';
+
+export default function NotFoundRoute() {
+  return <NotFoundPage />;
+}

@@ -1,0 +1,15 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { RouteGate } from '@/app/route_gate';
+import { parseRouteId } from '@/app/router';
+import { NotFoundPage, PlaceholderPage } from '@/pages/placeholder_page';
+
+export default function ProfileRoute() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = parseRouteId(params.id);
+  return (
+    <RouteGate pattern="/user/[id]">
+      {id === null ? <NotFoundPage /> : <PlaceholderPage title="个人主页" detail={`编号 ${id}`} />}
+    </RouteGate>
+  );
+}
