@@ -4,8 +4,10 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import type { ReactElement, ReactNode } from 'react';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppSkin, AppTheme } from '@/core/theme';
 
 import { OverlayHost } from './overlay_host';
 
@@ -14,7 +16,7 @@ type Store = ReturnType<typeof createStore>;
 export type RenderOptions = {
   /** The store the tree reads; a fresh one when absent. */
   readonly store?: Store;
-  /** The theme; the light theme when absent. */
+  /** The theme; the default skin's light theme when absent. */
   readonly theme?: MD3Theme;
   /** Shortcut for the dark theme. */
   readonly dark?: boolean;
@@ -44,7 +46,7 @@ export async function renderWithProviders(
   options: RenderOptions = {},
 ): Promise<RenderResult & { store: Store; theme: MD3Theme }> {
   const store = options.store ?? createStore();
-  const theme = options.theme ?? (options.dark ? MD3DarkTheme : MD3LightTheme);
+  const theme = options.theme ?? ((options.dark ? AppTheme.dark(AppSkin.daiLan) : AppTheme.light(AppSkin.daiLan)) as unknown as MD3Theme);
   const result = await render(
     <TestProviders store={store} theme={theme}>
       {ui}

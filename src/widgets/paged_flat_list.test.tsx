@@ -1,0 +1,138 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { PagedItems } from '@/state/paged';
+
+import { LoadMoreFooter, PagedFlatList, type PagedValue } from './paged_flat_list';
+import { EmptyView } from './state_views';
+import { renderWithProviders } from './test_utils';
+
+type Row = { readonly id: number; readonly name: string };
+
+function rows(n: number, from = 1): Row[] {
+  return Array.from({ length: n }, (_, i) => ({ id: from + i, name: `第${from + i}行` }));
+}
+
+function paged(items: Row[], total: number, flags: { loadingMore?: boolean; loadMoreError?: boolean } = {}) {
+  return new PagedItems<Row>(items, total, 1, flags.loadingMore ?? false, flags.loadMoreError ?? false);
+}
+
+const data = (p: PagedItems<Row>): PagedValue<Row> => ({ state: 'data', data: p, error: undefined });
+
+function scrollEvent(offset: number, viewport = 800, content = 2000) {
+  return {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 390, height: viewport },
+      contentSize: { width: 390, height: content },
+    },
+  };
+}
+
+describe('LoadMoreFooter', () => {
+  it.each([
+    ['a failed next page', 'list.footer.retry', paged(rows(20), 45, { loadMoreError: true, loadingMore: true })],
+    ['a next page loading', 'list.footer.loading', paged(rows(20), 45, { loadingMore: true })],
+    ['more to load', null, paged(rows(20), 45)],
+    ['no items at all', null, paged([], 0)],
+    ['everything loaded', 'list.footer.end', paged(rows(45), 45)],
+    ['more loaded than the total', 'list.footer.end', paged(rows(21), 20)],
+  ])('with %s shows %p', async (_name, shown, items) => {
+    const onLoadMore = jest.fn();
+    await renderWithProviders(<LoadMoreFooter items={items} onLoadMore={onLoadMore} />);
+    const all = ['list.footer.retry', 'list.footer.loading', 'list.footer.end'];
+    for (const id of all) {
+      if (id === shown) expect(screen.getByTestId(id)).toBeTruthy();
+      else expect(screen.queryByTestId(id)).toBeNull();
+    }
+    if (shown === 'list.footer.end') expect(screen.getByText('已经到底啦')).toBeTruthy();
+  });
+
+  it('retries on a tap of the failure text', async () => {
+    const onLoadMore = jest.fn();
+    await renderWithProviders(<LoadMoreFooter items={paged(rows(20), 45, { loadMoreError: true })} onLoadMore={onLoadMore} />);
+    await fireEvent.press(screen.getByText('加载失败，点击重试'));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PagedFlatList', () => {
+  const empty = <EmptyView title="还没有关注的人" icon="account-outline" />;
+  const build = (row: Row) => <Text>{row.name}</Text>;
+
+  async function show(value: PagedValue<Row>, extra: { onRefresh?: () => Promise<unknown>; header?: boolean } = {}) {
+    const onLoadMore = jest.fn();
+    const onRetry = jest.fn();
+    await renderWithProviders(
+      <PagedFlatList<Row>
+        value={value}
+        onRetry={onRetry}
+        onLoadMore={onLoadMore}
+        onRefresh={extra.onRefresh}
+        header={extra.header ? <Text>列表头</Text> : undefined}
+        empty={empty}
+        itemBuilder={build}
+      />,
+    );
+    return { onLoadMore, onRetry };
+  }
+
+  it.each<[string, PagedValue<Row>, string]>([
+    ['the first load', { state: 'loading', data: undefined, error: undefined }, '正在加载…'],
+    ['a reload beside shown rows', { state: 'loading', data: paged(rows(3), 3), error: undefined }, '第1行'],
+    ['a failed load', { state: 'error', data: undefined, error: new Error('服务开小差') }, '服务开小差'],
+    ['a failed reload beside rows', { state: 'error', data: paged(rows(3), 3), error: new Error('服务开小差') }, '服务开小差'],
+    ['an empty list with total 0', data(paged([], 0)), '还没有关注的人'],
+  ])('shows %s', async (_name, value, text) => {
+    await show(value);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('an empty list never shows the end text, and can be pulled when refreshable', async () => {
+    await show(data(paged([], 0)), { onRefresh: () => Promise.resolve() });
+    expect(screen.queryByText('已经到底啦')).toBeNull();
+    expect(screen.getByTestId('pagedList.empty')).toBeTruthy();
+    expect(screen.getByText('还没有关注的人')).toBeTruthy();
+  });
+
+  it('the error view retries', async () => {
+    const { onRetry } = await show({ state: 'error', data: undefined, error: new Error('x') });
+    await fireEvent.press(screen.getByText('重新加载'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts no divider between the header and the first row, one between all others and before the footer', async () => {
+    await show(data(paged(rows(3), 3)), { header: true });
+    expect(screen.getByText('列表头')).toBeTruthy();
+    // rows 1-2, 2-3, and 3-footer
+    expect(screen.getAllByTestId('list.divider')).toHaveLength(3);
+    expect(screen.getByText('已经到底啦')).toBeTruthy();
+  });
+
+  it.each([
+    ['far from the end', 0, 800, 2000, false, 0],
+    ['399 px left', 801, 800, 2000, false, 1],
+    ['exactly 400 px left', 800, 800, 2000, false, 0],
+    ['a list shorter than its screen', 0, 800, 500, false, 1],
+    ['near the end after a failed next page', 1200, 800, 2000, true, 0],
+  ])('scrolling %s (offset %i, viewport %i, content %i, failed %p) asks %i time(s)', async (_name, offset, viewport, content, failed, calls) => {
+    const { onLoadMore } = await show(data(paged(rows(5), 45, { loadMoreError: failed })));
+    await fireEvent.scroll(screen.getByTestId('pagedList'), scrollEvent(offset, viewport, content));
+    expect(onLoadMore).toHaveBeenCalledTimes(calls);
+  });
+
+  it('a drag of a short list that moves nothing still asks, but nothing is asked without scrolling', async () => {
+    const { onLoadMore } = await show(data(paged(rows(2), 45)));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    await fireEvent(screen.getByTestId('pagedList'), 'scrollBeginDrag', scrollEvent(0, 800, 200));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again on each further scroll in the zone (the action guards itself)', async () => {
+    const { onLoadMore } = await show(data(paged(rows(5), 45)));
+    const list = screen.getByTestId('pagedList');
+    await fireEvent.scroll(list, scrollEvent(1500));
+    await fireEvent.scroll(list, scrollEvent(1510));
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,296 @@
+// The paged list: its states, its end-of-list footer and the scroll trigger for the next page.
+import {
+  cloneElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import type { PagedItems } from '@/state/paged';
+
+import { ListDivider } from './flat_list';
+import { ErrorView, LoadingView } from './state_views';
+
+/** Below this many pixels left under the visible part, the next page is asked for. */
+export const LOAD_MORE_THRESHOLD = 400;
+
+export const END_TEXT = '已经到底啦';
+
+type ScrollHandlers = {
+  readonly onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  readonly onScrollBeginDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  readonly onLayout: (e: LayoutChangeEvent) => void;
+  readonly onContentSizeChange: (w: number, h: number) => void;
+  /** Web: a wheel over a list too short to scroll moves nothing but is scroll activity. */
+  readonly onWheel: () => void;
+  /** A drag of a list too short to scroll reports no scroll on some platforms. */
+  readonly onTouchMove: () => void;
+  readonly scrollEventThrottle: number;
+};
+
+/**
+ * Scroll handlers that call `onLoadMore` on every piece of scroll activity that leaves less than
+ * `threshold` pixels below the visible part (vertical lists). A list shorter than its screen is
+ * always in that zone, so a drag on it asks for the next page. The action guards against
+ * overlapping loads itself; nothing is asked without scroll activity.
+ */
+export function useLoadMoreOnScroll({
+  onLoadMore,
+  enabled,
+  threshold = LOAD_MORE_THRESHOLD,
+}: {
+  onLoadMore: () => void;
+  enabled: boolean;
+  threshold?: number;
+}): ScrollHandlers {
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  const latest = useRef({ onLoadMore, enabled, threshold });
+  useEffect(() => {
+    latest.current = { onLoadMore, enabled, threshold };
+  });
+  const check = useCallback(() => {
+    const { onLoadMore: load, enabled: on, threshold: limit } = latest.current;
+    const m = metrics.current;
+    if (on && m.content - m.offset - m.viewport < limit) load();
+  }, []);
+  const fromEvent = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const n = e.nativeEvent;
+      if (n?.contentOffset && n.layoutMeasurement && n.contentSize) {
+        metrics.current = {
+          offset: n.contentOffset.y,
+          viewport: n.layoutMeasurement.height,
+          content: n.contentSize.height,
+        };
+      }
+      check();
+    },
+    [check],
+  );
+  return {
+    onScroll: fromEvent,
+    onScrollBeginDrag: fromEvent,
+    onLayout: useCallback((e: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
+    }, []),
+    onContentSizeChange: useCallback((_w: number, h: number) => {
+      metrics.current = { ...metrics.current, content: h };
+    }, []),
+    onWheel: check,
+    onTouchMove: check,
+    scrollEventThrottle: 16,
+  };
+}
+
+type Handler = ((...args: never[]) => void) | undefined;
+
+/** Both handlers, the child's own first: the scroll still reaches the list's own listeners. */
+function chain(own: Handler, added: (...args: never[]) => void) {
+  return (...args: never[]) => {
+    own?.(...args);
+    added(...args);
+  };
+}
+
+type LoadMoreOnScrollProps = {
+  /** The scrolling list (FlatList, ScrollView). */
+  readonly children: ReactElement<Record<string, unknown>>;
+  readonly onLoadMore: () => void;
+  readonly enabled: boolean;
+  readonly threshold?: number;
+};
+
+/** Wraps a scrolling list so that scrolling near its end asks for the next page. */
+export function LoadMoreOnScroll({ children, onLoadMore, enabled, threshold }: LoadMoreOnScrollProps) {
+  const handlers = useLoadMoreOnScroll({ onLoadMore, enabled, threshold });
+  const own = children.props;
+  return cloneElement(children, {
+    onScroll: chain(own.onScroll as Handler, handlers.onScroll),
+    onScrollBeginDrag: chain(own.onScrollBeginDrag as Handler, handlers.onScrollBeginDrag),
+    onLayout: chain(own.onLayout as Handler, handlers.onLayout),
+    onContentSizeChange: chain(own.onContentSizeChange as Handler, handlers.onContentSizeChange),
+    onWheel: chain(own.onWheel as Handler, handlers.onWheel),
+    onTouchMove: chain(own.onTouchMove as Handler, handlers.onTouchMove),
+    scrollEventThrottle: (own.scrollEventThrottle as number | undefined) ?? handlers.scrollEventThrottle,
+  });
+}
+
+type LoadMoreFooterProps<T> = {
+  readonly items: PagedItems<T>;
+  readonly onLoadMore: () => void;
+  readonly endText?: string;
+  readonly testID?: string;
+};
+
+/** The last entry of a paged list: retry, spinner, nothing, or the end text. */
+export function LoadMoreFooter<T>({ items, onLoadMore, endText = END_TEXT, testID = 'list.footer' }: LoadMoreFooterProps<T>) {
+  const theme = useTheme();
+  if (items.loadMoreError) {
+    return (
+      <View style={styles.retry} testID={`${testID}.retry`}>
+        <Button mode="text" icon="refresh" onPress={onLoadMore} testID={`${testID}.retryButton`}>
+          加载失败，点击重试
+        </Button>
+      </View>
+    );
+  }
+  if (items.loadingMore) {
+    return (
+      <View style={styles.spinner} testID={`${testID}.loading`}>
+        <ActivityIndicator size={20} />
+      </View>
+    );
+  }
+  if (items.hasMore || items.items.length === 0) return null;
+  return (
+    <View style={styles.end} testID={`${testID}.end`}>
+      <Text variant="labelSmall" style={{ color: theme.colors.outline ?? theme.colors.onBackground }}>
+        {endText}
+      </Text>
+    </View>
+  );
+}
+
+/** The asynchronous state a paged list shows (what `useAsyncValue` answers). */
+export type PagedValue<T> = {
+  readonly state: 'loading' | 'data' | 'error';
+  readonly data: PagedItems<T> | undefined;
+  readonly error: unknown;
+};
+
+/**
+ * Runs a pull-to-refresh: the spinner shows until `onRefresh` settles; its failure is swallowed,
+ * the error reaching the screen through the list's own state.
+ */
+export function usePullToRefresh(onRefresh: (() => Promise<unknown>) | undefined) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const refresh = useCallback(async () => {
+    if (!onRefresh) return;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } catch {
+      // shown by the list's error state
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+  return { refreshing, refresh };
+}
+
+/** An always-scrollable area exactly as tall as its space, so an empty list can be pulled. */
+export function RefreshableEmpty({
+  children,
+  onRefresh,
+  testID,
+}: {
+  children: ReactNode;
+  onRefresh: () => Promise<unknown>;
+  testID?: string;
+}) {
+  const { refreshing, refresh } = usePullToRefresh(onRefresh);
+  return (
+    <ScrollView
+      testID={testID}
+      alwaysBounceVertical
+      contentContainerStyle={styles.fill}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+type PagedFlatListProps<T> = {
+  readonly value: PagedValue<T>;
+  readonly onRetry: () => void;
+  readonly onLoadMore: () => void;
+  readonly onRefresh?: () => Promise<unknown>;
+  readonly header?: ReactElement;
+  /** The empty view (an EmptyView). */
+  readonly empty: ReactElement;
+  readonly itemBuilder: (item: T, index: number) => ReactElement;
+  /** Item identity; the id by default. */
+  readonly keyOf?: (item: T) => string | number;
+  readonly testID?: string;
+};
+
+function idOf(item: unknown): string | number {
+  return (item as { id: number }).id;
+}
+
+/** A whole paged list screen body: loading, error, empty and the virtualised rows. */
+export function PagedFlatList<T>({
+  value,
+  onRetry,
+  onLoadMore,
+  onRefresh,
+  header,
+  empty,
+  itemBuilder,
+  keyOf = idOf,
+  testID = 'pagedList',
+}: PagedFlatListProps<T>) {
+  const { refreshing, refresh } = usePullToRefresh(onRefresh);
+  if (value.state === 'error') return <ErrorView error={value.error} onRetry={onRetry} />;
+  const paged = value.data;
+  if (paged === undefined) return <LoadingView />;
+  if (paged.items.length === 0) {
+    if (!onRefresh) return empty;
+    return (
+      <RefreshableEmpty onRefresh={onRefresh} testID={`${testID}.empty`}>
+        {empty}
+      </RefreshableEmpty>
+    );
+  }
+  return (
+    <LoadMoreOnScroll onLoadMore={onLoadMore} enabled={!paged.loadMoreError}>
+      <FlatList
+        testID={testID}
+        data={paged.items as T[]}
+        keyExtractor={(item) => String(keyOf(item))}
+        renderItem={({ item, index }) => itemBuilder(item, index)}
+        ItemSeparatorComponent={ListDivider}
+        ListHeaderComponent={header}
+        ListFooterComponent={
+          <>
+            <ListDivider />
+            <LoadMoreFooter items={paged} onLoadMore={onLoadMore} />
+          </>
+        }
+        alwaysBounceVertical
+        contentContainerStyle={styles.listInsets}
+        refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined}
+      />
+    </LoadMoreOnScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  retry: { alignItems: 'center', paddingVertical: 10 },
+  spinner: { alignItems: 'center', paddingVertical: 16 },
+  end: { alignItems: 'center', paddingVertical: 14 },
+  fill: { flexGrow: 1 },
+  listInsets: { paddingLeft: 20, paddingRight: 20, paddingTop: 4, paddingBottom: 24 },
+});
