@@ -10,3 +10,4 @@ export * from './post';
 export * from './activity';
 export * from './page';
 export * from './series';
+export * from './chat';
