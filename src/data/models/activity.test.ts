@@ -126,7 +126,7 @@ describe('Activity.fromJson', () => {
     ['a decimal in the gender mix', { ...base, gender_mix: { female: 2, male: 1.5 } }, 'Activity.gender_mix.male: expected an integer, got a decimal'],
     ['a null organizer', { ...base, organizer: null }, 'Activity.organizer: expected an object, got null'],
     ['a missing organizer', { ...base, organizer: undefined }, 'Activity.organizer: expected an object, got nothing'],
-    ['an organizer without id', { ...base, organizer: { nickname: 'x' } }, 'Activity.organizer: UserBrief.user_id: expected an integer, got nothing'],
+    ['an organizer without id', { ...base, organizer: { nickname: 'x' } }, 'Activity.organizer: UserBrief.id: expected an integer, got nothing'],
     ['a missing title', { ...base, title: undefined }, 'Activity.title: expected text, got nothing'],
     ['a numeric type', { ...base, type: 2 }, 'Activity.type: expected text, got an integer'],
     ['a null status', { ...base, status: null }, 'Activity.status: expected text, got null'],

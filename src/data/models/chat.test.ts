@@ -22,7 +22,7 @@ describe('ChatMessage.fromJson', () => {
     ['a system type with a sender', { ...msg, sender: { id: 3 }, content_type: 'system' }, { isSystem: true }],
     ['a null sender', { ...msg, sender: null }, { sender: null, isSystem: true }],
     ['a sender of the wrong type', { ...msg, sender: 3 }, 'ChatMessage.sender: expected an object, got an integer'],
-    ['a sender without id', { ...msg, sender: {} }, 'ChatMessage.sender: UserBrief.user_id: expected an integer, got nothing'],
+    ['a sender without id', { ...msg, sender: {} }, 'ChatMessage.sender: UserBrief.id: expected an integer, got nothing'],
     ['a numeric content', { ...msg, content: 5 }, 'ChatMessage.content: expected text, got an integer'],
     ['no id', { created_at: created }, 'ChatMessage.id: expected an integer, got nothing'],
     ['no time', { id: 31 }, 'ChatMessage.created_at: expected text, got nothing'],

@@ -45,7 +45,7 @@ describe('SeriesDetail.fromJson', () => {
       { owner: { id: 3, nickname: '阿青' }, heldCount: 6, endedCount: 5, followerCount: 20, followedByMe: true },
     ],
     ['an owner of the wrong type', { id: 4, owner: 'x' }, 'SeriesDetail.owner: expected an object, got text'],
-    ['an owner without id', { id: 4, owner: {} }, 'SeriesDetail.owner: UserBrief.user_id: expected an integer, got nothing'],
+    ['an owner without id', { id: 4, owner: {} }, 'SeriesDetail.owner: UserBrief.id: expected an integer, got nothing'],
     ['a text flag', { id: 4, followed_by_me: 1 }, 'SeriesDetail.followed_by_me: expected a boolean, got an integer'],
   ])('%s', (_name, json, expected) => {
     expectRead(SeriesDetail.fromJson, json, expected);

@@ -20,7 +20,7 @@ export class UserBrief extends frozenRecord<UserBriefFields>() {
     r.expect({ review_count: 'int', gender: 'text' });
     return new UserBrief({
       // Some lists name the user "user_id"; "id" wins when both are present.
-      id: r.has('id') ? r.int('id') : r.int('user_id'),
+      id: r.has('id') || !r.has('user_id') ? r.int('id') : r.int('user_id'),
       nickname: r.textOr('nickname', '同袍'),
       avatarUrl: r.optText('avatar_url'),
       reliabilityScore: r.optNum('reliability_score'),
