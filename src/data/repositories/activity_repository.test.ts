@@ -1,10 +1,9 @@
 import { Activity, EnrollmentItem, MyEnrollmentItem } from '@/data/models/activity';
 import { ActivityType, EnrollMode } from '@/data/models/enums';
-import { RecordReadError } from '@/data/models/json_read';
 import { Page } from '@/data/models/page';
 
 import { ActivityRepository, CreatedActivity, type NewActivity } from './activity_repository';
-import { expectSent, recordingApi, type ExpectedRequest } from './test_kit';
+import { expectReadFailure, expectSent, recordingApi, requestCase, type RequestRow } from './test_kit';
 
 const activity = {
   id: 5,
@@ -49,7 +48,7 @@ const minimal: NewActivity = {
   announceOnly: true,
 };
 
-type Row = [string, (repo: ActivityRepository) => Promise<unknown>, ExpectedRequest, unknown, (result: unknown) => void];
+type Row = RequestRow<ActivityRepository>;
 const none = () => undefined;
 
 const rows: Row[] = [
@@ -250,11 +249,7 @@ const rows: Row[] = [
 ];
 
 describe('ActivityRepository', () => {
-  it.each(rows)('%s', async (_name, call, expected, answer, check) => {
-    const { api, sent } = recordingApi(answer);
-    check(await call(new ActivityRepository(api)));
-    expectSent(sent, expected);
-  });
+  it.each(rows)('%s', requestCase((api) => new ActivityRepository(api)));
 
   it.each([
     ['signed out', null, '/activities/5'],
@@ -284,9 +279,6 @@ describe('ActivityRepository', () => {
     ['a detail that is no object', (r) => r.detail(5), 'x', /Activity/],
     ['a list page with a broken activity', (r) => r.myActivities(1, 'interested'), { items: [{ id: 1 }] }, /Activity/],
   ])('fails to read %s', async (_name, call, answer, message) => {
-    const { api } = recordingApi(answer);
-    const e = await call(new ActivityRepository(api)).catch((err: unknown) => err);
-    expect(e).toBeInstanceOf(RecordReadError);
-    expect((e as Error).message).toMatch(message);
+    await expectReadFailure(call(new ActivityRepository(recordingApi(answer).api)), message);
   });
 });

@@ -1,5 +1,6 @@
 // Shared by the repository tests: an ApiClient over a recording fetch that answers one canned reply.
 import { ApiClient } from '@/core/api/api_client';
+import { RecordReadError } from '@/data/models/json_read';
 
 export const testBaseUrl = 'https://svc.test/api/v1';
 
@@ -56,4 +57,23 @@ export function expectSent(sent: readonly SentRequest[], expected: ExpectedReque
   });
   if (expected.body === undefined) expect(s.bodyText).toBeUndefined();
   else expect(s.bodyText).toBe(JSON.stringify(expected.body));
+}
+
+/** One row of a repository's request table: call, request sent, canned answer, check of the result. */
+export type RequestRow<R> = [string, (repo: R) => Promise<unknown>, ExpectedRequest, unknown, (result: unknown) => void];
+
+/** The body of a request-table case for the repository that `make` builds. */
+export function requestCase<R>(make: (api: ApiClient) => R) {
+  return async (_name: string, call: (repo: R) => Promise<unknown>, expected: ExpectedRequest, answer: unknown, check: (result: unknown) => void) => {
+    const { api, sent } = recordingApi(answer);
+    check(await call(make(api)));
+    expectSent(sent, expected);
+  };
+}
+
+/** Expects the call to fail with a record-reading error whose message matches. */
+export async function expectReadFailure(call: Promise<unknown>, message: RegExp): Promise<void> {
+  const e = await call.catch((err: unknown) => err);
+  expect(e).toBeInstanceOf(RecordReadError);
+  expect((e as Error).message).toMatch(message);
 }

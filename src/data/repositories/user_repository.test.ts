@@ -1,9 +1,8 @@
 import { Page } from '@/data/models/page';
 import { Post } from '@/data/models/post';
 import { Me, PublicProfile, UserBrief, UserPhoto } from '@/data/models/user';
-import { RecordReadError } from '@/data/models/json_read';
 
-import { expectSent, recordingApi, type ExpectedRequest } from './test_kit';
+import { expectReadFailure, recordingApi, requestCase, type RequestRow } from './test_kit';
 import { Captcha, DeactivationResult, FollowResult, LoginResult, MyAlbum, UserAlbum, UserRepository } from './user_repository';
 
 const me = { id: 7, phone: '13800001234', nickname: '青衫' };
@@ -13,7 +12,7 @@ const brief = { id: 21, nickname: '白露' };
 // "hi" in Base64, bare and as a data URL
 const HI = new Uint8Array([104, 105]);
 
-type Row = [string, (repo: UserRepository) => Promise<unknown>, ExpectedRequest, unknown, (result: unknown) => void];
+type Row = RequestRow<UserRepository>;
 
 const rows: Row[] = [
   [
@@ -277,11 +276,7 @@ const rows: Row[] = [
 ];
 
 describe('UserRepository', () => {
-  it.each(rows)('%s', async (_name, call, expected, answer, check) => {
-    const { api, sent } = recordingApi(answer);
-    check(await call(new UserRepository(api)));
-    expectSent(sent, expected);
-  });
+  it.each(rows)('%s', requestCase((api) => new UserRepository(api)));
 
   it.each<[string, (r: UserRepository) => Promise<unknown>, unknown, RegExp]>([
     ['a captcha without an id', (r) => r.getCaptcha(), { image: 'aGk=' }, /Captcha\.captcha_id/],
@@ -297,10 +292,7 @@ describe('UserRepository', () => {
     ['a follow count that is not an integer', (r) => r.follow('user', 1), { follower_count: 1.5 }, /follower_count/],
     ['an answer that is no object', (r) => r.me(), [1], /Me/],
   ])('fails to read %s', async (_name, call, answer, message) => {
-    const { api } = recordingApi(answer);
-    const e = await call(new UserRepository(api)).catch((err: unknown) => err);
-    expect(e).toBeInstanceOf(RecordReadError);
-    expect((e as Error).message).toMatch(message);
+    await expectReadFailure(call(new UserRepository(recordingApi(answer).api)), message);
   });
 
   it('decodes a longer captcha image byte for byte', async () => {

@@ -1,0 +1,25 @@
+import type { ApiClient } from '@/core/api/api_client';
+import { Activity } from '@/data/models/activity';
+import { Page } from '@/data/models/page';
+import { SeriesBrief, SeriesDetail } from '@/data/models/series';
+
+import { itemsOf, pageQuery } from './answer_read';
+
+/** Series, their activities and the series the user follows. */
+export class SeriesRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async detail(id: number): Promise<SeriesDetail> {
+    return SeriesDetail.fromJson(await this.api.get(`/series/${id}`));
+  }
+
+  async activities(id: number, page: number): Promise<Page<Activity>> {
+    return Page.fromJson(await this.api.get(`/series/${id}/activities`, { query: pageQuery(page) }), Activity.fromJson);
+  }
+
+  /** Only the first page of at most 50 is read. */
+  async myFollowed(): Promise<readonly SeriesBrief[]> {
+    const answer = await this.api.get('/users/me/series-follows', { query: { page: '1', page_size: '50' } });
+    return itemsOf('FollowedSeries', answer, SeriesBrief.fromJson);
+  }
+}
