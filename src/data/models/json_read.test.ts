@@ -147,6 +147,12 @@ describe('lists and maps', () => {
     expect(Object.isFrozen(list)).toBe(true);
   });
 
+  it('keeps a "__proto__" key as a plain entry', () => {
+    const map = read(JSON.parse('{"k": {"__proto__": 3, "a": 1}}')).optIntMap('k');
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.keys(map ?? {})).toEqual(['__proto__', 'a']);
+  });
+
   it.each<[unknown, unknown]>([
     [undefined, null],
     [null, null],

@@ -188,13 +188,13 @@ export class JsonReader {
   optIntMap(key: string): Readonly<Record<string, number>> | null {
     const o = this.optional(key, OBJECT);
     if (o === null) return null;
-    const out: Record<string, number> = {};
-    for (const [k, v] of Object.entries(o)) {
+    const entries = Object.entries(o);
+    for (const [k, v] of entries) {
       // The map key is the service's own label ("female", a review tag), not user data.
       if (!INT.is(v)) this.mismatch(`${key}.${k}`, INT.name, v);
-      out[k] = v;
     }
-    return Object.freeze(out);
+    // fromEntries defines own keys, so even a "__proto__" key stays a plain entry.
+    return Object.freeze(Object.fromEntries(entries) as Record<string, number>);
   }
 
   /** A required nested record, read by `read`; its failure is reported under this key. */
