@@ -19,3 +19,39 @@ export function deferred<T>() {
 
 /** Lets pending promise callbacks run. */
 export const flush = (): Promise<void> => new Promise<void>((r) => setImmediate(r));
+
+export type FakeRequest = { readonly method: string; readonly path: string; readonly token: string | null };
+export type FakeAnswer = { readonly status?: number; readonly body?: unknown } | 'offline';
+export type FakeRoutes = Record<string, (req: FakeRequest, body: unknown) => FakeAnswer>;
+
+/**
+ * A stand-in service for the REST client: routes keyed "METHOD /path" (query left off) answer
+ * JSON; unknown routes answer 404. `requests` records what was sent.
+ */
+export function fakeService(routes: FakeRoutes) {
+  const requests: FakeRequest[] = [];
+  const fetch = async (input: string, init: RequestInit): Promise<Response> => {
+    const url = new URL(input);
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    const auth = headers.Authorization ?? null;
+    const req = {
+      method: init.method ?? 'GET',
+      path: url.pathname.replace(/^\/api\/v1/, ''),
+      token: auth ? auth.replace(/^Bearer /, '') : null,
+    };
+    requests.push(req);
+    const route = routes[`${req.method} ${req.path}`];
+    const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
+    const answer = route ? route(req, body) : { status: 404, body: { error: { code: 'NOT_FOUND', message: '不存在' } } };
+    if (answer === 'offline') throw new TypeError('Network request failed');
+    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), { status: answer.status ?? 200 });
+  };
+  return { fetch, requests, paths: () => requests.map((r) => `${r.method} ${r.path}`) };
+}
+
+/** The JSON of a signed-in user as the service sends it. */
+export function meJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, phone: `1380000${String(id).padStart(4, '0')}`, nickname: `用户${id}`, ...extra };
+}
+
+export const unauthorized: FakeAnswer = { status: 401, body: { error: { code: 'UNAUTHORIZED', message: '请先登录' } } };

@@ -1,20 +1,8 @@
-// The platform's storages behind our own interfaces.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// The token store of this platform.
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { KeyValueStore } from './key_value_store';
 import { authTokenKey, type TokenStore } from './token_store';
-
-/** Opens the app's key-value store; start-up awaits this before the first screen. */
-export function openAppKeyValueStore(): Promise<KeyValueStore> {
-  return KeyValueStore.open({
-    getAllKeys: () => AsyncStorage.getAllKeys(),
-    multiGet: (keys) => AsyncStorage.multiGet(keys),
-    setItem: (k, v) => AsyncStorage.setItem(k, v),
-    removeItem: (k) => AsyncStorage.removeItem(k),
-  });
-}
 
 // The web build has no protected storage (expo-secure-store has no web implementation): there
 // the token lives in the browser's local storage under the same key.
@@ -35,7 +23,6 @@ function secureTokenStore(): TokenStore {
   };
 }
 
-/** The token store of this platform. */
 export function platformTokenStore(): TokenStore {
   return Platform.OS === 'web' ? browserTokenStore() : secureTokenStore();
 }
