@@ -1,5 +1,6 @@
 // Fixed colours of the status pills, the organiser's score star and the avatar discs. They do
 // not follow the skin: a status reads the same in every skin.
+import { BrandColors } from '@/core/theme';
 
 /** Status pill colours; ink and red have a lighter variant for dark mode. */
 export const StatusColors = Object.freeze({
@@ -23,4 +24,4 @@ export const avatarPalette: readonly string[] = Object.freeze([
 ]);
 
 /** Text drawn on coloured tiles and pictures. */
-export const onTileText = '#FFFFFF';
+export const onTileText = BrandColors.onSeal;

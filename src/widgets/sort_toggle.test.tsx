@@ -9,6 +9,10 @@ const options: readonly SortOption[] = [
 ];
 
 describe('SortToggle', () => {
+  // The segment colours animate on timers; keep them from running after a test ends.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     ['the other segment', '最近开始', 'start_soon'],
     ['the already selected segment', '最新发布', 'latest'],

@@ -40,7 +40,7 @@ export function TestProviders({ children, store, theme }: { children: ReactNode;
   );
 }
 
-/** Renders `ui` inside the app's providers; answers RNTL's result and the store used. */
+/** Renders `ui` inside the app's providers; answers RNTL's result, the store and the theme used. */
 export async function renderWithProviders(
   ui: ReactElement,
   options: RenderOptions = {},
@@ -52,5 +52,13 @@ export async function renderWithProviders(
       {ui}
     </TestProviders>,
   );
-  return Object.assign(result, { store, theme });
+  const original = result.rerender;
+  const rerender = (next: ReactElement) =>
+    original(
+      <TestProviders store={store} theme={theme}>
+        {next}
+      </TestProviders>,
+    );
+  // `rerender` keeps the same providers around the new element.
+  return Object.assign(result, { store, theme, rerender });
 }

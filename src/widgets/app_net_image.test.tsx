@@ -1,0 +1,86 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ApiClient } from '@/core/api/api_client';
+import { apiClientProvider, serviceBaseUrlProvider } from '@/state/auth';
+import { createContainer, overrideWith } from '@/state/container';
+
+import { AppNetImage, fetchObjectUrl, imageRequest } from './app_net_image';
+import { renderWithProviders } from './test_utils';
+
+const base = 'https://svc.example.cn:8443/api/v1';
+
+function client(token: string | null) {
+  const c = new ApiClient({ baseUrl: base });
+  c.token = token;
+  return c;
+}
+
+describe('imageRequest', () => {
+  it.each([
+    ['a relative cover, signed in', 'media/uploads/a.png', 'tok', 'https://svc.example.cn:8443/media/uploads/a.png', true],
+    ['a rooted cover, signed in', '/media/uploads/a.png', 'tok', 'https://svc.example.cn:8443/media/uploads/a.png', true],
+    ['a relative cover, signed out', '/media/uploads/a.png', null, 'https://svc.example.cn:8443/media/uploads/a.png', false],
+    ['an absolute address elsewhere, signed in', 'https://cdn.example.com/a.png', 'tok', 'https://cdn.example.com/a.png', false],
+    ['an absolute address on the service, signed in', 'https://svc.example.cn:8443/media/a.png', 'tok', 'https://svc.example.cn:8443/media/a.png', false],
+    ['a protocol-relative path, signed in', '//evil.example/a.png', 'tok', 'https://svc.example.cn:8443//evil.example/a.png', true],
+  ])('%s', (_name, url, token, uri, withToken) => {
+    const req = imageRequest(client(token), url);
+    expect(req.uri).toBe(uri);
+    expect(req.headers).toEqual(withToken ? { Authorization: 'Bearer tok' } : undefined);
+  });
+});
+
+describe('fetchObjectUrl', () => {
+  const created = 'blob:https://app/1';
+  beforeEach(() => {
+    (URL as unknown as { createObjectURL: (b: Blob) => string }).createObjectURL = jest.fn(() => created);
+  });
+
+  it('fetches with the headers and answers an object URL', async () => {
+    const fetchFn = jest.fn(async () => ({ ok: true, status: 200, blob: async () => new Blob(['x']) }) as unknown as Response);
+    const url = await fetchObjectUrl({ uri: 'https://s/m.png', headers: { Authorization: 'Bearer t' } }, fetchFn);
+    expect(url).toBe(created);
+    expect(fetchFn).toHaveBeenCalledWith('https://s/m.png', expect.objectContaining({ headers: { Authorization: 'Bearer t' } }));
+  });
+
+  it('fails on an error answer', async () => {
+    const fetchFn = jest.fn(async () => ({ ok: false, status: 404, blob: async () => new Blob() }) as unknown as Response);
+    await expect(fetchObjectUrl({ uri: 'https://s/m.png' }, fetchFn)).rejects.toThrow('404');
+  });
+});
+
+describe('AppNetImage', () => {
+  function store(token: string | null) {
+    const s = createContainer([overrideWith(serviceBaseUrlProvider, base)]);
+    s.get(apiClientProvider).token = token;
+    return s;
+  }
+
+  it.each([
+    ['signed in', 'tok', { Authorization: 'Bearer tok' }],
+    ['signed out', null, undefined],
+  ])('requests a relative cover at the service, %s', async (_name, token, headers) => {
+    await renderWithProviders(<AppNetImage url="/media/uploads/c.png" width={84} height={84} />, { store: store(token) });
+    const source = screen.getByTestId('netImage.image').props.source;
+    const first = Array.isArray(source) ? source[0] : source;
+    expect(first.uri).toBe('https://svc.example.cn:8443/media/uploads/c.png');
+    expect(first.headers).toEqual(headers);
+    expect(screen.getByTestId('netImage.loading')).toBeTruthy();
+  });
+
+  it.each([
+    ['without a radius', undefined],
+    ['with a radius', 12],
+  ])('a failure shows the broken-picture box in the requested size, %s', async (_name, radius) => {
+    await renderWithProviders(<AppNetImage url="/media/x.png" width={120} height={80} borderRadius={radius} />, {
+      store: store('tok'),
+    });
+    await fireEvent(screen.getByTestId('netImage.image'), 'error', { nativeEvent: { error: 'boom' } });
+    const style = StyleSheet.flatten(screen.getByTestId('netImage.broken').props.style);
+    expect(style).toMatchObject({ width: 120, height: 80 });
+    if (radius === undefined) expect(style.borderRadius).toBeUndefined();
+    else expect(style).toMatchObject({ borderRadius: 12, overflow: 'hidden' });
+    expect(screen.queryByTestId('netImage.image')).toBeNull();
+  });
+});

@@ -1,0 +1,164 @@
+// The view of every picture stored by the service other than avatars: relative media paths are
+// resolved against the service, the access token goes only with those, and pictures are kept in
+// the disk cache. While loading a pulsing block shows; a failure shows a broken-picture box.
+import { Image, type ImageContentFit } from 'expo-image';
+import { useAtomValue } from 'jotai/react';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+
+import type { ApiClient } from '@/core/api/api_client';
+import { apiClientProvider } from '@/state/auth';
+
+import { surfaceHighest, withOpacity } from './color_mix';
+import { ShimmerArea, Skeleton } from './skeletons';
+
+export type ImageRequest = { readonly uri: string; readonly headers?: Record<string, string> };
+
+function isAbsolute(url: string): boolean {
+  return url.startsWith('http://') || url.startsWith('https://');
+}
+
+/**
+ * The address and headers for a picture: the bearer token rides only on a relative media path
+ * of the signed-in user, and only when it resolves onto the service's own origin. Absolute
+ * addresses never carry it, wherever they point.
+ */
+export function imageRequest(client: Pick<ApiClient, 'resolveMediaUrl' | 'isServiceUrl' | 'token'>, url: string): ImageRequest {
+  const uri = client.resolveMediaUrl(url);
+  const token = client.token;
+  if (isAbsolute(url) || token === null || token === '' || !client.isServiceUrl(uri)) return { uri };
+  return { uri, headers: { Authorization: `Bearer ${token}` } };
+}
+
+type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Web: an image tag cannot send headers, so a picture that needs the token is fetched with it
+ * and shown from an object URL (the caller revokes it).
+ */
+export async function fetchObjectUrl(request: ImageRequest, fetchFn: FetchFn, signal?: AbortSignal): Promise<string> {
+  const res = await fetchFn(request.uri, { headers: request.headers, signal });
+  if (!res.ok) throw new Error(`image ${res.status}`);
+  return URL.createObjectURL(await res.blob());
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/** The source to draw: on the web a picture with headers becomes an object URL first. */
+function useDrawableSource(request: ImageRequest, onFail: () => void): { uri: string; headers?: Record<string, string> } | null {
+  const needsFetch = Platform.OS === 'web' && request.headers !== undefined;
+  const [objectUrl, setObjectUrl] = useState<{ key: string; url: string } | null>(null);
+  const key = `${request.uri}\n${request.headers?.Authorization ?? ''}`;
+  useEffect(() => {
+    if (!needsFetch) return undefined;
+    const controller = new AbortController();
+    let made: string | null = null;
+    fetchObjectUrl(request, (i, init) => globalThis.fetch(i, init), controller.signal).then(
+      (url) => {
+        made = url;
+        if (controller.signal.aborted) URL.revokeObjectURL(url);
+        else setObjectUrl({ key, url });
+      },
+      () => {
+        if (!controller.signal.aborted) onFail();
+      },
+    );
+    return () => {
+      controller.abort();
+      if (made !== null) URL.revokeObjectURL(made);
+    };
+    // `request` is described completely by `key`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, needsFetch]);
+  if (!needsFetch) return request;
+  return objectUrl !== null && objectUrl.key === key ? { uri: objectUrl.url } : null;
+}
+
+type AppNetImageProps = {
+  readonly url: string;
+  readonly fit?: ImageContentFit;
+  readonly width?: DimensionValue;
+  readonly height?: DimensionValue;
+  readonly borderRadius?: number;
+  readonly testID?: string;
+};
+
+export function AppNetImage({ url, fit = 'cover', width, height, borderRadius, testID = 'netImage' }: AppNetImageProps) {
+  const client = useAtomValue(apiClientProvider);
+  const request = imageRequest(client, url);
+  const [state, setState] = useState<{ key: string; phase: Phase }>({ key: request.uri, phase: 'loading' });
+  // A new address starts over.
+  const phase: Phase = state.key === request.uri ? state.phase : 'loading';
+  const setPhase = (p: Phase) => setState({ key: request.uri, phase: p });
+  const source = useDrawableSource(request, () => setPhase('failed'));
+  const box = { width: width ?? '100%', height: height ?? '100%' } as const;
+  const clip = borderRadius !== undefined ? { borderRadius, overflow: 'hidden' as const } : null;
+
+  if (phase === 'failed') return <BrokenBox box={box} clip={clip} testID={testID} />;
+  return (
+    <View style={[box, clip]} testID={testID}>
+      {source !== null ? (
+        <Image
+          testID={`${testID}.image`}
+          source={source}
+          style={StyleSheet.absoluteFill}
+          contentFit={fit}
+          contentPosition="center"
+          cachePolicy="disk"
+          transition={{ duration: 180, timing: 'ease-in' }}
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
+      ) : null}
+      <LoadingCover key={request.uri} visible={phase === 'loading'} />
+    </View>
+  );
+}
+
+/**
+ * The pulsing block over a loading picture; fades out over a second once it has loaded. Keyed by
+ * the address, so a new picture starts with a fresh one.
+ */
+function LoadingCover({ visible }: { visible: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    if (visible) return undefined;
+    const anim = Animated.timing(opacity, {
+      toValue: 0,
+      duration: 1000,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    anim.start(({ finished }) => finished && setGone(true));
+    return () => anim.stop();
+  }, [visible, opacity]);
+  if (gone) return null;
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="none" testID="netImage.loading">
+      <ShimmerArea>
+        <View style={styles.fill}>
+          <Skeleton height={9999} radius={0} />
+        </View>
+      </ShimmerArea>
+    </Animated.View>
+  );
+}
+
+function BrokenBox({ box, clip, testID }: { box: object; clip: object | null; testID: string }) {
+  const theme = useTheme();
+  return (
+    <View
+      testID={`${testID}.broken`}
+      style={[box, clip, styles.center, { backgroundColor: withOpacity(surfaceHighest(theme), 0.4) }]}
+    >
+      <Icon source="image-broken-variant" size={24} color={theme.colors.outline ?? theme.colors.onBackground} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%', overflow: 'hidden' },
+});
