@@ -11,6 +11,10 @@ export type ServiceSettings = {
   update: UpdateInfo;
   /** Codes a phone may ask for within an hour before a captcha is required. */
   smsSendsBeforeCaptcha: number;
+  /** The face-check token the demonstration environment accepts for level 2. */
+  faceToken: string;
+  /** New album photos wait for review ("pending") instead of being approved at once. */
+  albumReview: boolean;
 };
 
 export class ServiceClock {

@@ -28,19 +28,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** Encodes an RGB picture; `pixel` answers the colour at (x, y). */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  let o = 0;
-  for (let y = 0; y < height; y += 1) {
-    raw[o++] = 0; // no filter
-    for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = pixel(x, y);
-      raw[o++] = r;
-      raw[o++] = g;
-      raw[o++] = b;
-    }
-  }
+/** Wraps raw RGB rows (each led by its filter byte 0) as a PNG file. */
+function pngOfRaw(width: number, height: number, raw: Buffer): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
@@ -54,24 +43,60 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   ]);
 }
 
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as unknown as Rgb;
+/** Encodes an RGB picture; `pixel` answers the colour at (x, y). */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let o = 0;
+  for (let y = 0; y < height; y += 1) {
+    raw[o++] = 0;
+    for (let x = 0; x < width; x += 1) {
+      const c = pixel(x, y);
+      raw[o++] = c[0];
+      raw[o++] = c[1];
+      raw[o++] = c[2];
+    }
+  }
+  return pngOfRaw(width, height, raw);
+}
+
+// Seed pictures are the same in every store: drawn once per process.
+const drawn = new Map<string, Buffer>();
+
+function memo(key: string, draw: () => Buffer): Buffer {
+  let b = drawn.get(key);
+  if (!b) {
+    b = draw();
+    drawn.set(key, b);
+  }
+  return b;
 }
 
 /** A diagonal two-colour gradient with soft stripes: covers and album photos. */
 export function gradientPng(width: number, height: number, from: Rgb, to: Rgb, stripes = 0): Buffer {
-  return encodePng(width, height, (x, y) => {
-    const t = (x / width + y / height) / 2;
-    const base = mix(from, to, t);
-    if (stripes > 0 && Math.floor((x + y) / stripes) % 2 === 0) return mix(base, [255, 255, 255], 0.08);
-    return base;
+  return memo(`g${width}x${height}:${from.join()}:${to.join()}:${stripes}`, () => {
+    const raw = Buffer.alloc((width * 3 + 1) * height);
+    let o = 0;
+    for (let y = 0; y < height; y += 1) {
+      raw[o++] = 0;
+      for (let x = 0; x < width; x += 1) {
+        const t = (x / width + y / height) / 2;
+        const light = stripes > 0 && Math.floor((x + y) / stripes) % 2 === 0 ? 0.08 : 0;
+        for (let i = 0; i < 3; i += 1) {
+          const base = from[i] + (to[i] - from[i]) * t;
+          raw[o++] = (base + (255 - base) * light + 0.5) | 0;
+        }
+      }
+    }
+    return pngOfRaw(width, height, raw);
   });
 }
 
 /** A flat disc on a light ground: default avatars. */
 export function discPng(size: number, colour: Rgb): Buffer {
   const c = size / 2;
-  return encodePng(size, size, (x, y) => ((x - c) ** 2 + (y - c) ** 2 <= (c * 0.9) ** 2 ? colour : [245, 240, 232]));
+  return memo(`d${size}:${colour.join()}`, () =>
+    encodePng(size, size, (x, y) => ((x - c) ** 2 + (y - c) ** 2 <= (c * 0.9) ** 2 ? colour : [245, 240, 232])),
+  );
 }
 
 // 5x7 digits for the captcha picture.

@@ -115,7 +115,7 @@ function seedUsersInto(store: Store, now: Date): void {
       store.addUpload({
         userId: null,
         contentType: 'image/png',
-        bytes: discPng(96, c),
+        bytes: discPng(64, c),
         purpose: 'avatar',
         createdAt: now,
         ext: 'png',
@@ -310,7 +310,7 @@ function seedActivities(store: Store, now: Date, rand: () => number): void {
       store.addUpload({
         userId: null,
         contentType: 'image/png',
-        bytes: gradientPng(360, 200, from, to, i % 2 === 0 ? 24 : 0),
+        bytes: gradientPng(270, 150, from, to, i % 2 === 0 ? 18 : 0),
         purpose: null,
         createdAt: now,
         ext: 'png',

@@ -26,6 +26,9 @@ export type TestServiceOptions = {
   update?: Partial<UpdateInfo>;
   /** Codes a phone may ask for within an hour before a captcha is required (3). */
   smsSendsBeforeCaptcha?: number;
+  faceToken?: string;
+  /** New album photos wait for review. */
+  albumReview?: boolean;
   /** Print one line per request. */
   log?: boolean;
 };
@@ -40,6 +43,7 @@ export type TestService = {
 };
 
 export const defaultSmsCode = '246810';
+export const defaultFaceToken = 'demo-face-token';
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const host = options.host ?? '127.0.0.1';
@@ -50,6 +54,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       testMode: options.testMode ?? false,
       update: { ...noUpdate, ...options.update },
       smsSendsBeforeCaptcha: options.smsSendsBeforeCaptcha ?? 3,
+      faceToken: options.faceToken ?? defaultFaceToken,
+      albumReview: options.albumReview ?? false,
     },
     clock,
     tokens: new TokenStore(),
