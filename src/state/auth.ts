@@ -9,6 +9,7 @@ import { cityNames, type Me } from '@/data/models';
 import { ActivityRepository } from '@/data/repositories/activity_repository';
 import { AppRepository } from '@/data/repositories/app_repository';
 import { AppealRepository } from '@/data/repositories/appeal_repository';
+import { ChatRepository } from '@/data/repositories/chat_repository';
 import { CommunityRepository } from '@/data/repositories/community_repository';
 import { NotificationRepository } from '@/data/repositories/notification_repository';
 import { ReportRepository } from '@/data/repositories/report_repository';
@@ -52,6 +53,7 @@ export const apiClientProvider = provider((get) => {
 // Each repository holds the one client; the client never changes, so each is built once.
 export const userRepoProvider = provider((get) => new UserRepository(get(apiClientProvider)));
 export const uploadRepoProvider = provider((get) => new UploadRepository(get(apiClientProvider)));
+export const chatRepoProvider = provider((get) => new ChatRepository(get(apiClientProvider)));
 export const activityRepoProvider = provider((get) => new ActivityRepository(get(apiClientProvider)));
 export const appealRepoProvider = provider((get) => new AppealRepository(get(apiClientProvider)));
 export const communityRepoProvider = provider((get) => new CommunityRepository(get(apiClientProvider)));
