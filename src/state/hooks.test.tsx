@@ -3,7 +3,7 @@ import { Provider } from 'jotai/react';
 import { Text } from 'react-native';
 
 import { asyncProvider, createContainer } from './container';
-import { useAsyncValue, useInvalidate } from './hooks';
+import { useAsyncValue, useInvalidate, useRefresh } from './hooks';
 
 describe('useAsyncValue', () => {
   it('shows loading, then data, and reloads on retry and on invalidation keeping the data', async () => {
@@ -42,5 +42,30 @@ describe('useAsyncValue', () => {
     await act(async () => resolvers[2]('three'));
     expect(screen.getByTestId('probe')).toHaveTextContent('data:three:false');
     expect(calls).toBe(3);
+  });
+
+  it('refresh settles once the next value is there, and quietly when the reload fails', async () => {
+    const answers = [Promise.resolve('one'), Promise.reject(new Error('boom')), Promise.resolve('three')];
+    answers[1].catch(() => undefined);
+    let call = 0;
+    const p = asyncProvider(() => answers[call++]);
+    const store = createContainer();
+    let refresh: ReturnType<typeof useRefresh> | undefined;
+    function Probe() {
+      const v = useAsyncValue(p);
+      refresh = useRefresh();
+      return <Text testID="probe">{`${v.state}:${v.data ?? '-'}`}</Text>;
+    }
+    await render(
+      <Provider store={store}>
+        <Probe />
+      </Provider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('probe')).toHaveTextContent('data:one');
+    await act(async () => refresh!(p));
+    expect(screen.getByTestId('probe')).toHaveTextContent('error:one');
+    await act(async () => refresh!(p));
+    expect(screen.getByTestId('probe')).toHaveTextContent('data:three');
   });
 });

@@ -6,6 +6,7 @@ import {
   invalidate,
   notifierOf,
   refOf,
+  refreshAsync,
   type AsyncProvider,
   type AsyncState,
   type Ref,
@@ -50,4 +51,21 @@ export function useNotifier<N>(target: Parameters<typeof notifierOf<N>>[1]): N {
 export function useInvalidate(): (target: Refreshable) => void {
   const store = useStore();
   return useCallback((target: Refreshable) => invalidate(store, target), [store]);
+}
+
+/**
+ * Pull-to-refresh: `const refresh = useRefresh(); onRefresh={() => refresh(feedProvider)}`.
+ * Reloads the provider and settles when its next value is there; a failure only ends the pull
+ * (the provider's error state shows it).
+ */
+export function useRefresh(): <T>(target: AsyncProvider<T>) => Promise<void> {
+  const store = useStore();
+  return useCallback(
+    <T,>(target: AsyncProvider<T>) =>
+      refreshAsync(store, target).then(
+        () => undefined,
+        () => undefined,
+      ),
+    [store],
+  );
 }
