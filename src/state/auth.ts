@@ -3,8 +3,8 @@ import { atom, type Atom } from 'jotai/vanilla';
 
 import { ApiClient, ApiException, type ApiClientOptions } from '@/core/api/api_client';
 import { ActivityReminders } from '@/core/notifications';
-import { appBuildNumber } from '@/core/build_settings';
 import { currentServiceBaseUrl } from '@/core/service_origin';
+import { UpgradeService } from '@/core/upgrade';
 import { cityNames, type Me } from '@/data/models';
 import { ActivityRepository } from '@/data/repositories/activity_repository';
 import { AppRepository } from '@/data/repositories/app_repository';
@@ -62,8 +62,8 @@ export const reviewRepoProvider = provider((get) => new ReviewRepository(get(api
 export const seriesRepoProvider = provider((get) => new SeriesRepository(get(apiClientProvider)));
 export const notificationRepoProvider = provider((get) => new NotificationRepository(get(apiClientProvider)));
 
-/** The installed build number for the update check. */
-export const currentBuildProvider = provider<() => Promise<number>>(() => () => Promise.resolve(appBuildNumber));
+/** The installed build number for the update check (the bridge's, else the compiled one). */
+export const currentBuildProvider = provider<() => Promise<number>>(() => () => UpgradeService.currentBuild());
 
 export const appRepoProvider = provider((get) => new AppRepository(get(apiClientProvider), get(currentBuildProvider)));
 
