@@ -1,0 +1,79 @@
+// Shared steps of the browser journeys: a fresh seed per test, the consent, sign-in.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { seedUsers } from '../service/src/seed';
+import { defaultSmsCode } from '../service/src/server';
+
+export { expect, seedUsers };
+
+export const authTokenKey = 'zorvan_auth_token_v1';
+export const privacyConsentKey = 'zorvan_privacy_consent_v1';
+
+/** Puts the service back to its seed (faults cleared, clock reset). */
+export async function resetService(request: APIRequestContext, seed?: string): Promise<void> {
+  const res = await request.post('/api/v1/_test/reset', { data: seed === undefined ? {} : { seed } });
+  expect(res.ok(), `reset failed: ${res.status()} ${await res.text()}`).toBe(true);
+}
+
+/** Every test starts from the seed. Import `test` from here instead of @playwright/test. */
+export const test = base.extend<{ freshSeed: void }>({
+  freshSeed: [
+    async ({ request }, use) => {
+      await resetService(request);
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+/** Signs in through the API (SMS code, then login) and answers the access token. */
+export async function apiSignIn(request: APIRequestContext, phone: string): Promise<string> {
+  const sent = await request.post('/api/v1/auth/sms-codes', { data: { phone } });
+  expect(sent.ok(), `sms-codes failed: ${sent.status()} ${await sent.text()}`).toBe(true);
+  const login = await request.post('/api/v1/auth/login', {
+    data: { phone, code: process.env.LUMENO_SMS_CODE ?? defaultSmsCode, agree_terms: true },
+  });
+  expect(login.ok(), `login failed: ${login.status()} ${await login.text()}`).toBe(true);
+  return ((await login.json()) as { access_token: string }).access_token;
+}
+
+/** Writes keys into the app origin's local storage before the app is loaded. */
+async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  // Any same-origin page that is not the app will do; the ping answer is tiny.
+  await page.goto('/api/v1/ping');
+  await page.evaluate((pairs) => {
+    for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** Stores the privacy consent as an earlier run would have, without showing the card. */
+export async function storeConsent(page: Page): Promise<void> {
+  await seedStorage(page, { [privacyConsentKey]: 'true' });
+}
+
+/**
+ * Passes the consent card on a fresh start, as a person does, and waits until the
+ * splash has moved on.
+ */
+export async function passConsent(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.getByTestId('splash.consent.agree').click();
+  await expect(page).not.toHaveURL(/\/splash$/);
+}
+
+/**
+ * Signs the browser in as a seed user: the token goes where the app keeps it, and the
+ * consent is stored too, so the next load restores the sign-in. Then opens `path`.
+ */
+export async function signInAs(page: Page, phone: string, path = '/square'): Promise<string> {
+  const token = await apiSignIn(page.request, phone);
+  await seedStorage(page, { [privacyConsentKey]: 'true', [authTokenKey]: token });
+  await page.goto(path);
+  await expect(page).not.toHaveURL(/\/splash$/);
+  return token;
+}
+
+/** The visible element with this test id (screens no longer shown stay in the DOM). */
+export function visibleByTestId(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
