@@ -25,3 +25,6 @@ export const avatarPalette: readonly string[] = Object.freeze([
 
 /** Text drawn on coloured tiles and pictures. */
 export const onTileText = BrandColors.onSeal;
+
+/** The shade under tags drawn over covers. */
+export const tileShade = '#000000';
