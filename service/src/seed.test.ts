@@ -1,4 +1,4 @@
-import { buildSeed, seedUsers } from './seed';
+import { buildSeed, seedActivities, seedUsers } from './seed';
 import { activityTypes, enrollModes } from './store';
 import { activityView, meView } from './views';
 
@@ -24,6 +24,23 @@ describe('the default seed', () => {
     expect(new Set(activities.map((a) => a.cityCode)).size).toBeGreaterThanOrEqual(5);
     expect(activities.some((a) => a.announceOnly && a.womenOnly === false)).toBe(true);
     expect(activities.filter((a) => a.seriesId !== null).length).toBeGreaterThan(3);
+  });
+
+  it.each([
+    ['reviewRecruiting', 'recruiting'],
+    ['directRecruiting', 'recruiting'],
+    ['full', 'full'],
+    ['ongoing', 'ongoing'],
+    ['confirmed', 'confirmed'],
+    ['endedReviewOpen', 'ended'],
+    ['cancelled', 'cancelled'],
+    ['draft', 'draft'],
+    ['announceOnly', 'recruiting'],
+    ['womenOnly', 'recruiting'],
+    ['verifiedOnly', 'recruiting'],
+    ['endedReviewClosed', 'ended'],
+  ] as const)('places the %s activity', (key, status) => {
+    expect(store.statusOf(store.activity(seedActivities[key])!, now)).toBe(status);
   });
 
   it('keeps the plaza upcoming: recruiting activities start after the seed instant', () => {

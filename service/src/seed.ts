@@ -25,6 +25,22 @@ export const seedUsers = {
   deactivating: { id: 6, phone: '13800000006' },
 } as const;
 
+/** The hand-placed activities of the default seed, by what they show. */
+export const seedActivities = {
+  reviewRecruiting: 1,
+  directRecruiting: 2,
+  full: 3,
+  ongoing: 4,
+  confirmed: 5,
+  endedReviewOpen: 6,
+  cancelled: 7,
+  draft: 8,
+  announceOnly: 9,
+  womenOnly: 10,
+  verifiedOnly: 11,
+  endedReviewClosed: 12,
+} as const;
+
 /** Cities of the seed's activities (all in the city table). */
 export const seedCities = ['330100', '310100', '110100', '440100', '510100', '320100', '610100'] as const;
 
@@ -304,7 +320,7 @@ function enrol(
   return e;
 }
 
-function seedActivities(store: Store, now: Date, rand: () => number): void {
+function seedActivityRows(store: Store, now: Date, rand: () => number): void {
   const covers = coverPalettes.map(([from, to], i) =>
     uploadUrl(
       store.addUpload({
@@ -618,7 +634,7 @@ export function buildSeed(name: string, now: Date): Store {
   const store = new Store(name);
   seedUsersInto(store, now);
   if (name === 'default') {
-    seedActivities(store, now, seededRandom(hashName(name)));
+    seedActivityRows(store, now, seededRandom(hashName(name)));
     seedChat(store, now);
     seedCommunity(store, now);
   }
