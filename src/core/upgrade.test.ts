@@ -1,7 +1,7 @@
 import { AppUpdateInfo } from '@/data/models';
 
 import { MemoryPackageFiles } from './update/package_files';
-import { FakeUpgradeChannel, scriptedResponse, type ChannelScript } from './update/test_kit';
+import { FakeUpgradeChannel, scriptedResponse, type ChannelAnswer, type ChannelScript } from './update/test_kit';
 import { MissingPluginException, nativeModuleChannel, PlatformException, missingUpgradeChannel } from './update/upgrade_channel';
 import type { DownloadFetch } from './update/upgrade_types';
 import { DownloadTimeout, invalidVersionMessage, UpgradeException, UpgradeServiceImpl } from './upgrade';
@@ -16,7 +16,7 @@ function service(script: ChannelScript = {}, fetch: DownloadFetch = () => Promis
 const info = (version: string, build = 120) => AppUpdateInfo.fromJson({ latest_version: version, latest_build: build });
 
 describe('version', () => {
-  it.each<[string, unknown, number]>([
+  it.each<[string, ChannelAnswer, number]>([
     ['a version code', { versionName: '1.0', versionCode: 57 }, 57],
     ['a decimal code', { versionCode: 57.9 }, 57],
     ['code 0', { versionName: '1.0', versionCode: 0 }, 9],
@@ -50,7 +50,7 @@ describe('version', () => {
 });
 
 describe('package path', () => {
-  it.each<[unknown, string, string]>([
+  it.each<[ChannelAnswer, string, string]>([
     ['/data/apk', '1.2.0', '/data/apk/zorvan-v1.2.0-c120.apk'],
     [null, '2.0.0-beta_1', '/zorvan-v2.0.0-beta_1-c120.apk'],
   ])('dir %p and version %p', async (dir, version, path) => {
@@ -73,7 +73,7 @@ describe('package path', () => {
 });
 
 describe('bridge calls', () => {
-  it.each<[string, unknown, object, number]>([
+  it.each<[string, ChannelAnswer, object, number]>([
     ['empty keep path', 3, {}, 3],
     ['/a.apk', 1, { keepPath: '/a.apk' }, 1],
     ['/a.apk', null, { keepPath: '/a.apk' }, 0],
@@ -84,7 +84,7 @@ describe('bridge calls', () => {
     expect(channel.calls).toEqual([['cleanupApks', args]]);
   });
 
-  it.each<[string, unknown, { id: number; path: string } | string]>([
+  it.each<[string, ChannelAnswer, { id: number; path: string } | string]>([
     ['id and path', { id: 17, path: '/dl/a.apk' }, { id: 17, path: '/dl/a.apk' }],
     ['a decimal id', { id: 17.0, path: '/dl/a.apk' }, { id: 17, path: '/dl/a.apk' }],
     ['no path', { id: 17 }, '系统下载器返回异常'],
@@ -108,7 +108,7 @@ describe('bridge calls', () => {
     });
   });
 
-  it.each<[unknown, [string, number, number, number], boolean]>([
+  it.each<[ChannelAnswer, [string, number, number, number], boolean]>([
     [{}, ['unknown', 0, 0, 0], false],
     [{ status: 'running', bytes: 10, total: 100 }, ['running', 10, 100, 0], true],
     [{ status: 'pending' }, ['pending', 0, 0, 0], true],
@@ -130,7 +130,7 @@ describe('bridge calls', () => {
     await expect(svc.openInstallSettings()).rejects.toThrow('no screen');
   });
 
-  it.each<[unknown, boolean | string]>([
+  it.each<[ChannelAnswer, boolean | string]>([
     [true, true],
     [false, false],
     [null, true],

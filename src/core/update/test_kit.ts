@@ -2,7 +2,8 @@
 import type { DownloadResponse } from './upgrade_types';
 import { MissingPluginException, type ChannelArgs, type UpgradeChannel } from './upgrade_channel';
 
-export type ChannelScript = Record<string, unknown | ((args: ChannelArgs) => unknown)>;
+export type ChannelAnswer = string | number | boolean | null | Error | readonly unknown[] | { readonly [key: string]: unknown };
+export type ChannelScript = Record<string, ChannelAnswer | ((args: ChannelArgs) => unknown)>;
 
 /** A channel that answers from a script: a value, a function of the arguments, or an Error to raise. */
 export class FakeUpgradeChannel implements UpgradeChannel {
