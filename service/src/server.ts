@@ -10,6 +10,7 @@ import { notFound, ServiceError } from './envelope';
 import { buildSeed } from './seed';
 import { noUpdate, type UpdateInfo } from './store';
 import { redactUrl } from './redact';
+import { installFaultHook } from './test_control_faults';
 
 export type TestServiceOptions = {
   /** 0 picks a free port. */
@@ -88,6 +89,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     void reply.status(500).send(new ServiceError(500, 'INTERNAL', '服务器开小差了，请稍后重试').toBody());
   });
 
+  // Test mode only: faults that tests install per route act before any route runs.
+  installFaultHook(app, ctx);
   await registerApi(app, ctx);
 
   const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', '..', 'dist'));

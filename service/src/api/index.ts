@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { registerTestControl } from '../test_control';
 import { registerActivities } from './activities';
 import { registerApp } from './app';
+import { registerChatApi } from './chat';
+import { registerCommunityApi } from './community';
 import { registerNotifications } from './notifications';
 import { registerReviews } from './reviews';
 import { registerSeries } from './series';
@@ -18,5 +21,8 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
   registerNotifications(app, ctx);
   await registerUploads(app, ctx);
   registerApp(app, ctx);
+  await registerChatApi(app, ctx);
+  await registerCommunityApi(app, ctx);
+  if (ctx.settings.testMode) await registerTestControl(app, ctx);
   app.get('/api/v1/ping', async () => ({ ok: true, now: ctx.clock.now().toISOString() }));
 }
