@@ -1,0 +1,222 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createStore } from 'jotai/vanilla';
+
+import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { appVersionName } from '@/core/build_settings';
+import type { UpdateDownloadState } from '@/core/update_download_controller';
+import { AppUpdateInfo } from '@/data/models';
+import type { AppRepository } from '@/data/repositories/app_repository';
+import { appRepoProvider } from '@/state/auth';
+import { override, refOf } from '@/state/container';
+
+import { checkAppUpdateManually, showAppUpdateDialog, type UpdateDialogController } from './app_update';
+import { clearOverlays } from './overlay_host';
+import { renderWithProviders } from './test_utils';
+
+const idle: UpdateDownloadState = Object.freeze({
+  phase: 'idle',
+  info: null,
+  apkUrl: null,
+  progress: 0,
+  errorMessage: null,
+  package: null,
+  movedToBackground: false,
+  installLaunched: false,
+  retryable: false,
+  viaSystemDownloader: false,
+  pendingInstall: false,
+});
+
+class FakeController implements UpdateDialogController {
+  state: UpdateDownloadState = idle;
+  readonly calls: string[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(l: () => void) {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+  set(patch: Partial<UpdateDownloadState>) {
+    this.state = { ...this.state, ...patch };
+    this.listeners.forEach((l) => l());
+  }
+  async start(info: AppUpdateInfo, url: string) {
+    this.calls.push(`start ${info.latestBuild} ${url}`);
+  }
+  async install() {
+    this.calls.push('install');
+  }
+  async retry() {
+    this.calls.push('retry');
+  }
+  moveToBackground() {
+    this.calls.push('background');
+  }
+}
+
+function update(extra: Record<string, unknown> = {}) {
+  return AppUpdateInfo.fromJson({
+    update_available: true,
+    latest_version: '2.1.0',
+    latest_build: 21,
+    notes: '新增活动提醒',
+    apk_url: '/media/lumeno-2.1.0.apk',
+    size: 15728640,
+    md5: 'abc',
+    ...extra,
+  });
+}
+
+async function open(info: AppUpdateInfo, controllerState: Partial<UpdateDownloadState> = {}, repo: Partial<AppRepository> = {}) {
+  const store = createStore();
+  override(store, appRepoProvider, { resolveApkUrl: (p: string) => `https://api.lumeno.app${p}`, ...repo } as AppRepository);
+  const controller = new FakeController();
+  controller.set(controllerState);
+  const opened: string[] = [];
+  await renderWithProviders(<></>, { store });
+  let closed = false;
+  await act(async () => {
+    void showAppUpdateDialog(refOf(store), info, { controller, openURL: async (u) => opened.push(u) }).then(() => (closed = true));
+  });
+  const buttons = () =>
+    ['background', 'later', 'start', 'retry', 'install', 'downloadPage']
+      .filter((id) => screen.queryByTestId(`appUpdate.${id}`))
+      .map((id) => `${id}:${screen.getByTestId(`appUpdate.${id}`).props.accessibilityState?.disabled ? 'off' : 'on'}`);
+  return { controller, buttons, opened, isClosed: () => closed, store };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearOverlays();
+  rootScaffoldMessengerKey.hideCurrent();
+});
+afterEach(() => jest.useRealTimers());
+
+const same = { info: update() };
+
+describe('actions per phase', () => {
+  it.each<[string, Record<string, unknown>, Partial<UpdateDownloadState>, string[]]>([
+    ['optional, idle', {}, {}, ['later:on', 'start:on']],
+    ['forced, idle', { force: true }, {}, ['start:on']],
+    ['optional, no package URL', { apk_url: null }, {}, ['later:on', 'start:off']],
+    ['forced, no package URL', { force: true, apk_url: null }, {}, ['downloadPage:on']],
+    ['optional, downloading', {}, { ...same, phase: 'downloading', progress: 0.456 }, ['background:on']],
+    ['forced, downloading', { force: true }, { ...same, phase: 'downloading' }, ['background:on']],
+    ['optional, ready', {}, { ...same, phase: 'ready', installLaunched: true }, ['later:on', 'install:on']],
+    ['forced, ready', { force: true }, { ...same, phase: 'ready', installLaunched: true }, ['install:on']],
+    ['installing', {}, { ...same, phase: 'installing' }, []],
+    ['optional, retryable failure', {}, { ...same, phase: 'failed', retryable: true, errorMessage: 'x' }, ['later:on', 'retry:on']],
+    ['optional, final failure', {}, { ...same, phase: 'failed', retryable: false, errorMessage: 'x' }, ['later:on']],
+    ['forced, final failure', { force: true }, { ...same, phase: 'failed', retryable: false, errorMessage: 'x' }, ['downloadPage:on']],
+    ['another build downloading', {}, { info: update({ latest_build: 20 }), phase: 'downloading' }, ['later:on', 'start:on']],
+  ])('%s', async (_, extra, controllerState, buttons) => {
+    const d = await open(update(extra), controllerState);
+    expect(d.buttons()).toEqual(buttons);
+  });
+});
+
+describe('content', () => {
+  it('shows versions, size, notes and the progress', async () => {
+    await open(update(), { ...same, phase: 'downloading', progress: 0.456, viaSystemDownloader: true });
+    expect(screen.getByTestId('appUpdate.title')).toHaveTextContent('发现新版本 v2.1.0');
+    expect(screen.getByTestId('appUpdate.versionLine')).toHaveTextContent(`当前 v${appVersionName} → 新版 v2.1.0 · 15.0 MB`);
+    expect(screen.getByText('新增活动提醒')).toBeTruthy();
+    expect(screen.getByText('正在下载 46%')).toBeTruthy();
+    expect(screen.getByText('由系统下载器负责：可以离开应用或锁屏，下载会继续；完成后通知栏会提示')).toBeTruthy();
+  });
+
+  it('without a size or notes', async () => {
+    await open(update({ size: 0, notes: '', force: true }));
+    expect(screen.getByTestId('appUpdate.versionLine')).toHaveTextContent(`当前 v${appVersionName} → 新版 v2.1.0`, { exact: true });
+    expect(screen.getByText('修复问题、优化体验。')).toBeTruthy();
+    expect(screen.getByTestId('appUpdate.forced')).toHaveTextContent('该版本已停用，请更新后继续使用。');
+  });
+
+  it('follows the controller as it changes', async () => {
+    const d = await open(update());
+    await act(async () => d.controller.set({ ...same, phase: 'failed', retryable: true, errorMessage: '下载失败，请检查网络后重试' }));
+    expect(screen.getByTestId('appUpdate.message')).toHaveTextContent('下载失败，请检查网络后重试');
+    expect(d.buttons()).toEqual(['later:on', 'retry:on']);
+  });
+});
+
+describe('behaviour', () => {
+  it('立即更新 starts the controller with the resolved package URL', async () => {
+    const d = await open(update());
+    await fireEvent.press(screen.getByTestId('appUpdate.start'));
+    expect(d.controller.calls).toEqual(['start 21 https://api.lumeno.app/media/lumeno-2.1.0.apk']);
+  });
+
+  it('auto-installs once when the package is ready and was never launched', async () => {
+    const d = await open(update(), { ...same, phase: 'ready' });
+    expect(d.controller.calls).toEqual(['install']);
+    await act(async () => d.controller.set({ installLaunched: false }));
+    expect(d.controller.calls).toEqual(['install']);
+  });
+
+  it.each<[string, Partial<UpdateDownloadState>]>([
+    ['after an earlier launch', { ...same, phase: 'ready', installLaunched: true }],
+    ['for another build', { info: update({ latest_build: 20 }), phase: 'ready' }],
+  ])('does not auto-install %s', async (_, s) => {
+    const d = await open(update(), s);
+    expect(d.controller.calls).toEqual([]);
+  });
+
+  it.each([
+    [false, '已转后台下载 v2.1.0，完成后会自动进入安装'],
+    [true, '已转后台下载 v2.1.0，可以离开应用；下载完成后通知栏会提示，回到应用会自动进入安装'],
+  ])('后台更新 with the system downloader %p closes and says so', async (viaSystemDownloader, text) => {
+    const d = await open(update({ force: true }), { ...same, phase: 'downloading', viaSystemDownloader });
+    await fireEvent.press(screen.getByTestId('appUpdate.background'));
+    expect(d.controller.calls).toEqual(['background']);
+    expect(d.isClosed()).toBe(true);
+    expect(screen.queryByTestId('appUpdate.dialog')).toBeNull();
+    expect(rootScaffoldMessengerKey.message?.text).toBe(text);
+  });
+
+  it('a forced update without package opens the download page', async () => {
+    const d = await open(update({ force: true, apk_url: null }));
+    await fireEvent.press(screen.getByTestId('appUpdate.downloadPage'));
+    expect(d.opened).toEqual([expect.stringMatching(/^https:\/\/[^/]+\/download$/)]);
+  });
+
+  it('暂不更新 closes the dialog', async () => {
+    const d = await open(update());
+    await fireEvent.press(screen.getByTestId('appUpdate.later'));
+    expect(d.isClosed()).toBe(true);
+  });
+});
+
+describe('manual check', () => {
+  async function check(repo: Partial<AppRepository>, mounted = true) {
+    const store = createStore();
+    override(store, appRepoProvider, { resolveApkUrl: (p: string) => p, ...repo } as AppRepository);
+    await renderWithProviders(<></>, { store });
+    await act(async () => {
+      void checkAppUpdateManually(refOf(store), { controller: new FakeController(), isMounted: () => mounted });
+    });
+  }
+
+  it('says the app is current', async () => {
+    await check({ checkUpdate: async () => update({ update_available: false }) });
+    expect(rootScaffoldMessengerKey.message).toMatchObject({ text: `已是最新版本（v${appVersionName}）`, durationMs: 4000 });
+  });
+
+  it('opens the dialog for an update', async () => {
+    await check({ checkUpdate: async () => update() });
+    expect(screen.getByTestId('appUpdate.dialog')).toBeTruthy();
+  });
+
+  it('shows the failure text, not its type', async () => {
+    await check({ checkUpdate: async () => Promise.reject(new TypeError('网络不可用')) });
+    expect(rootScaffoldMessengerKey.message?.text).toBe('检查更新失败：网络不可用');
+  });
+
+  it('does nothing once the screen has gone', async () => {
+    await check({ checkUpdate: async () => update() }, false);
+    expect(screen.queryByTestId('appUpdate.dialog')).toBeNull();
+    expect(rootScaffoldMessengerKey.message).toBeNull();
+  });
+});
