@@ -49,6 +49,8 @@ type DeviceOptions = {
   fetch?: DownloadFetch;
   lifecycle?: string | null;
   stored?: string;
+  /** The store reaches the controller only through the app's container, after restore begins. */
+  lateStore?: boolean;
 };
 
 class MemoryStore implements UpdateTaskStore {
@@ -142,9 +144,11 @@ function device(opts: DeviceOptions = {}) {
   let onLifecycle: (s: string) => void = () => {};
   const toasts: [string, MessageOptions | undefined][] = [];
   const logs: string[] = [];
+  let storeReady = !opts.lateStore;
   const controller = new UpdateDownloadController({
     service,
-    store,
+    store: opts.lateStore ? null : store,
+    resolveStore: () => (storeReady ? store : null),
     sleep: clock.sleep,
     log: (t) => logs.push(t),
     messenger: { showMessage: (text, o) => toasts.push([text, o]) },
@@ -176,6 +180,7 @@ function device(opts: DeviceOptions = {}) {
     progress,
     storedTask,
     setCanInstall: (v: boolean) => (canInstall = v),
+    provideStore: () => (storeReady = true),
     lifecycle: async (s: string) => {
       onLifecycle(s);
       await flush();
@@ -565,6 +570,15 @@ describe('restore', () => {
     await d.controller.restore();
     expect(d.controller.state).toMatchObject({ phase: 'idle', info: null });
     expect(d.channel.calls).toEqual([]);
+  });
+
+  it('finds the store handed to the container right after start-up called it', async () => {
+    const d = device({ ...stored([{ status: 'successful' }]), lateStore: true });
+    seedTask(d);
+    const run = d.controller.restore();
+    d.provideStore();
+    await run;
+    expect(d.controller.phase).toBe('ready');
   });
 
   it('runs once per process', async () => {

@@ -8,6 +8,8 @@ import { rootScaffoldMessengerKey, type MessageOptions } from '@/app/root_keys';
 import { currentServiceBaseUrl } from '@/core/service_origin';
 import { hasPlatformCode, UpgradeException, UpgradeService, type UpgradeServiceImpl } from '@/core/upgrade';
 import { AppUpdateInfo } from '@/data/models';
+import { appStore } from '@/state/container';
+import { sharedPrefsProvider } from '@/state/settings';
 
 export type UpdateDownloadPhase = 'idle' | 'downloading' | 'ready' | 'installing' | 'failed';
 
@@ -40,6 +42,8 @@ export type Installer = (file: string, options: { mayOpenSettings: boolean }) =>
 export type UpdateControllerDeps = {
   readonly service?: UpgradeServiceImpl;
   readonly store?: UpdateTaskStore | null;
+  /** Where to find the store when none was given: the app's opened key-value store. */
+  readonly resolveStore?: () => UpdateTaskStore | null;
   readonly messenger?: UpdateMessenger;
   readonly lifecycle?: AppLifecycle;
   readonly sleep?: (ms: number) => Promise<void>;
@@ -119,6 +123,15 @@ const appLifecycle: AppLifecycle = {
   },
 };
 
+function appPrefs(): UpdateTaskStore | null {
+  try {
+    return appStore.get(sharedPrefsProvider);
+  } catch {
+    // Not opened yet.
+    return null;
+  }
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
@@ -158,7 +171,8 @@ export class UpdateDownloadController {
   installer: Installer;
 
   private readonly service: UpgradeServiceImpl;
-  private store: UpdateTaskStore | null;
+  private givenStore: UpdateTaskStore | null;
+  private readonly resolveStore: () => UpdateTaskStore | null;
   private readonly messenger: UpdateMessenger;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly log: (text: string) => void;
@@ -168,7 +182,8 @@ export class UpdateDownloadController {
 
   constructor(deps: UpdateControllerDeps = {}) {
     this.service = deps.service ?? UpgradeService;
-    this.store = deps.store ?? null;
+    this.givenStore = deps.store ?? null;
+    this.resolveStore = deps.resolveStore ?? appPrefs;
     this.messenger = deps.messenger ?? rootScaffoldMessengerKey;
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.log = deps.log ?? ((text) => console.warn(text));
@@ -196,7 +211,11 @@ export class UpdateDownloadController {
 
   /** Hands over the opened key-value store (start-up does this before `restore`). */
   attachStore(store: UpdateTaskStore): void {
-    this.store = store;
+    this.givenStore = store;
+  }
+
+  private get store(): UpdateTaskStore | null {
+    return this.givenStore ?? this.resolveStore();
   }
 
   // ---- operations ----
@@ -273,10 +292,12 @@ export class UpdateDownloadController {
 
   /** Resumes a task stored by an earlier run; once per process, never raises. */
   async restore(store?: UpdateTaskStore): Promise<void> {
-    if (store) this.store = store;
+    if (store) this.givenStore = store;
     if (this.restored) return;
     this.restored = true;
     try {
+      // Start-up calls this just before it hands the opened store to the state container.
+      await Promise.resolve();
       await this.restoreTask();
     } catch (e) {
       this.log(`恢复更新任务失败：${errorText(e)}`);
