@@ -1,0 +1,59 @@
+// The frame of the app's modal bottom sheets: a dimmed backdrop that dismisses on a tap, a sheet
+// with rounded top corners lifted by the keyboard, and the system back closing it.
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useTheme, type MD3Theme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { withOpacity } from './color_mix';
+
+type SheetTheme = MD3Theme & { components?: { bottomSheet?: { background: string; topRadius: number } } };
+
+type BottomSheetProps = {
+  readonly onDismiss: () => void;
+  /** The sheet's height as a share of the window; as tall as its content when absent. */
+  readonly heightFraction?: number;
+  readonly children: ReactNode;
+  readonly testID: string;
+};
+
+export function BottomSheet({ onDismiss, heightFraction, children, testID }: BottomSheetProps) {
+  const theme = useTheme<SheetTheme>();
+  const { height } = useWindowDimensions();
+  const sheet = theme.components?.bottomSheet;
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onDismiss}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Pressable
+          style={[styles.fill, { backgroundColor: withOpacity(theme.colors.scrim ?? theme.colors.backdrop, 0.32) }]}
+          onPress={onDismiss}
+          accessibilityLabel="关闭"
+          testID={`${testID}.backdrop`}
+        />
+        <View
+          testID={testID}
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: sheet?.background ?? theme.colors.surface,
+              borderTopLeftRadius: sheet?.topRadius ?? 20,
+              borderTopRightRadius: sheet?.topRadius ?? 20,
+            },
+            heightFraction !== undefined ? { height: heightFraction * height } : { maxHeight: 0.9 * height },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.4) }]} />
+          <SafeAreaView edges={['bottom']} style={heightFraction !== undefined ? styles.fill : undefined}>
+            {children}
+          </SafeAreaView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 8, overflow: 'hidden' },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginBottom: 8 },
+});
