@@ -330,6 +330,31 @@ describe('the organiser\'s actions', () => {
     expect(notes[0]).toMatchObject({ kind: 'act_cancelled', ref_id: A.reviewRecruiting });
   });
 
+  it.each([
+    // [when, action, expected status]
+    ['the deadline has passed', 'approve', 409],
+    ['the deadline has passed', 'reject', 200],
+    ['the activity is under way', 'approve', 409],
+    ['the activity is under way', 'reject', 200],
+    ['the activity has ended', 'reject', 409],
+  ])('when %s, %s answers %i', async (when, action, status) => {
+    const a = kit.service.ctx.store.activity(A.reviewRecruiting)!;
+    const pending = kit.service.ctx.store.enrollmentOf(A.reviewRecruiting, seedUsers.unverified.id)!;
+    const now = kit.service.ctx.clock.now().getTime();
+    const target = when === 'the deadline has passed' ? a.enrollDeadline.getTime() : when === 'the activity is under way' ? a.startsAt.getTime() : a.endsAt.getTime();
+    kit.service.ctx.clock.advance(target - now + 1000);
+    const body = action === 'reject' ? { reason_type: 'full' } : {};
+    const res = await kit.call('POST', `/enrollments/${pending.id}/${action}`, { token: organizer, body });
+    expect(res.status).toBe(status);
+  });
+
+  it('removing a member is refused once the activity is under way', async () => {
+    const a = kit.service.ctx.store.activity(A.ongoing)!;
+    const row = kit.service.ctx.store.enrollmentOf(a.id, seedUsers.member.id)!;
+    const res = await kit.call('POST', `/enrollments/${row.id}/remove`, { token: organizer, body: { reason: '联系不上' } });
+    expect([res.status, res.body.error.message]).toEqual([409, '活动已开始']);
+  });
+
   it('approving past the maximum is refused', async () => {
     const full = kit.service.ctx.store.activity(A.full)!;
     const late = await kit.signIn('13900000009');
@@ -371,10 +396,11 @@ describe('publishing', () => {
   });
 
   it('publishes an activity that heads the plaza and tells the organiser\'s followers', async () => {
-    const res = await kit.call('POST', '/activities', { token: organizer, body: { ...base(), description: '一起走走', cover_urls: ['/media/uploads/u7.png'] } });
+    const body = { ...base(), description: '一起走走', cover_urls: ['/media/uploads/u7.png'] };
+    const res = await kit.call('POST', '/activities', { token: organizer, body });
     expect(res.body).toEqual({ id: expect.any(Number), status: 'recruiting' });
     const top = (await kit.call('GET', '/activities?status=recruiting&page=1&page_size=20&sort=latest')).body.items[0];
-    expect(top).toMatchObject({ id: res.body.id, title: '断桥宋制雅集', description: '一起走走', enroll_deadline: base().starts_at });
+    expect(top).toMatchObject({ id: res.body.id, title: '断桥宋制雅集', description: '一起走走', enroll_deadline: body.starts_at });
     const follower = await kit.as('member');
     const notes = (await kit.call('GET', '/notifications?group=activity', { token: follower })).body.items;
     expect(notes[0]).toMatchObject({ kind: 'followed_user_published', ref_id: res.body.id });

@@ -591,18 +591,21 @@ function registerOrganizer(app: FastifyInstance, ctx: ServiceContext): void {
     return {};
   });
 
-  const decided = (request: FastifyRequest, from: EnrollmentRow['status']) => {
+  // Rejecting stays possible while the activity runs; approving and removing do not.
+  const decided = (request: FastifyRequest, from: EnrollmentRow['status'], whileRunning: boolean) => {
     const u = requireActive(request, ctx);
     const { e, a } = loadEnrollment(ctx, request, u);
     const now = ctx.clock.now();
     const status = ctx.store.statusOf(a, now);
     if (e.status !== from) throw closed(from === 'pending' ? '该报名已处理' : '该成员不在活动中', 'ENROLLMENT_STATE');
-    if (status === 'ended' || status === 'cancelled' || status === 'ongoing') throw closed('活动已开始或结束，不能再处理报名');
+    if (status === 'ended' || status === 'cancelled') throw closed(`活动${status === 'ended' ? '已结束' : '已取消'}`);
+    if (status === 'ongoing' && !whileRunning) throw closed('活动已开始');
     return { e, a, now };
   };
 
   app.post('/api/v1/enrollments/:id/approve', async (request) => {
-    const { e, a, now } = decided(request, 'pending');
+    const { e, a, now } = decided(request, 'pending', false);
+    if (now.getTime() >= a.enrollDeadline.getTime()) throw closed('报名已截止', 'ENROLL_CLOSED');
     if (a.maxParticipants !== null && ctx.store.approvedCount(a) >= a.maxParticipants) throw closed('人数已满，不能再通过', 'ACTIVITY_FULL');
     e.status = 'approved';
     ctx.store.addNotification({ userId: e.userId, ...activityNotice(a, 'enroll_approved', '报名已通过', `你报名的「${a.title}」已通过审核`, now) });
@@ -615,7 +618,7 @@ function registerOrganizer(app: FastifyInstance, ctx: ServiceContext): void {
     const reasonType = f.oneOf('reason_type', '拒绝原因', rejectReasons, { required: true });
     const reasonText = f.text('reason_text', '补充说明', { max: 200 });
     f.done();
-    const { e, a, now } = decided(request, 'pending');
+    const { e, a, now } = decided(request, 'pending', true);
     e.status = 'rejected';
     e.rejectCount += 1;
     e.reasonType = reasonType!;
@@ -629,7 +632,7 @@ function registerOrganizer(app: FastifyInstance, ctx: ServiceContext): void {
     const f = new FieldCheck(bodyOf(request));
     const reason = f.text('reason', '移出原因', { required: true, max: 200 });
     f.done();
-    const { e, a, now } = decided(request, 'approved');
+    const { e, a, now } = decided(request, 'approved', false);
     e.status = 'removed';
     e.reasonText = reason!;
     ctx.store.addNotification({ userId: e.userId, ...activityNotice(a, 'member_removed', '你已被移出活动', `「${a.title}」：${reason}`, now) });
