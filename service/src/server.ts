@@ -9,6 +9,7 @@ import { ServiceClock, TokenStore, type ServiceContext } from './context';
 import { notFound, ServiceError } from './envelope';
 import { buildSeed } from './seed';
 import { noUpdate, type UpdateInfo } from './store';
+import { acceptEmptyJsonBodies } from './json_body';
 import { redactUrl } from './redact';
 import { installFaultHook } from './test_control_faults';
 
@@ -65,6 +66,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
 
   // Fastify's own logger prints whole URLs and headers; this service logs its own redacted line.
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  acceptEmptyJsonBodies(app);
 
   if (options.log) {
     app.addHook('onResponse', async (request, reply) => {
