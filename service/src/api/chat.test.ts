@@ -2,20 +2,19 @@ import { chatOf } from '../chat/chat_state';
 import { startTestService, type TestService } from '../server';
 import type { Store } from '../store';
 import { callApi, ChatSocketProbe, TestControlClient } from '../test_client';
+import { controlledService } from '../test_control_kit';
 
 jest.setTimeout(20_000);
 
-let service: TestService;
-let control: TestControlClient;
-const tokens: Record<number, string> = {};
 const open: ChatSocketProbe[] = [];
 
 // Seed users: 1 organises, 3 and 7 are approved members of the outing under way, 8 is an outsider,
 // 9 is only interested in the upcoming outing.
-const users = [1, 2, 3, 7, 8, 9];
+const kit = controlledService([1, 2, 3, 7, 8, 9]);
+const { tokens } = kit;
 
 function activityId(title: string): number {
-  const a = [...service.ctx.store.activities.values()].find((x) => x.title === title);
+  const a = [...kit.service.ctx.store.activities.values()].find((x) => x.title === title);
   if (!a) throw new Error(`no seed activity ${title}`);
   return a.id;
 }
@@ -31,40 +30,26 @@ const endedLongAgo = () => activityId('断桥残雪初雪雅集');
 const wire = (ms: number) => `${new Date(ms).toISOString().slice(0, 19)}Z`;
 
 const poll = (id: number, userId: number, afterId = 0) =>
-  callApi(service.url, 'GET', `/activities/${id}/chat/messages?after_id=${afterId}&limit=100`, { token: tokens[userId] });
+  callApi(kit.service.url, 'GET', `/activities/${id}/chat/messages?after_id=${afterId}&limit=100`, { token: tokens[userId] });
 
 const send = (id: number, userId: number | null, body: unknown) =>
-  callApi(service.url, 'POST', `/activities/${id}/chat/messages`, { token: userId === null ? undefined : tokens[userId], body });
+  callApi(kit.service.url, 'POST', `/activities/${id}/chat/messages`, { token: userId === null ? undefined : tokens[userId], body });
 
 const text = (content: string) => ({ content_type: 'text', content });
 const signal = (kind: string, minutes?: number) => ({ content_type: 'signal', content: JSON.stringify({ kind, minutes }) });
 const meetup = (o: object) => ({ content_type: 'meetup', content: JSON.stringify(o) });
 
 async function connect(id: number, userId: number, afterId: number, via: 'header' | 'protocol' = 'header') {
-  const probe = await ChatSocketProbe.connect(service.url, id, afterId, { token: tokens[userId], via });
+  const probe = await ChatSocketProbe.connect(kit.service.url, id, afterId, { token: tokens[userId], via });
   open.push(probe);
   return probe;
 }
 
 function seedIds(id: number): number[] {
-  return chatOf(service.ctx.store).after(id, 0, 1000).map((m) => m.id);
+  return chatOf(kit.service.ctx.store).after(id, 0, 1000).map((m) => m.id);
 }
 
 const lastIdOf = (id: number) => Math.max(0, ...seedIds(id));
-
-beforeAll(async () => {
-  service = await startTestService({ port: 0, testMode: true });
-  control = new TestControlClient(service.url);
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  await control.reset();
-  for (const id of users) tokens[id] = await control.signIn(id);
-});
 
 afterEach(() => {
   while (open.length > 0) open.pop()!.close();
@@ -84,7 +69,7 @@ describe('polling the chat', () => {
     const meetupMessage = body.items.find((m: { content_type: string }) => m.content_type === 'meetup');
     expect(body.latest_meetup).toEqual({ id: meetupMessage.id, content: meetupMessage.content, created_at: meetupMessage.created_at });
     expect(JSON.parse(meetupMessage.content)).toMatchObject({ time_text: expect.any(String), place: expect.any(String) });
-    const a = service.ctx.store.activity(ongoing())!;
+    const a = kit.service.ctx.store.activity(ongoing())!;
     expect(body.write_policy).toEqual({
       role: 'member',
       member_chat_enabled: true,
@@ -120,7 +105,7 @@ describe('polling the chat', () => {
 
   it('tells the organiser of an ended activity until when closing notices may go out', async () => {
     const { body } = await poll(endedRecently(), 1);
-    const a = service.ctx.store.activity(endedRecently())!;
+    const a = kit.service.ctx.store.activity(endedRecently())!;
     expect(body.write_until).toBe(wire(a.endsAt.getTime() + 24 * 3600 * 1000));
     expect(body.write_policy.activity_status).toBe('ended');
     expect(body.readonly).toBe(true);
@@ -134,7 +119,7 @@ describe('polling the chat', () => {
     ['someone else\'s draft', () => draft(), 3, 404, 'NOT_FOUND'],
     ['an unknown activity', () => 99999, 3, 404, 'NOT_FOUND'],
   ])('refuses %s', async (_name, id, userId, status, code) => {
-    const res = await callApi(service.url, 'GET', `/activities/${id()}/chat/messages?after_id=0`, {
+    const res = await callApi(kit.service.url, 'GET', `/activities/${id()}/chat/messages?after_id=0`, {
       token: userId === null ? undefined : tokens[userId],
     });
     expect(res.status).toBe(status);
@@ -143,7 +128,7 @@ describe('polling the chat', () => {
   });
 
   it('refuses an after_id that is not a number', async () => {
-    const res = await callApi(service.url, 'GET', `/activities/${ongoing()}/chat/messages?after_id=x`, { token: tokens[3] });
+    const res = await callApi(kit.service.url, 'GET', `/activities/${ongoing()}/chat/messages?after_id=x`, { token: tokens[3] });
     expect(res.status).toBe(422);
   });
 });
@@ -196,7 +181,7 @@ describe('sending', () => {
 
   it('lets members only signal while member chat is off', async () => {
     const id = ongoing();
-    const off = await callApi(service.url, 'PUT', `/activities/${id}/chat/member-text`, { token: tokens[1], body: { enabled: false } });
+    const off = await callApi(kit.service.url, 'PUT', `/activities/${id}/chat/member-text`, { token: tokens[1], body: { enabled: false } });
     expect(off.body).toEqual({ member_chat_enabled: false });
     const refused = await send(id, 3, text('能说话吗'));
     expect(refused.status).toBe(409);
@@ -208,7 +193,7 @@ describe('sending', () => {
   });
 
   it('refuses a member muted across the service', async () => {
-    service.ctx.store.user(3)!.mutedUntil = new Date(service.ctx.clock.now().getTime() + 3600 * 1000);
+    kit.service.ctx.store.user(3)!.mutedUntil = new Date(kit.service.ctx.clock.now().getTime() + 3600 * 1000);
     const res = await send(ongoing(), 3, signal('arrived'));
     expect(res.status).toBe(403);
     expect(res.body.error.code).toBe('CHAT_MUTED');
@@ -218,15 +203,15 @@ describe('sending', () => {
     ['at the window\'s opening', 0, 200],
     ['a second before it', -1000, 409],
   ])('a member\'s signal %s', async (_name, shift, status) => {
-    const a = service.ctx.store.activity(upcoming())!;
-    await control.setClock(new Date(a.startsAt.getTime() - 2 * 3600 * 1000 + shift));
+    const a = kit.service.ctx.store.activity(upcoming())!;
+    await kit.control.setClock(new Date(a.startsAt.getTime() - 2 * 3600 * 1000 + shift));
     expect((await send(a.id, 3, signal('departed'))).status).toBe(status);
   });
 });
 
 describe('the member-chat switch', () => {
   const toggle = (id: number, userId: number, body: unknown) =>
-    callApi(service.url, 'PUT', `/activities/${id}/chat/member-text`, { token: tokens[userId], body });
+    callApi(kit.service.url, 'PUT', `/activities/${id}/chat/member-text`, { token: tokens[userId], body });
 
   it('switches for the organiser and shows in the next poll', async () => {
     const id = upcoming();
@@ -299,7 +284,7 @@ describe('the chat socket', () => {
   ])('sends "closed" and closes when %s', async (_name, id, change, code, closeCode) => {
     const probe = await connect(id(), 3, 0);
     await probe.next('messages');
-    change(service.ctx.store, id());
+    change(kit.service.ctx.store, id());
     const frame = await probe.next('closed');
     expect(frame).toEqual({ type: 'closed', code, message: expect.stringMatching(/[\u4e00-\u9fa5]/) });
     expect(await probe.closed()).toBe(closeCode);
@@ -309,7 +294,7 @@ describe('the chat socket', () => {
     const probe = await connect(endedRecently(), 3, 0);
     const first = await probe.next('messages');
     expect(first.readonly).toBe(true);
-    await control.advanceClock({ days: 6 });
+    await kit.control.advanceClock({ days: 6 });
     expect((await probe.next('closed')).code).toBe('CHAT_ARCHIVED');
     expect(await probe.closed()).toBe(4409);
   });
@@ -318,7 +303,7 @@ describe('the chat socket', () => {
     ['an unknown token', 'no-such-token', 'UNAUTHORIZED'],
     ['no token', null, 'UNAUTHORIZED'],
   ])('answers %s with a "closed" frame and no messages', async (_name, token, code) => {
-    const probe = await ChatSocketProbe.connect(service.url, ongoing(), 0, token === null ? null : { token, via: 'header' });
+    const probe = await ChatSocketProbe.connect(kit.service.url, ongoing(), 0, token === null ? null : { token, via: 'header' });
     open.push(probe);
     expect((await probe.next('closed')).code).toBe(code);
     expect(probe.frames.filter((f) => f.type === 'messages')).toEqual([]);
@@ -333,7 +318,7 @@ describe('the chat socket', () => {
   it('closes open sockets on a reset so the app reconnects to the fresh seed', async () => {
     const probe = await connect(ongoing(), 3, 0);
     await probe.next('messages');
-    await control.reset();
+    await kit.control.reset();
     expect((await probe.next('closed')).code).toBe('SERVICE_RESET');
   });
 });
