@@ -61,6 +61,13 @@ describe('the default seed', () => {
     expect(meView(store, u, now)).toMatchObject(expected);
   });
 
+  it.each([
+    ['minor', { age_band: 'minor', permissions: expect.objectContaining({ can_enroll: false, can_publish: false }) }],
+    ['banned', { status: 'banned' }],
+  ] as const)('seeds the %s user', (key, expected) => {
+    expect(meView(store, store.user(seedUsers[key].id)!, now)).toMatchObject(expected);
+  });
+
   it('puts the deactivating user in a cool-down that has not run out', () => {
     const u = store.user(seedUsers.deactivating.id)!;
     expect(u.deactivateAt!.getTime()).toBeGreaterThan(now.getTime());

@@ -23,6 +23,8 @@ export const seedUsers = {
   unverified: { id: 4, phone: '13800000004' },
   incomplete: { id: 5, phone: '13800000005' },
   deactivating: { id: 6, phone: '13800000006' },
+  minor: { id: 15, phone: '13900000015' },
+  banned: { id: 16, phone: '13900000016' },
 } as const;
 
 /** The hand-placed activities of the default seed, by what they show. */
@@ -232,6 +234,13 @@ function seedUsersInto(store: Store, now: Date): void {
       publishRestrictedUntil: i === 6 ? far : null,
     });
   });
+  // A minor (16 by birth date) and a banned account, for the pages that show them.
+  const local = new Date(now.getTime() + tz8);
+  const sixteen = `${local.getUTCFullYear() - 16}-${String(local.getUTCMonth() + 1).padStart(2, '0')}-01`;
+  specs.push(
+    { ...seedUsers.minor, nickname: '小萌新', gender: 'female', cityCode: '330100', birthDate: sixteen, realNameLevel: 1, idGender: 'female' },
+    { ...seedUsers.banned, nickname: '违规账号', gender: 'male', cityCode: '310100', birthDate: '1991-01-01', status: 'banned' },
+  );
   for (const s of specs) {
     const u = makeUser(s, now);
     store.users.set(u.id, u);

@@ -245,6 +245,8 @@ describe('enrolment refusals', () => {
     tokens.moderator = await kit.as('moderator');
     tokens.restricted = await kit.signIn('13900000012');
     tokens.fresh = await kit.signIn('13900000010');
+    tokens.minor = await kit.as('minor');
+    tokens.banned = await kit.as('banned');
   });
   afterAll(async () => {
     await kit.service.close();
@@ -265,6 +267,8 @@ describe('enrolment refusals', () => {
     ['a second enrolment', 'member', A.reviewRecruiting, {}, 409, 'ALREADY_ENROLLED'],
     ['an introduction over 200 characters', 'fresh', A.directRecruiting, { intro: '字'.repeat(201) }, 422, 'VALIDATION_ERROR'],
     ['a draft', 'fresh', A.draft, {}, 404, 'NOT_FOUND'],
+    ['a minor', 'minor', A.directRecruiting, {}, 403, 'MINOR_RESTRICTED'],
+    ['a banned account', 'banned', A.directRecruiting, {}, 403, 'ACCOUNT_BANNED'],
   ])('refuses %s', async (_name, who, id, body, status, code) => {
     const res = await kit.call('POST', `/activities/${id}/enrollments`, { token: tokens[who], body });
     expect([res.status, res.body.error.code]).toEqual([status, code]);

@@ -155,7 +155,7 @@ function readDraft(f: FieldCheck, base: Partial<Draft>, now: Date): Draft {
 /** What publishing (or saving a draft) asks of the organiser. */
 function checkCanPublish(u: UserRow, now: Date): void {
   if (u.realNameLevel < 1) throw verifyRequired('发起活动需要完成实名认证');
-  if (ageBand(u, now) === 'minor') throw forbidden('未满 18 岁暂不可发起线下同行活动');
+  if (ageBand(u, now) === 'minor') throw new ServiceError(403, 'MINOR_RESTRICTED', '未满 18 岁暂不可发起线下同行活动');
   if (u.publishRestrictedUntil && u.publishRestrictedUntil.getTime() > now.getTime()) {
     throw new ServiceError(403, 'PUBLISH_RESTRICTED', `发起活动权限受限至 ${localTimeText(u.publishRestrictedUntil)}`);
   }
@@ -437,7 +437,7 @@ function checkMayEnrol(ctx: ServiceContext, a: ActivityRow, u: UserRow, now: Dat
   if (status === 'full') throw closed('人数已满', 'ACTIVITY_FULL');
   if (status !== 'recruiting' || now.getTime() >= a.enrollDeadline.getTime()) throw closed('报名已截止', 'ENROLL_CLOSED');
   if (a.maxParticipants !== null && store.approvedCount(a) >= a.maxParticipants) throw closed('人数已满', 'ACTIVITY_FULL');
-  if (ageBand(u, now) === 'minor') throw forbidden('未满 18 岁暂不可参加线下同行活动');
+  if (ageBand(u, now) === 'minor') throw new ServiceError(403, 'MINOR_RESTRICTED', '未满 18 岁暂不可参加线下同行活动');
   if (a.verifiedOnly && u.realNameLevel < 1) throw verifyRequired('本场仅限实名用户参加');
   if (a.womenOnly) {
     if (u.realNameLevel < 1 || !u.idGender) throw verifyRequired('仅限女性活动需实名后参与（性别以证件为准）');
