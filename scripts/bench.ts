@@ -1,0 +1,273 @@
+// Measures the web build in Chromium at a phone viewport: time to the first activity card for a
+// returning signed-in user, the JavaScript the page downloads, and a long scroll of the plaza.
+//   npx tsx scripts/bench.ts [--no-build] [--dist <dir>] [--screenshot <file>]
+// Run by hand; the figures depend on the machine, so compare runs on the same one.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/chromium';
+import { authTokenKey, privacyConsentKey, seedUsers } from '../e2e/helpers';
+import playwrightConfig from '../playwright.config';
+import { defaultSmsCode, startTestService } from '../service/src/server';
+import { cardIdPattern, cardIdsInPage, recordFrames, watchFirstCard } from './bench_page';
+
+const root = path.resolve(__dirname, '..');
+const viewport = { width: 390, height: 844 };
+const coldLoads = 5;
+const scrollTarget = 200;
+const cardTimeoutMs = 30_000;
+
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+function note(text: string): void {
+  process.stderr.write(`${text}\n`);
+}
+
+function exportWeb(distDir: string): void {
+  note(`exporting the web build to ${path.relative(root, distDir) || '.'} ...`);
+  const log = path.join(os.tmpdir(), 'lumeno-bench-export.log');
+  const out = fs.openSync(log, 'w');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', out, out],
+  });
+  fs.closeSync(out);
+  if (result.status !== 0) {
+    const tail = fs.readFileSync(log, 'utf8').split('\n').slice(-30).join('\n');
+    throw new Error(`web export failed (log: ${log}):\n${tail}`);
+  }
+}
+
+async function postJson(url: string, body: unknown): Promise<unknown> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${new URL(url).pathname} answered ${res.status}`);
+  return res.json();
+}
+
+/** Signs a seed user in through the service's own sign-in calls; answers the access token. */
+async function signIn(baseUrl: string, phone: string): Promise<string> {
+  await postJson(`${baseUrl}/api/v1/auth/sms-codes`, { phone });
+  const login = (await postJson(`${baseUrl}/api/v1/auth/login`, {
+    phone,
+    code: process.env.LUMENO_SMS_CODE ?? defaultSmsCode,
+    agree_terms: true,
+  })) as { access_token?: unknown };
+  if (typeof login.access_token !== 'string') throw new Error('login answered no access token');
+  return login.access_token;
+}
+
+/**
+ * A fresh context (own cache and storage) that already holds the consent and the token, as
+ * after an earlier run, so the app goes from the splash straight to the plaza.
+ */
+async function returningUserContext(browser: Browser, baseUrl: string, token: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: baseUrl,
+          localStorage: [
+            { name: privacyConsentKey, value: 'true' },
+            { name: authTokenKey, value: token },
+          ],
+        },
+      ],
+    },
+  });
+  // tsx names functions through a helper that the page lacks; the page functions need it.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.addInitScript(watchFirstCard, cardIdPattern);
+  return context;
+}
+
+async function firstCardMs(page: Page): Promise<number> {
+  try {
+    await page.waitForFunction(() => window.benchFirstCardMs !== undefined, undefined, {
+      timeout: cardTimeoutMs,
+      polling: 50,
+    });
+  } catch (error) {
+    const shot = path.join(os.tmpdir(), 'lumeno-bench-no-card.png');
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new Error(`no activity card within ${cardTimeoutMs / 1000} s at ${page.url()} (screenshot: ${shot})`, {
+      cause: error,
+    });
+  }
+  return page.evaluate(() => window.benchFirstCardMs ?? NaN);
+}
+
+type ColdLoad = { ms: number; jsRaw: number; jsGzip: number; jsFiles: number };
+
+/** One cold load of the app; the script bytes are counted up to the first card. */
+async function coldLoad(browser: Browser, baseUrl: string, token: string, cpuSlowdown: number): Promise<ColdLoad> {
+  const context = await returningUserContext(browser, baseUrl, token);
+  try {
+    const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    const bodies: Promise<Buffer | null>[] = [];
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'script') bodies.push(res.body().catch(() => null));
+    });
+    await page.goto(`${baseUrl}/`);
+    const ms = await firstCardMs(page);
+    const scripts = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
+    return {
+      ms,
+      jsFiles: scripts.length,
+      jsRaw: scripts.reduce((n, b) => n + b.length, 0),
+      jsGzip: scripts.reduce((n, b) => n + zlib.gzipSync(b).length, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+type ScrollResult = {
+  reached: number;
+  total: number | null;
+  pages: number;
+  longestFrameMs: number;
+  slowFrames: number;
+  longestLoafMs: number;
+  seconds: number;
+};
+
+/** Scrolls the plaza with the wheel until `scrollTarget` cards have been shown or the list ends. */
+async function scrollPlaza(browser: Browser, baseUrl: string, token: string, screenshot: string): Promise<ScrollResult> {
+  const context = await returningUserContext(browser, baseUrl, token);
+  try {
+    const page = await context.newPage();
+    const pages = new Set<string>();
+    let total: number | null = null;
+    page.on('response', (res) => {
+      const url = new URL(res.url());
+      if (res.request().method() !== 'GET' || url.pathname !== '/api/v1/activities' || !res.ok()) return;
+      pages.add(url.searchParams.get('page') ?? '1');
+      void res
+        .json()
+        .then((body: { total?: unknown }) => {
+          if (typeof body.total === 'number') total = body.total;
+        })
+        .catch(() => undefined);
+    });
+    await page.goto(`${baseUrl}/`);
+    await firstCardMs(page);
+    // Let the first page's images and the start-up calls settle before recording frames.
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: screenshot });
+
+    const seen = new Set<number>();
+    const collect = async () => {
+      for (const id of await page.evaluate(cardIdsInPage, cardIdPattern)) seen.add(id);
+    };
+    await collect();
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.evaluate(recordFrames);
+    const started = Date.now();
+    let idleSteps = 0;
+    // A steady flick: 400 px every 50 ms. The list has ended once nothing new shows for 3 s.
+    while (seen.size < scrollTarget && idleSteps < 60 && Date.now() - started < 120_000) {
+      const before = seen.size + pages.size;
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(50);
+      await collect();
+      idleSteps = seen.size + pages.size === before ? idleSteps + 1 : 0;
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const frames = await page.evaluate(() => {
+      window.benchStopFrames?.();
+      return { deltas: window.benchFrames ?? [], loaf: window.benchLongestLoaf ?? 0 };
+    });
+    return {
+      reached: seen.size,
+      total,
+      pages: pages.size,
+      longestFrameMs: Math.max(0, ...frames.deltas),
+      slowFrames: frames.deltas.filter((d) => d > 50).length,
+      longestLoafMs: frames.loaf,
+      seconds,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+async function main(): Promise<void> {
+  const distDir = path.resolve(root, option('dist') ?? 'dist');
+  const screenshot = path.resolve(option('screenshot') ?? path.join(os.tmpdir(), 'lumeno-bench-plaza.png'));
+  if (!process.argv.includes('--no-build')) exportWeb(distDir);
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error(`no web build in ${distDir}: run without --no-build`);
+  }
+
+  const service = await startTestService({ port: 0, testMode: true, distDir });
+  let browser: Browser | undefined;
+  try {
+    const token = await signIn(service.url, seedUsers.organizer.phone);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: playwrightConfig.use?.launchOptions?.args ?? [],
+    });
+
+    note('cold loads ...');
+    const plain: ColdLoad[] = [];
+    for (let i = 0; i < coldLoads; i += 1) plain.push(await coldLoad(browser, service.url, token, 1));
+    const slowed: ColdLoad[] = [];
+    for (let i = 0; i < coldLoads; i += 1) slowed.push(await coldLoad(browser, service.url, token, 4));
+    note('scrolling the plaza ...');
+    const scroll = await scrollPlaza(browser, service.url, token, screenshot);
+
+    const runs = (loads: ColdLoad[]) => loads.map((l) => Math.round(l.ms)).join(', ');
+    const js = plain[0];
+    const reached =
+      scroll.reached >= scrollTarget
+        ? `${scrollTarget} activities`
+        : `${scroll.reached} activities reached (the plaza lists ${scroll.total ?? '?'}; fewer than ${scrollTarget})`;
+    console.log(`first card, cold load (median of ${coldLoads}): ${ms(median(plain.map((l) => l.ms)))} [${runs(plain)}]`);
+    console.log(`first card, cold load, CPU 4x slower (median of ${coldLoads}): ${ms(median(slowed.map((l) => l.ms)))} [${runs(slowed)}]`);
+    console.log(`JavaScript downloaded to first card: ${kib(js.jsRaw)} raw, ${kib(js.jsGzip)} gzip (${js.jsFiles} files)`);
+    console.log(`scroll: ${reached} in ${scroll.seconds.toFixed(1)} s, ${scroll.pages} pages loaded`);
+    console.log(`longest frame while scrolling: ${ms(scroll.longestFrameMs)} (${scroll.slowFrames} frames over 50 ms; longest animation frame ${ms(scroll.longestLoafMs)})`);
+    note(`plaza screenshot: ${screenshot}`);
+  } finally {
+    await browser?.close();
+    await service.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    process.stderr.write(`bench failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  },
+);
