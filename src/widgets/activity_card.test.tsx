@@ -1,33 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Activity } from '@/data/models';
-import { serviceBaseUrlProvider } from '@/state/auth';
-import { createContainer, overrideWith } from '@/state/container';
+import type { Activity } from '@/data/models';
 
 import { ActivityCard } from './activity_card';
+import { activityFixture, fakeActivityRepo, storeWithActivities } from './test_fixtures';
 import { renderWithProviders } from './test_utils';
 
-function activity(extra: Record<string, unknown> = {}): Activity {
-  return Activity.fromJson({
-    id: 12,
-    title: '西湖汉服雅集',
-    type: 'photo',
-    city_code: '330100',
-    meeting_point: '断桥残雪',
-    cover_urls: [],
-    starts_at: '2030-05-01T06:00:00Z',
-    ends_at: '2030-05-01T09:00:00Z',
-    enroll_deadline: '2030-05-01T05:00:00Z',
-    status: 'recruiting',
-    approved_count: 3,
-    max_participants: 8,
-    organizer: { id: 7, nickname: '青衫客', reliability_score: 4.8 },
-    ...extra,
-  });
-}
-
-const store = () => createContainer([overrideWith(serviceBaseUrlProvider, 'https://svc.example.cn/api/v1')]);
+const activity = activityFixture;
+const store = () => storeWithActivities(fakeActivityRepo(() => ({ items: [], total: 0 })).repo);
 
 async function show(a: Activity, props: { showCity?: boolean; onTap?: () => void } = {}) {
   await renderWithProviders(<ActivityCard activity={a} {...props} />, { store: store() });
