@@ -55,3 +55,30 @@ export function meJson(id: number, extra: Record<string, unknown> = {}): Record<
 }
 
 export const unauthorized: FakeAnswer = { status: 401, body: { error: { code: 'UNAUTHORIZED', message: '请先登录' } } };
+
+/**
+ * The HTTP function over Node's own client, for tests against the test service (the test
+ * environment replaces the global fetch). One connection per request, so the service can close.
+ */
+export function nodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Node-only, loaded on use
+  const http = require('node:http') as typeof import('node:http');
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      input,
+      { method: init.method ?? 'GET', headers: init.headers as Record<string, string>, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve(new Response(body.length ? new Uint8Array(body) : null, { status: res.statusCode ?? 0 }));
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    if (typeof init.body === 'string') req.write(init.body);
+    req.end();
+  });
+}
