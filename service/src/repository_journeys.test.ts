@@ -234,6 +234,9 @@ describe('journeys through the app\'s repositories', () => {
     await signIn(other, seedUsers.member.phone, service);
     const album = await other.users.userPhotos(seedUsers.unverified.id);
     expect(album.items.map((p) => p.id)).toContain(photo.id);
+    const posts = await other.users.userPosts(seedUsers.member.id, 1);
+    expect(posts.total).toBeGreaterThan(0);
+    expect(posts.items.every((p) => p.author.id === seedUsers.member.id)).toBe(true);
     const profile = await other.users.publicProfile(seedUsers.organizer.id);
     expect(profile).toMatchObject({ nickname: '青衫组织者', verified: true, followedByMe: true });
     expect(Object.keys(profile.tagStats).length).toBeGreaterThan(0);

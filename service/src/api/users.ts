@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { cityNames } from '../../../src/data/models/cities';
 import { bearerToken } from '../auth';
+import { postsOfUser, postView } from '../community/community_views';
 import type { ServiceContext } from '../context';
 import { conflict, forbidden, invalid, notFound, pageOf, ServiceError } from '../envelope';
 import { readIdentityNumber } from '../identity';
@@ -324,6 +325,15 @@ function registerPeople(app: FastifyInstance, ctx: ServiceContext): void {
     const shown = own || (u.albumVisible && !u.deactivated);
     const items = shown ? ctx.store.photosOf(u.id).filter((p) => own || p.status === 'approved') : [];
     return { album_visible: u.albumVisible, items: items.map(photoView) };
+  });
+
+  app.get('/api/v1/users/:id/posts', async (request) => {
+    const viewer = optionalCaller(request, ctx);
+    const u = targetUser(ctx, idParam(request));
+    const { page, pageSize } = pagingOf(request);
+    const posts = u.deactivated ? [] : postsOfUser(ctx.store, viewer?.id ?? null, u.id);
+    const paged = pageOf(posts, page, pageSize);
+    return { items: paged.items.map((p) => postView(ctx.store, p, viewer?.id ?? null)), total: paged.total };
   });
 
   const followList = (pick: 'followers' | 'followings') => async (request: FastifyRequest) => {
