@@ -190,6 +190,7 @@ async function scrollPlaza(browser: Browser, baseUrl: string, token: string, scr
     await page.mouse.move(viewport.width / 2, viewport.height / 2);
     await page.evaluate(recordFrames);
     const started = Date.now();
+    let lastProgress = started;
     let idleSteps = 0;
     // A steady flick: 400 px every 50 ms. The list has ended once nothing new shows for 3 s.
     while (seen.size < scrollTarget && idleSteps < 60 && Date.now() - started < 120_000) {
@@ -197,9 +198,14 @@ async function scrollPlaza(browser: Browser, baseUrl: string, token: string, scr
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(50);
       await collect();
-      idleSteps = seen.size + pages.size === before ? idleSteps + 1 : 0;
+      if (seen.size + pages.size === before) idleSteps += 1;
+      else {
+        idleSteps = 0;
+        lastProgress = Date.now();
+      }
     }
-    const seconds = (Date.now() - started) / 1000;
+    // Up to the last new card; the idle tail only proves the end.
+    const seconds = (lastProgress - started) / 1000;
     const frames = await page.evaluate(() => {
       window.benchStopFrames?.();
       return { deltas: window.benchFrames ?? [], loaf: window.benchLongestLoaf ?? 0 };
@@ -218,7 +224,7 @@ async function scrollPlaza(browser: Browser, baseUrl: string, token: string, scr
   }
 }
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 async function main(): Promise<void> {
@@ -256,7 +262,9 @@ async function main(): Promise<void> {
     console.log(`first card, cold load, CPU 4x slower (median of ${coldLoads}): ${ms(median(slowed.map((l) => l.ms)))} [${runs(slowed)}]`);
     console.log(`JavaScript downloaded to first card: ${kib(js.jsRaw)} raw, ${kib(js.jsGzip)} gzip (${js.jsFiles} files)`);
     console.log(`scroll: ${reached} in ${scroll.seconds.toFixed(1)} s, ${scroll.pages} pages loaded`);
-    console.log(`longest frame while scrolling: ${ms(scroll.longestFrameMs)} (${scroll.slowFrames} frames over 50 ms; longest animation frame ${ms(scroll.longestLoafMs)})`);
+    // Long animation frames are only reported from 50 ms on.
+    const loaf = scroll.longestLoafMs > 0 ? `longest long animation frame ${ms(scroll.longestLoafMs)}` : 'no long animation frame';
+    console.log(`longest frame while scrolling: ${ms(scroll.longestFrameMs)} (${scroll.slowFrames} frames over 50 ms, ${loaf})`);
     note(`plaza screenshot: ${screenshot}`);
   } finally {
     await browser?.close();
