@@ -23,7 +23,8 @@
 //   export const counterProvider = notifierProvider(() => new CounterNotifier());
 //
 // Using them (outside React take `refOf(appStore)`, in a test `refOf(createContainer())`;
-// in a component see ./hooks: useAsyncValue, useNotifier, useInvalidate, useContainerRef):
+// in a component see ./hooks: useAsyncValue, useNotifier, useInvalidate, useRefresh,
+// useContainerRef; plain atoms such as the filters take jotai's useAtomValue / useSetAtom):
 //
 //   ref.get(myBlocksProvider)              // AsyncValue: { state, data, error, refreshing }
 //   await readAsync(ref, myBlocksProvider)  // the settled data of the current load
