@@ -222,6 +222,8 @@ export class Store {
   readonly captchas = new Map<string, CaptchaRow>();
   /** Instants of the SMS codes sent to each phone, for the captcha challenge. */
   readonly smsSends = new Map<string, Date[]>();
+  /** An update offer set by a test; it replaces the configured one until the next reset. */
+  updateOverride: UpdateInfo | null = null;
 
   private readonly counters = new Map<IdKind, number>();
   private readonly parts = new Map<string, unknown>();

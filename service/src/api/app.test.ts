@@ -1,3 +1,4 @@
+import { resetStore } from '../context';
 import { startKit, type Kit } from './journey_kit';
 
 const offer = { update_available: true, force: false, latest_version: '1.2.0', latest_build: 120, notes: '修复若干问题', apk_url: '/media/app.apk', size: 15728640, md5: 'abc' };
@@ -30,6 +31,8 @@ describe('the update check', () => {
     kit = await startKit({ testMode: true });
     expect((await kit.call('PUT', '/_test/update', { body: offer })).status).toBe(200);
     expect((await kit.call('GET', '/app/update?build=1&platform=android')).body).toEqual(offer);
+    resetStore(kit.service.ctx);
+    expect((await kit.call('GET', '/app/update?build=1&platform=android')).body.update_available).toBe(false);
     await kit.service.close();
     kit = await startKit();
     expect((await kit.call('PUT', '/_test/update', { body: offer })).status).toBe(404);

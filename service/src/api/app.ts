@@ -15,7 +15,7 @@ function registerUpdate(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/v1/app/update', async (request) => {
     const q = queryOf(request);
     const build = Number(q.build ?? 0);
-    const offer: UpdateInfo = ctx.settings.update;
+    const offer: UpdateInfo = ctx.store.updateOverride ?? ctx.settings.update;
     // A device already on the offered build (or newer) has nothing to install.
     if (!offer.update_available || (Number.isFinite(build) && build >= offer.latest_build)) return { ...noUpdate };
     return { ...offer };
@@ -69,7 +69,7 @@ function registerReports(app: FastifyInstance, ctx: ServiceContext): void {
   });
 }
 
-/** Test mode only: what the app sent, the captcha answers, and the update offer. */
+/** Test mode only: what the app sent, the captcha answers, and an update offer until the next reset. */
 function registerTestViews(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/v1/_test/crash-reports', async () => {
     const items = ctx.store.crashReports.map((r) => ({ id: r.id, user_id: r.userId, received_at: isoUtc(r.receivedAt), ...(r.body as object) }));
@@ -113,11 +113,12 @@ function registerTestViews(app: FastifyInstance, ctx: ServiceContext): void {
     const b = bodyOf(request);
     const next: UpdateInfo = { ...noUpdate };
     for (const key of Object.keys(noUpdate) as (keyof UpdateInfo)[]) {
-      if (b[key] !== undefined && typeof b[key] === typeof noUpdate[key] || (key === 'apk_url' && (typeof b[key] === 'string' || b[key] === null))) {
+      const fits = key === 'apk_url' ? typeof b[key] === 'string' || b[key] === null : typeof b[key] === typeof noUpdate[key];
+      if (b[key] !== undefined && fits) {
         (next as Record<string, unknown>)[key] = b[key];
       }
     }
-    ctx.settings.update = next;
+    ctx.store.updateOverride = next;
     return next;
   });
 }
