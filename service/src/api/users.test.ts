@@ -185,6 +185,24 @@ describe('own profile and verification', () => {
     expect(me.real_name_level).toBe(2);
   });
 
+  it('keeps the verified identity: a second step with another name is refused', async () => {
+    const token = await kit.as('member');
+    const body = { level: 2, real_name: '别人', id_number: makeIdentityNumber('330106', '19981123', '002'), face_token: 'demo-face-token', consent: true };
+    const res = await kit.call('POST', '/users/me/verification', { token, body });
+    expect([res.status, res.body.error.code]).toEqual([409, 'REAL_NAME_MISMATCH']);
+  });
+
+  it.each([
+    ['no consent', { level: 1, real_name: '林小满', id_number: makeIdentityNumber('330106', '19990503', '002') }, 'consent'],
+    ['a one-character name', { level: 1, real_name: '林', id_number: makeIdentityNumber('330106', '19990503', '002'), consent: true }, 'real_name'],
+    ['level 2 without the face check', { level: 2, real_name: '林小满', id_number: makeIdentityNumber('330106', '19990503', '002'), consent: true }, 'face_token'],
+    ['level 3', { level: 3, real_name: '林小满', id_number: makeIdentityNumber('330106', '19990503', '002'), consent: true }, 'level'],
+  ])('refuses a verification with %s', async (_name, body, field) => {
+    const res = await kit.call('POST', '/users/me/verification', { token, body });
+    expect(res.status).toBe(422);
+    expect(res.body.error.field_errors.map((e: { field: string }) => e.field)).toContain(field);
+  });
+
   it('shows restrictions and the moderator flag among the permissions', async () => {
     const restricted = await kit.signIn('13900000012');
     const me = (await kit.call('GET', '/users/me', { token: restricted })).body;

@@ -215,7 +215,7 @@ function registerMe(app: FastifyInstance, ctx: ServiceContext): void {
       throw new ServiceError(400, 'FACE_VERIFY_FAILED', '人脸识别未通过，请重试');
     }
     const tail = idNumber!.slice(-4).toUpperCase();
-    if (u.realNameLevel >= 1 && (u.realName !== realName || u.idTail !== tail)) {
+    if (u.realNameLevel >= 1 && u.realName !== null && (u.realName !== realName || u.idTail !== tail)) {
       throw conflict('REAL_NAME_MISMATCH', '与已认证的身份信息不一致');
     }
     u.realName = realName!;
