@@ -244,6 +244,8 @@ async function main(): Promise<void> {
       args: playwrightConfig.use?.launchOptions?.args ?? [],
     });
 
+    const load = os.loadavg().map((n) => n.toFixed(1)).join(' ');
+    note(`Chromium ${browser.version()}, ${os.cpus().length} CPUs, load ${load}`);
     note('cold loads ...');
     const plain: ColdLoad[] = [];
     for (let i = 0; i < coldLoads; i += 1) plain.push(await coldLoad(browser, service.url, token, 1));
