@@ -5,7 +5,6 @@ import { chatHubOf } from './chat/chat_socket';
 import { resetStore, type ServiceContext } from './context';
 import { invalid, notFound, type FieldError } from './envelope';
 import { faultBoardOf, parseFault, type Fault } from './test_control_faults';
-import { isoUtc } from './views';
 
 export const testControlPrefix = '/api/v1/_test';
 
@@ -57,7 +56,7 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServiceCont
   const faults = faultBoardOf(ctx);
   if (!faults) return;
   const hub = chatHubOf(ctx);
-  const clockView = () => ({ now: isoUtc(ctx.clock.now()) });
+  const clockView = () => ({ now: ctx.clock.now().toISOString() });
 
   app.post(`${testControlPrefix}/reset`, async (request) => {
     const b = bodyOf(request.body);

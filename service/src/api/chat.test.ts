@@ -343,3 +343,9 @@ describe('socket pings', () => {
     expect(probe.frames.slice(1).every((f) => f.type === 'ping')).toBe(true);
   });
 });
+
+it('answers a plain request to the socket address with the error envelope', async () => {
+  const res = await callApi(kit.service.url, 'GET', `/activities/${ongoing()}/chat/ws?after_id=0`, { token: tokens[3] });
+  expect(res.status).toBe(404);
+  expect(res.body.error.code).toBe('NOT_FOUND');
+});

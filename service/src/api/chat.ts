@@ -86,7 +86,15 @@ export async function registerChatApi(app: FastifyInstance, ctx: ServiceContext)
     return { member_chat_enabled: body.enabled };
   });
 
-  app.get<IdParams & { Querystring: { after_id?: string } }>(chatSocketPath, { websocket: true }, (socket, request) => {
-    hub.open(socket, request);
+  app.route<IdParams & { Querystring: { after_id?: string } }>({
+    method: 'GET',
+    url: chatSocketPath,
+    // A plain request to the socket's address gets the error envelope like any unknown path.
+    handler: async () => {
+      throw notFound('接口不存在');
+    },
+    wsHandler: (socket, request) => {
+      hub.open(socket, request);
+    },
   });
 }
