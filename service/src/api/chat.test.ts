@@ -315,6 +315,20 @@ describe('the chat socket', () => {
     expect((await probe.next('closed')).code).toBe('PERMISSION_DENIED');
   });
 
+  it('ends only the socket, not the sender\'s request, when a frame cannot be built', async () => {
+    const quiet = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      const probe = await connect(ongoing(), 3, lastIdOf(ongoing()));
+      await probe.next('messages');
+      const row = { activityId: ongoing(), senderId: 1, contentType: 'text' as const, content: '坏时间', createdAt: new Date(NaN) };
+      expect(() => chatOf(kit.service.ctx.store).add(row)).not.toThrow();
+      expect((await probe.next('closed')).code).toBe('SERVER_ERROR');
+      expect(await probe.closed()).toBe(1011);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
   it('closes open sockets on a reset so the app reconnects to the fresh seed', async () => {
     const probe = await connect(ongoing(), 3, 0);
     await probe.next('messages');

@@ -88,8 +88,12 @@ class ChatConnection {
       if (items.length > 0) this.lastSentId = items[items.length - 1].id;
       return true;
     } catch (error) {
-      if (!(error instanceof ServiceError)) throw error;
-      this.closeWith(error.code, error.message, closeCodeOf(error.status));
+      // Runs from timers and from other users' sends: a fault here ends this socket, never the process.
+      if (error instanceof ServiceError) this.closeWith(error.code, error.message, closeCodeOf(error.status));
+      else {
+        process.stderr.write(`chat socket error: ${(error as Error).name}: ${(error as Error).message}\n`);
+        this.closeWith('SERVER_ERROR', '服务器开小差了，请稍后重试', 1011);
+      }
       return false;
     }
   }
