@@ -88,6 +88,12 @@ describe('polling the chat', () => {
     expect(body.write_policy).toMatchObject({ role: 'organizer', can_toggle_member_chat: true });
   });
 
+  it('lets a user who is only interested read, without writing', async () => {
+    const { status, body } = await poll(upcoming(), 9);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ readonly: true, can_post_meetup: false, write_policy: { role: 'viewer' } });
+  });
+
   it('answers only what came after the given id, at most 100 at a time', async () => {
     const id = ongoing();
     const before = (await poll(id, 3)).body.last_id as number;
