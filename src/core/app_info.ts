@@ -1,8 +1,9 @@
-// Public addresses of the app's web site that shared texts and posters carry.
-import { webSiteOrigin } from '@/core/build_settings';
+// Public addresses that shared texts and posters carry: the service host's own web pages,
+// outside the REST path.
+import { serviceHost } from '@/core/build_settings';
 
 function site(path: string): string {
-  return `${webSiteOrigin.replace(/\/+$/, '')}${path}`;
+  return `https://${serviceHost}${path}`;
 }
 
 /** The public web page of an activity, readable without signing in. */

@@ -16,8 +16,6 @@ export const appBuildNumber: number = parseBuildNumber(process.env.EXPO_PUBLIC_B
 /** Host of the map search the meeting-point links open. */
 export const amapHost: string = process.env.EXPO_PUBLIC_AMAP_HOST || 'uri.amap.com';
 
-/** The public web site (activity pages, download page). */
-export const webSiteOrigin: string = process.env.EXPO_PUBLIC_WEB_SITE || 'https://lumeno.app';
 
 function parseBuildNumber(raw: string | undefined): number {
   const n = Number(raw);

@@ -62,7 +62,7 @@ describe('openMapSearch', () => {
 
 describe('share links', () => {
   it.each([
-    [42, /^https:\/\/[^/?#]+\/activities\/42$/],
+    [42, /^https:\/\/api\.lumeno\.app\/activities\/42$/],
     [7, /\/activities\/7$/],
   ])('activityShareUrl(%p)', (id, pattern) => {
     expect(activityShareUrl(id)).toMatch(pattern);
