@@ -1,0 +1,36 @@
+// The plaza's title: the current city, tapped to choose another.
+import { useAtom } from 'jotai/react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { cityName } from '@/data/models';
+import { cityFilterProvider } from '@/state/settings';
+import { showCityPicker } from '@/widgets/city_picker';
+
+export function CityTitle() {
+  const theme = useTheme();
+  const [city, setCity] = useAtom(cityFilterProvider);
+  const all = city === '';
+  const pick = async () => {
+    const chosen = await showCityPicker(city, { allowAll: true });
+    // A dismissal keeps the city; "" (all cities) is a choice like any other.
+    if (chosen !== null) setCity(chosen);
+  };
+  return (
+    <TouchableRipple onPress={() => void pick()} style={styles.ripple} borderless testID="plaza.appBar.cityTitle">
+      <View style={styles.row}>
+        <Icon source={all ? 'earth' : 'map-marker-outline'} size={20} color={theme.colors.onSurface} />
+        <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.text} testID="plaza.appBar.cityName">
+          {all ? '全部城市' : cityName(city)}
+        </Text>
+        <Icon source="menu-down" size={20} color={theme.colors.onSurface} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  ripple: { borderRadius: 10, alignSelf: 'flex-start', flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  text: { marginLeft: 4, flexShrink: 1 },
+});

@@ -1,0 +1,73 @@
+// The plaza's app bar: the city title with search and bell, or the search field.
+import { useAtomValue } from 'jotai/react';
+import { StyleSheet, TextInput as RNTextInput, View } from 'react-native';
+import { Appbar, Badge, useTheme } from 'react-native-paper';
+
+import { unreadCountProvider } from '@/app/links';
+import { unreadBadgeText } from '@/app/router';
+import { secondaryText } from '@/widgets/color_mix';
+
+import { CityTitle } from './city_title';
+import { links } from './plaza_links';
+
+type Props = {
+  readonly searching: boolean;
+  readonly query: string;
+  readonly onOpenSearch: () => void;
+  readonly onCloseSearch: () => void;
+  readonly onQueryChanged: (text: string) => void;
+};
+
+export function PlazaAppBar({ searching, query, onOpenSearch, onCloseSearch, onQueryChanged }: Props) {
+  const theme = useTheme();
+  if (searching) {
+    return (
+      <Appbar.Header style={styles.bar} testID="plaza.appBar">
+        <Appbar.BackAction onPress={onCloseSearch} accessibilityLabel="退出搜索" testID="plaza.search.back" />
+        <View style={styles.title}>
+          <RNTextInput
+            value={query}
+            onChangeText={onQueryChanged}
+            placeholder="搜索活动标题…"
+            placeholderTextColor={secondaryText(theme)}
+            autoFocus
+            returnKeyType="search"
+            style={[theme.fonts.bodyLarge, styles.input, { color: theme.colors.onSurface }]}
+            testID="plaza.search.input"
+          />
+        </View>
+        <Appbar.Action icon="close" onPress={() => onQueryChanged('')} accessibilityLabel="清空" testID="plaza.search.clear" />
+      </Appbar.Header>
+    );
+  }
+  return (
+    <Appbar.Header style={styles.bar} testID="plaza.appBar">
+      <View style={styles.title}>
+        <CityTitle />
+      </View>
+      <Appbar.Action icon="magnify" onPress={onOpenSearch} accessibilityLabel="搜索活动" testID="plaza.appBar.search" />
+      <Bell />
+    </Appbar.Header>
+  );
+}
+
+function Bell() {
+  const badge = unreadBadgeText(useAtomValue(unreadCountProvider));
+  return (
+    <View>
+      <Appbar.Action icon="bell-outline" onPress={links.notifications} accessibilityLabel="通知中心" testID="plaza.appBar.bell" />
+      {badge !== null ? (
+        <Badge size={16} style={styles.badge} testID="plaza.appBar.bellBadge">
+          {badge}
+        </Badge>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingLeft: 8 },
+  title: { flex: 1, justifyContent: 'center', minWidth: 0 },
+  input: { paddingVertical: 6, paddingHorizontal: 4, borderWidth: 0 },
+  badge: { position: 'absolute', top: 6, right: 4 },
+});

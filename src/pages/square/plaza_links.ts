@@ -1,0 +1,8 @@
+// Where the plaza's controls lead. The route guard sends a guest to the login page instead.
+import { push } from '@/app/navigation';
+
+export const links = {
+  notifications: () => void push('/notifications'),
+  publish: () => void push('/publish'),
+  activity: (id: number) => void push(`/activity/${id}`),
+};

@@ -1,0 +1,252 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { push } from '@/app/navigation';
+import { ActivityType, Me, Page } from '@/data/models';
+import type { ActivityListQuery } from '@/data/repositories/activity_repository';
+import { authProvider, notificationRepoProvider } from '@/state/auth';
+import { notifierOf, override, refOf, type Store } from '@/state/container';
+import {
+  cityFilterProvider,
+  plazaDateFilterProvider,
+  plazaKeywordProvider,
+  plazaStatusProvider,
+  typeFilterProvider,
+} from '@/state/settings';
+import { PlazaDateFilter } from '@/state/plaza_date_filter';
+import { clearOverlays } from '@/widgets/overlay_host';
+import { activities, activityFixture, fakeActivityRepo, storeWithActivities, type ListAnswer } from '@/widgets/test_fixtures';
+import { renderWithProviders } from '@/widgets/test_utils';
+
+import { SquarePage } from './square_page';
+
+jest.mock('@/app/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
+
+afterEach(() => {
+  clearOverlays();
+  jest.mocked(push).mockClear();
+  jest.useRealTimers();
+});
+
+function setUp(answer: (q: ActivityListQuery) => ListAnswer = () => ({ items: [activityFixture()], total: 1 })) {
+  const fake = fakeActivityRepo(answer);
+  return { ...fake, store: storeWithActivities(fake.repo) };
+}
+
+async function show(store: Store, before?: (s: Store) => void) {
+  before?.(store);
+  await renderWithProviders(<SquarePage />, { store });
+  // let the first page arrive
+  await act(async () => {});
+}
+
+/** Signs a user in with the given unread count on the service. */
+function signedInWithUnread(store: Store, unreadCount: number) {
+  override(store, notificationRepoProvider, {
+    list: async () => ({ page: Page.of([], 0), unreadByGroup: {}, unreadCount }),
+  } as never);
+  notifierOf(refOf(store), authProvider).state = Me.fromJson({ id: 1, phone: '13800000001' });
+}
+
+describe('SquarePage', () => {
+  it('shows the skeleton first, then the cards with the city in front for all cities', async () => {
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const fake = fakeActivityRepo(async () => {
+      await arrived;
+      return { items: [activityFixture()], total: 1 };
+    });
+    await renderWithProviders(<SquarePage />, { store: storeWithActivities(fake.repo) });
+    expect(screen.getByTestId('skeleton.activityFeed')).toBeTruthy();
+    await act(async () => arrive());
+    expect(screen.queryByTestId('skeleton.activityFeed')).toBeNull();
+    expect(screen.getByTestId('activityCard.12.place').props.children).toBe('杭州 · 断桥残雪');
+    expect(screen.getByText('全部城市')).toBeTruthy();
+  });
+
+  it('with a city chosen, titles it and shows the meeting point alone', async () => {
+    const { store } = setUp();
+    await show(store, (s) => s.set(cityFilterProvider, '330100'));
+    expect(screen.getByTestId('plaza.appBar.cityName')).toHaveTextContent('杭州');
+    expect(screen.getByTestId('activityCard.12.place').props.children).toBe('断桥残雪');
+  });
+
+  it.each([
+    ['keyword, city and type', '灯会', '330100', ActivityType.photo, '没有找到与「灯会」相关的活动', '换个关键词试试，或发起一场'],
+    ['nothing chosen', '', '', null, '还没有同行活动', '发起第一场活动，让广场热闹起来'],
+    ['a city', '', '430100', null, '「长沙」暂时没有同行活动', '切到「全部城市」看看各地活动，或发起第一场'],
+    ['a type', '', '', ActivityType.expo, '还没有同行活动', '试试取消「漫展」筛选，或发起一场'],
+  ])('an empty result with %s explains itself', async (_name, keyword, city, type, title, subtitle) => {
+    const { store } = setUp(() => ({ items: [], total: 0 }));
+    await show(store, (s) => {
+      s.set(plazaKeywordProvider, keyword);
+      s.set(cityFilterProvider, city);
+      s.set(typeFilterProvider, type);
+    });
+    expect(screen.getByTestId('plaza.emptyView.title')).toHaveTextContent(title);
+    expect(screen.getByTestId('plaza.emptyView.subtitle')).toHaveTextContent(subtitle);
+    expect(screen.queryByText('已经到底啦')).toBeNull();
+    await fireEvent.press(screen.getByTestId('plaza.emptyView.action'));
+    expect(push).toHaveBeenCalledWith('/publish');
+  });
+
+  it('a failed load shows the error; its retry reloads the feed', async () => {
+    let fail = true;
+    const { store, queries } = setUp(() => (fail ? new Error('服务暂不可用') : { items: [activityFixture()], total: 1 }));
+    await show(store);
+    expect(screen.getByTestId('plaza.error.detail')).toHaveTextContent('服务暂不可用');
+    fail = false;
+    await fireEvent.press(screen.getByText('重新加载'));
+    await act(async () => {});
+    expect(screen.getByTestId('activityCard.12')).toBeTruthy();
+    expect(queries.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('scrolling near the end asks for the next page', async () => {
+    const { store, queries } = setUp((q) => ({ items: activities(20, (q.page - 1) * 20 + 1), total: 45 }));
+    await show(store);
+    await fireEvent.scroll(screen.getByTestId('plaza.list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1700 },
+        layoutMeasurement: { width: 390, height: 700 },
+        contentSize: { width: 390, height: 2600 },
+      },
+    });
+    await act(async () => {});
+    expect(queries.map((q) => q.page)).toEqual([1, 2]);
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('an unread count of %i shows the bell badge %p', async (count, text) => {
+    const { store } = setUp();
+    await show(store, (s) => signedInWithUnread(s, count));
+    await act(async () => {});
+    if (text === null) expect(screen.queryByTestId('plaza.appBar.bellBadge')).toBeNull();
+    else expect(screen.getByTestId('plaza.appBar.bellBadge')).toHaveTextContent(text);
+  });
+
+  it.each([
+    ['no filter', () => {}, '筛选', null],
+    ['status all and type photo', (s: Store) => {
+      s.set(plazaStatusProvider, 'all');
+      s.set(typeFilterProvider, ActivityType.photo);
+    }, '筛选中', '2'],
+    ['all three', (s: Store) => {
+      s.set(plazaStatusProvider, 'all');
+      s.set(typeFilterProvider, ActivityType.photo);
+      s.set(plazaDateFilterProvider, new PlazaDateFilter('today'));
+    }, '筛选中', '3'],
+  ])('with %s the filter button reads %p and its badge %p', async (_name, before, label, badge) => {
+    const { store } = setUp();
+    await show(store, before);
+    expect(screen.getByTestId('plaza.filterBar.filterButton')).toHaveTextContent(label, { exact: false });
+    if (badge === null) expect(screen.queryByTestId('plaza.filterBar.badge')).toBeNull();
+    else expect(screen.getByTestId('plaza.filterBar.badge')).toHaveTextContent(badge);
+  });
+
+  it('the sort switch writes the sort and reloads the list', async () => {
+    const { store, queries } = setUp();
+    await show(store);
+    await fireEvent.press(screen.getByText('最近开始'));
+    await act(async () => {});
+    expect(queries.at(-1)?.sort).toBe('start_soon');
+  });
+
+  it.each([
+    ['a city', 'cityPicker.city.430100', '430100'],
+    ['all cities', 'cityPicker.all', ''],
+    ['nothing (tap outside)', 'cityPicker.backdrop', '330100'],
+  ])('choosing %s (%s) in the city picker sets the city to %p', async (_name, id, city) => {
+    const { store } = setUp();
+    await show(store, (s) => s.set(cityFilterProvider, '330100'));
+    await fireEvent.press(screen.getByTestId('plaza.appBar.cityTitle'));
+    await fireEvent.press(screen.getByTestId(id));
+    await act(async () => {});
+    expect(store.get(cityFilterProvider)).toBe(city);
+  });
+
+  it('the filter button opens the filter sheet', async () => {
+    const { store } = setUp();
+    await show(store);
+    await fireEvent.press(screen.getByTestId('plaza.filterBar.filterButton'));
+    expect(screen.getByTestId('plazaFilter')).toBeTruthy();
+  });
+
+  it.each([
+    ['the floating button', 'plaza.fab', '/publish'],
+    ['a card', 'activityCard.12', '/activity/12'],
+    ['the bell', 'plaza.appBar.bell', '/notifications'],
+  ])('%s leads to %s', async (_name, id, location) => {
+    const { store } = setUp();
+    await show(store);
+    await fireEvent.press(screen.getByTestId(id));
+    expect(push).toHaveBeenCalledWith(location);
+  });
+
+  describe('search', () => {
+    async function openSearch() {
+      jest.useFakeTimers();
+      const fake = setUp();
+      await show(fake.store);
+      await fireEvent.press(screen.getByTestId('plaza.appBar.search'));
+      return fake;
+    }
+
+    it('typing, deleting and typing again within 350 ms sets the keyword once, to the final text', async () => {
+      const { store, queries } = await openSearch();
+      const input = screen.getByTestId('plaza.search.input');
+      await fireEvent.changeText(input, '汉');
+      await act(() => jest.advanceTimersByTime(200));
+      await fireEvent.changeText(input, '汉服');
+      await act(() => jest.advanceTimersByTime(200));
+      await fireEvent.changeText(input, '汉');
+      await act(() => jest.advanceTimersByTime(200));
+      await fireEvent.changeText(input, '汉服 ');
+      expect(store.get(plazaKeywordProvider)).toBe('');
+      await act(() => jest.advanceTimersByTime(349));
+      expect(store.get(plazaKeywordProvider)).toBe('');
+      await act(() => jest.advanceTimersByTime(1));
+      expect(store.get(plazaKeywordProvider)).toBe('汉服');
+      await act(async () => {});
+      expect(queries.map((q) => q.keyword)).toEqual(['', '汉服']);
+    });
+
+    it('leaving search right after typing empties the keyword at once and for good', async () => {
+      const { store } = await openSearch();
+      await fireEvent.changeText(screen.getByTestId('plaza.search.input'), '灯会');
+      await act(() => jest.advanceTimersByTime(400));
+      expect(store.get(plazaKeywordProvider)).toBe('灯会');
+      await fireEvent.changeText(screen.getByTestId('plaza.search.input'), '灯会夜');
+      await fireEvent.press(screen.getByTestId('plaza.search.back'));
+      expect(store.get(plazaKeywordProvider)).toBe('');
+      await act(() => jest.advanceTimersByTime(1000));
+      expect(store.get(plazaKeywordProvider)).toBe('');
+      expect(screen.getByTestId('plaza.appBar.cityTitle')).toBeTruthy();
+    });
+
+    it('the clear button empties the field, and the keyword after 350 ms, staying in search', async () => {
+      const { store } = await openSearch();
+      await fireEvent.changeText(screen.getByTestId('plaza.search.input'), '灯会');
+      await act(() => jest.advanceTimersByTime(400));
+      await fireEvent.press(screen.getByTestId('plaza.search.clear'));
+      expect(screen.getByTestId('plaza.search.input').props.value).toBe('');
+      expect(store.get(plazaKeywordProvider)).toBe('灯会');
+      await act(() => jest.advanceTimersByTime(350));
+      expect(store.get(plazaKeywordProvider)).toBe('');
+      expect(screen.getByTestId('plaza.search.input')).toBeTruthy();
+    });
+
+    it('opening search keeps the field empty whatever the keyword holds', async () => {
+      jest.useFakeTimers();
+      const { store } = setUp();
+      await show(store, (s) => s.set(plazaKeywordProvider, '旧词'));
+      await fireEvent.press(screen.getByTestId('plaza.appBar.search'));
+      expect(screen.getByTestId('plaza.search.input').props.value).toBe('');
+    });
+  });
+});

@@ -1,0 +1,71 @@
+// The plaza: the activities of the chosen city page by page, with the city title, the keyword
+// search, the sort and filter bar, the bell and the button that starts a quick publish.
+import { useSetAtom } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, useTheme } from 'react-native-paper';
+
+import { plazaKeywordProvider } from '@/state/settings';
+
+import { FilterBar } from './square/filter_bar';
+import { PlazaAppBar } from './square/plaza_app_bar';
+import { PlazaFeed } from './square/plaza_feed';
+import { links } from './square/plaza_links';
+
+/** How long typing must pause before the keyword reaches the feed. */
+export const SEARCH_DEBOUNCE_MS = 350;
+
+export function SquarePage() {
+  const theme = useTheme();
+  const setKeyword = useSetAtom(plazaKeywordProvider);
+  const [searching, setSearching] = useState(false);
+  // Not filled from the stored keyword: the field starts empty.
+  const [query, setQuery] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  // Leaving the page drops a pending keyword; the filters themselves outlive the page.
+  useEffect(() => cancelTimer, []);
+
+  const onQueryChanged = (text: string) => {
+    setQuery(text);
+    cancelTimer();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setKeyword(text);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const closeSearch = () => {
+    cancelTimer();
+    setQuery('');
+    setKeyword('');
+    setSearching(false);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="plaza">
+      <PlazaAppBar
+        searching={searching}
+        query={query}
+        onOpenSearch={() => setSearching(true)}
+        onCloseSearch={closeSearch}
+        onQueryChanged={onQueryChanged}
+      />
+      <FilterBar />
+      <View style={styles.body}>
+        <PlazaFeed />
+      </View>
+      <FAB icon="plus" label="发起同行" onPress={links.publish} style={styles.fab} testID="plaza.fab" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
