@@ -68,6 +68,7 @@ function Bell() {
 const styles = StyleSheet.create({
   bar: { paddingLeft: 8 },
   title: { flex: 1, justifyContent: 'center', minWidth: 0 },
-  input: { paddingVertical: 6, paddingHorizontal: 4, borderWidth: 0 },
+  // No frame: the browser's focus ring would draw one on the web build.
+  input: { paddingVertical: 6, paddingHorizontal: 4, borderWidth: 0, outlineWidth: 0 } as object,
   badge: { position: 'absolute', top: 6, right: 4 },
 });

@@ -1,0 +1,128 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, storeConsent, test, visibleByTestId } from './helpers';
+
+function isActivityList(r: Request, page?: number): boolean {
+  const url = new URL(r.url());
+  if (url.pathname !== '/api/v1/activities' || r.method() !== 'GET') return false;
+  return page === undefined || url.searchParams.get('page') === String(page);
+}
+
+/** Opens the plaza as a guest who agreed to the privacy terms on an earlier start. */
+async function openPlaza(page: Page): Promise<void> {
+  await storeConsent(page);
+  await page.goto('/square');
+  await expect(page).toHaveURL(/\/square$/);
+}
+
+const cards = (page: Page) => page.locator('[data-testid^="activityCard."][data-testid$=".content"]').filter({ visible: true });
+
+/** Picks a city in the title's picker through its search field. */
+async function chooseCity(page: Page, query: string, code: string): Promise<void> {
+  await visibleByTestId(page, 'plaza.appBar.cityTitle').click();
+  await page.getByTestId('cityPicker.search').fill(query);
+  await page.getByTestId(`cityPicker.result.${code}`).click();
+  await expect(page.getByTestId('cityPicker')).toHaveCount(0);
+}
+
+test.describe('the plaza', () => {
+  test('lists the seeded activities after the skeleton, and scrolling loads the next page', async ({ page }) => {
+    // Hold the first page back a little so the skeleton can be seen.
+    let held = false;
+    await page.route('**/api/v1/activities?*', async (route) => {
+      if (!held && isActivityList(route.request(), 1)) {
+        held = true;
+        await new Promise((r) => setTimeout(r, 800));
+      }
+      await route.continue();
+    });
+    await openPlaza(page);
+    await expect(visibleByTestId(page, 'skeleton.activityFeed')).toBeVisible();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(visibleByTestId(page, 'skeleton.activityFeed')).toHaveCount(0);
+    await expect(visibleByTestId(page, 'plaza.appBar.cityName')).toHaveText('全部城市');
+    // All cities: the place line names the city first.
+    await expect(page.locator('[data-testid$=".place"]').filter({ visible: true }).first()).toContainText(' · ');
+    await page.screenshot({ path: 'test-results/plaza.png' });
+
+    const second = page.waitForRequest((r) => isActivityList(r, 2));
+    const list = visibleByTestId(page, 'plaza.list');
+    await list.hover();
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600);
+    await second;
+    // The rows of the second page follow the first page's twenty.
+    await expect(page.locator('[data-testid^="activityCard."][data-testid$=".content"]')).not.toHaveCount(20);
+  });
+
+  test('a city change reloads the list; a city without activities explains itself', async ({ page }) => {
+    await openPlaza(page);
+    await expect(cards(page).first()).toBeVisible();
+
+    const changsha = page.waitForRequest((r) => isActivityList(r, 1) && new URL(r.url()).searchParams.get('city') === '430100');
+    await chooseCity(page, '长沙', '430100');
+    await changsha;
+    await expect(visibleByTestId(page, 'plaza.appBar.cityName')).toHaveText('长沙');
+    await expect(visibleByTestId(page, 'plaza.emptyView.title')).toHaveText('「长沙」暂时没有同行活动');
+    await expect(visibleByTestId(page, 'plaza.emptyView.subtitle')).toHaveText('切到「全部城市」看看各地活动，或发起第一场');
+    await page.screenshot({ path: 'test-results/plaza-empty-city.png' });
+
+    await chooseCity(page, '杭州', '330100');
+    await expect(cards(page).first()).toBeVisible();
+    // One city: the place line is the meeting point alone.
+    await expect(page.locator('[data-testid$=".place"]').filter({ visible: true }).first()).not.toContainText('杭州 · ');
+
+    // Back to all cities through the picker's own choice.
+    await visibleByTestId(page, 'plaza.appBar.cityTitle').click();
+    await page.getByTestId('cityPicker.all').click();
+    await expect(visibleByTestId(page, 'plaza.appBar.cityName')).toHaveText('全部城市');
+  });
+
+  test('a keyword search reloads the list; no match names the keyword', async ({ page }) => {
+    await openPlaza(page);
+    await expect(cards(page).first()).toBeVisible();
+    await visibleByTestId(page, 'plaza.appBar.search').click();
+
+    const searched = page.waitForRequest((r) => isActivityList(r, 1) && new URL(r.url()).searchParams.get('keyword') === '不存在的活动');
+    await visibleByTestId(page, 'plaza.search.input').fill('不存在的活动');
+    await searched;
+    await expect(visibleByTestId(page, 'plaza.emptyView.title')).toHaveText('没有找到与「不存在的活动」相关的活动');
+    await expect(visibleByTestId(page, 'plaza.emptyView.subtitle')).toHaveText('换个关键词试试，或发起一场');
+
+    await visibleByTestId(page, 'plaza.search.input').fill('胶片');
+    await expect(cards(page).first()).toContainText('胶片');
+    await page.screenshot({ path: 'test-results/plaza-search.png' });
+
+    // Leaving search empties the keyword at once: the whole plaza returns.
+    const all = page.waitForRequest((r) => isActivityList(r, 1) && (new URL(r.url()).searchParams.get('keyword') ?? '') === '');
+    await visibleByTestId(page, 'plaza.search.back').click();
+    await all;
+    await expect(visibleByTestId(page, 'plaza.appBar.cityTitle')).toBeVisible();
+  });
+
+  test('a filter change reloads the list, counts on the button and shapes the empty state', async ({ page }) => {
+    await openPlaza(page);
+    await expect(cards(page).first()).toBeVisible();
+    await chooseCity(page, '长沙', '430100');
+    await expect(visibleByTestId(page, 'plaza.emptyView')).toBeVisible();
+
+    await visibleByTestId(page, 'plaza.filterBar.filterButton').click();
+    await expect(page.getByTestId('plazaFilter.reset')).toBeDisabled();
+    const typed = page.waitForRequest((r) => isActivityList(r, 1) && new URL(r.url()).searchParams.get('types') === 'photo');
+    await page.getByTestId('plazaFilter.type.photo').click();
+    await typed;
+    await expect(page.getByTestId('plazaFilter.reset')).toBeEnabled();
+    await expect(page.getByTestId('plazaFilter.done')).toHaveText('查看 0 场活动');
+    await page.screenshot({ path: 'test-results/plaza-filter-sheet.png' });
+    await page.getByTestId('plazaFilter.done').click();
+
+    await expect(visibleByTestId(page, 'plaza.filterBar.filterButton')).toContainText('筛选中');
+    await expect(visibleByTestId(page, 'plaza.filterBar.badge')).toHaveText('1');
+    await expect(visibleByTestId(page, 'plaza.emptyView.subtitle')).toHaveText('试试取消「拍照」筛选，或发起一场');
+
+    // All cities with the photo type: the list comes back, every card a photo outing.
+    await visibleByTestId(page, 'plaza.appBar.cityTitle').click();
+    await page.getByTestId('cityPicker.all').click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(cards(page).first()).toContainText('拍照');
+  });
+});
