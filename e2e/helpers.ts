@@ -58,7 +58,27 @@ export async function storeConsent(page: Page): Promise<void> {
 export async function passConsent(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await page.getByTestId('splash.consent.agree').click();
-  await expect(page).not.toHaveURL(/\/splash$/);
+  await splashGone(page);
+}
+
+/**
+ * Waits until the start has passed the splash and another screen is up. (The address
+ * alone says little: a cold start shows the asked-for address before it goes to the
+ * splash.)
+ */
+export async function splashGone(page: Page): Promise<void> {
+  await expect(shownRoute(page)).toHaveCount(1);
+  await expect(page.getByTestId('route./splash')).toHaveCount(0);
+}
+
+/**
+ * The screen of a route now shown, by its file pattern ("/activity/[id]", "/square");
+ * without a pattern, whichever route screen other than the splash is shown.
+ */
+export function shownRoute(page: Page, pattern?: string) {
+  return pattern === undefined
+    ? shown(page, 'starts-with(@data-testid, "route./") and @data-testid != "route./splash"')
+    : shown(page, `@data-testid="route.${pattern}"`);
 }
 
 /**
@@ -69,11 +89,22 @@ export async function signInAs(page: Page, phone: string, path = '/square'): Pro
   const token = await apiSignIn(page.request, phone);
   await seedStorage(page, { [privacyConsentKey]: 'true', [authTokenKey]: token });
   await page.goto(path);
-  await expect(page).not.toHaveURL(/\/splash$/);
+  await splashGone(page);
   return token;
 }
 
-/** The visible element with this test id (screens no longer shown stay in the DOM). */
+/**
+ * Elements on the screen now, by an XPath condition on the element itself. Screens no
+ * longer shown stay in the DOM: a tab left behind even keeps its full size under the
+ * shown one, inside an aria-hidden container.
+ */
+export function shown(page: Page, condition: string) {
+  return page
+    .locator(`xpath=//*[${condition}][not(ancestor-or-self::*[@aria-hidden="true"])]`)
+    .filter({ visible: true });
+}
+
+/** The element with this test id on the screen now. */
 export function visibleByTestId(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true }).first();
+  return shown(page, `@data-testid="${testId}"`).first();
 }

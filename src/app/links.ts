@@ -4,34 +4,27 @@ import { atom, useStore } from 'jotai';
 import { createContext, useContext, useMemo } from 'react';
 import { BackHandler } from 'react-native';
 
-import { AppSkin } from '@/core/theme';
-import type { KeyValueStore } from '@/state/key_value_store';
-import { platformTokenStore } from '@/state/platform_storage';
+import { CrashReporter } from '@/core/crash';
+import { invalidate, notifierOf, refOf, type Store } from '@/state/container';
+import { authIdentityProvider, authProvider } from '@/state/auth';
+import { myEnrolledProvider, notificationsProvider } from '@/state/feeds';
+import { privacyConsentProvider } from '@/state/settings';
 
 /** True while someone is signed in; what the guest guard reads. */
-export const signedInProvider = atom<boolean>(false);
+export const signedInProvider = atom((get) => get(authIdentityProvider) !== null);
 
-/** The unread count of all notification groups; 0 while nothing has loaded. */
-export const unreadCountProvider = atom<number>(0);
-
-export type ThemeMode = 'light' | 'dark' | 'system';
-
-/** The chosen brightness. */
-export const themeModeLink = atom<ThemeMode>('system');
-
-/** The chosen colour skin. */
-export const appSkinLink = atom<AppSkin>(AppSkin.fromWire(null));
+/** The unread count of all notification groups; 0 while nothing has loaded (or it failed first). */
+export const unreadCountProvider = atom((get) => get(notificationsProvider(null)).data?.unreadCount ?? 0);
 
 /** Reloads the notification state of every live group (the badge among them). */
-export function reloadNotifications(_store: ReturnType<typeof useStore>): void {}
+export function reloadNotifications(store: Store): void {
+  invalidate(store, notificationsProvider);
+}
 
-/** Brings the signed-in user's enrolled feed to life, which re-synchronises the reminders. */
-export function touchEnrolledFeed(_store: ReturnType<typeof useStore>): void {}
-
-/** The key-value store opened at start. */
-export const openedStoreProvider = atom<KeyValueStore | null>(null);
-
-export const privacyConsentKey = 'zorvan_privacy_consent_v1';
+/** Brings the signed-in user's enrolled feed to life; its first page re-synchronises the reminders. */
+export function touchEnrolledFeed(store: Store): void {
+  store.get(myEnrolledProvider);
+}
 
 /** What the splash page needs from the rest of the app. */
 export type StartServices = {
@@ -52,22 +45,10 @@ export function useStartServices(): StartServices {
   return useMemo<StartServices>(
     () =>
       override ?? {
-        consentStored: () => store.get(openedStoreProvider)?.getBool(privacyConsentKey) === true,
-        acceptConsent: async () => {
-          const prefs = store.get(openedStoreProvider);
-          if (!prefs) throw new Error('key-value store not open');
-          await prefs.setBool(privacyConsentKey, true);
-        },
-        enableCrashReports: () => {},
-        restoreSession: async () => {
-          try {
-            const restored = (await platformTokenStore().read()) !== null;
-            store.set(signedInProvider, restored);
-            return restored;
-          } catch {
-            return false;
-          }
-        },
+        consentStored: () => store.get(privacyConsentProvider),
+        acceptConsent: () => notifierOf(refOf(store), privacyConsentProvider).accept(),
+        enableCrashReports: () => CrashReporter.enable(),
+        restoreSession: () => notifierOf(refOf(store), authProvider).restoreSession(),
         exitApp: () => BackHandler.exitApp(),
       },
     [override, store],

@@ -44,8 +44,13 @@ export function RouteGate({ pattern, children }: { pattern: string; children: Re
     go(redirect);
   }, [redirect, focused, location]);
 
-  if (redirect !== null) return <View style={styles.blank} testID="route.redirecting" />;
-  return <RouteExtraContext.Provider value={extra}>{children}</RouteExtraContext.Provider>;
+  if (redirect !== null) return <View style={styles.fill} testID="route.redirecting" />;
+  return (
+    // The route's own test id ("route./activity/[id]") tells browser tests which screen is up.
+    <View style={styles.fill} testID={`route.${pattern}`}>
+      <RouteExtraContext.Provider value={extra}>{children}</RouteExtraContext.Provider>
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,21 +1,38 @@
 // The app's own start-up steps, wired to the modules that provide them.
-import { appStore } from '@/state/container';
-import { openAppKeyValueStore } from '@/state/platform_storage';
+import { CrashReporter } from '@/core/crash';
+import { appStore, override } from '@/state/container';
+import { openAppKeyValueStore } from '@/state/open_key_value_store';
+import { sharedPrefsProvider } from '@/state/settings';
 
-import { bootStateProvider } from './boot';
-import { openedStoreProvider, signedInProvider } from './links';
+import { bootStateProvider, rememberWantedLocation } from './boot';
+import { signedInProvider } from './links';
 import { createMain } from './main';
-import { installNavigationGuard } from './navigation';
-import { routeRedirect } from './router';
+import { go, installNavigationGuard } from './navigation';
+import { routeRedirect, splashPath } from './router';
+
+/** Resumes an update download an earlier run left; the update service plugs in here. */
+async function restoreUpdateDownload(): Promise<void> {}
 
 export const main = createMain({
-  installCrashHooks: () => {},
+  installCrashHooks: () => CrashReporter.install(),
   openStore: openAppKeyValueStore,
-  restoreUpdate: async () => {},
-  provideStore: (prefs) => appStore.set(openedStoreProvider, prefs),
+  restoreUpdate: restoreUpdateDownload,
+  provideStore: (prefs) => override(appStore, sharedPrefsProvider, prefs),
 });
 
 // Every navigation through the app's operations passes the same rules as the screens.
-installNavigationGuard((location) =>
-  routeRedirect(location, appStore.get(bootStateProvider), appStore.get(signedInProvider)),
-);
+installNavigationGuard((location) => {
+  const redirect = routeRedirect(location, appStore.get(bootStateProvider), appStore.get(signedInProvider));
+  if (redirect === splashPath) rememberWantedLocation(location);
+  return redirect;
+});
+
+/**
+ * A tapped reminder's route. Before the start has passed the splash it is kept for
+ * the splash to continue to (the navigator may not even exist yet); later it is shown
+ * as the whole navigation state.
+ */
+export function openReminderRoute(payload: string): void {
+  if (appStore.get(bootStateProvider).ready) go(payload);
+  else rememberWantedLocation(payload);
+}

@@ -5,13 +5,17 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppState, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { CrashBoundary } from '@/core/crash';
+import { ActivityReminders } from '@/core/notifications';
 import { AppTheme } from '@/core/theme';
+import { authIdentityProvider } from '@/state/auth';
+import { appSkinProvider, themeModeProvider } from '@/state/settings';
 import { OverlayHost } from '@/widgets/overlay_host';
 
-import { appSkinLink, reloadNotifications, signedInProvider, themeModeLink, touchEnrolledFeed } from './links';
-import { go } from './navigation';
+import { reloadNotifications, signedInProvider, touchEnrolledFeed } from './links';
 import { startRootDuties } from './root_duties';
 import { RootMessageHost } from './root_keys';
+import { openReminderRoute } from './start';
 
 /** Paper's icons from the bundled icon font, which the web build loads too. */
 const paperSettings = {
@@ -25,17 +29,10 @@ const paperSettings = {
  * notification reloads, the enrolled feed after a sign-in), the overlay host and the
  * message-bar host.
  */
-export function ZorvanApp({
-  children,
-  reminderHandler,
-}: {
-  children: ReactNode;
-  /** Where a tapped reminder's handler is attached; null where reminders are not built. */
-  reminderHandler?: (handler: ((payload: string) => void) | null) => void;
-}) {
+export function ZorvanApp({ children }: { children: ReactNode }) {
   const store = useStore();
-  const mode = useAtomValue(themeModeLink);
-  const skin = useAtomValue(appSkinLink);
+  const mode = useAtomValue(themeModeProvider);
+  const skin = useAtomValue(appSkinProvider);
   const system = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
   const theme = dark ? AppTheme.dark(skin) : AppTheme.light(skin);
@@ -53,21 +50,23 @@ export function ZorvanApp({
           });
           return () => subscription.remove();
         },
-        setReminderHandler: (handler) => reminderHandler?.(handler),
+        setReminderHandler: (handler) => {
+          ActivityReminders.instance.onOpen = handler;
+        },
         isSignedIn: () => store.get(signedInProvider),
         reloadNotifications: () => reloadNotifications(store),
-        go,
+        go: openReminderRoute,
         setInterval: (callback, ms) => setInterval(callback, ms),
         clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
       }),
-    [store, reminderHandler],
+    [store],
   );
 
   useEffect(
     // Not for the value present now: only a later sign-in, restore or switch of user.
     () =>
-      store.sub(signedInProvider, () => {
-        if (store.get(signedInProvider)) touchEnrolledFeed(store);
+      store.sub(authIdentityProvider, () => {
+        if (store.get(authIdentityProvider) !== null) touchEnrolledFeed(store);
       }),
     [store],
   );
@@ -75,7 +74,7 @@ export function ZorvanApp({
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationThemeProvider value={navigationTheme}>
-        {children}
+        <CrashBoundary>{children}</CrashBoundary>
         <OverlayHost />
         <RootMessageHost />
       </NavigationThemeProvider>

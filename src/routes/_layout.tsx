@@ -10,14 +10,19 @@ import { appStore } from '@/state/container';
 export default function RootLayout() {
   const [open, setOpen] = useState(false);
   useEffect(() => {
-    // Nothing is shown until the key-value store is open; a failure stops the start.
+    // Nothing is shown until the key-value store is open (the theme and the consent are read
+    // from it); a failure stops the start.
     void main().then(() => setOpen(true));
   }, []);
 
   return (
     <StateProvider store={appStore}>
       <SafeAreaProvider>
-        <ZorvanApp>{open ? <Stack screenOptions={{ headerShown: false }} /> : null}</ZorvanApp>
+        {open ? (
+          <ZorvanApp>
+            <Stack screenOptions={{ headerShown: false }} />
+          </ZorvanApp>
+        ) : null}
       </SafeAreaProvider>
     </StateProvider>
   );
