@@ -1,10 +1,10 @@
 import { RouteGate } from '@/app/route_gate';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { SquarePage } from '@/pages/square_page';
 
 export default function SquareRoute() {
   return (
     <RouteGate pattern="/square">
-      <PlaceholderPage title="广场" />
+      <SquarePage />
     </RouteGate>
   );
 }
