@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { PagedItems } from '@/state/paged';
 
-import { LoadMoreFooter, PagedFlatList, type PagedValue } from './paged_flat_list';
+import { LoadMoreFooter, LoadMoreOnScroll, PagedFlatList, type PagedValue } from './paged_flat_list';
 import { EmptyView } from './state_views';
 import { renderWithProviders } from './test_utils';
 
@@ -125,6 +125,31 @@ describe('PagedFlatList', () => {
     const { onLoadMore } = await show(data(paged(rows(2), 45)));
     expect(onLoadMore).not.toHaveBeenCalled();
     await fireEvent(screen.getByTestId('pagedList'), 'scrollBeginDrag', scrollEvent(0, 800, 200));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('a wheel over a list shorter than its screen asks, using the measured sizes', async () => {
+    const { onLoadMore } = await show(data(paged(rows(2), 45)));
+    const list = screen.getByTestId('pagedList');
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    await fireEvent(list, 'contentSizeChange', 390, 2000);
+    await fireEvent(list, 'wheel');
+    expect(onLoadMore).not.toHaveBeenCalled();
+    await fireEvent(list, 'contentSizeChange', 390, 300);
+    await fireEvent(list, 'wheel');
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('the list keeps its own scroll listener', async () => {
+    const own = jest.fn();
+    const onLoadMore = jest.fn();
+    await renderWithProviders(
+      <LoadMoreOnScroll onLoadMore={onLoadMore} enabled>
+        <ScrollView testID="own" onScroll={own} />
+      </LoadMoreOnScroll>,
+    );
+    await fireEvent.scroll(screen.getByTestId('own'), scrollEvent(1500));
+    expect(own).toHaveBeenCalledTimes(1);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
