@@ -1,6 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, storeConsent, test, visibleByTestId } from './helpers';
+import { cityName } from '../src/data/models/cities';
+
+import { expect, seedUsers, signInAs, storeConsent, test, visibleByTestId } from './helpers';
 
 function isActivityList(r: Request, page?: number): boolean {
   const url = new URL(r.url());
@@ -124,5 +126,35 @@ test.describe('the plaza', () => {
     await page.getByTestId('cityPicker.all').click();
     await expect(cards(page).first()).toBeVisible();
     await expect(cards(page).first()).toContainText('拍照');
+  });
+});
+
+test.describe('the plaza, signed in', () => {
+  test("opens on the user's city, the bell shows the unread count and covers load with the token", async ({ page }) => {
+    // Covers are fetched by the app (with the token); avatars load as plain images (without).
+    const media: { kind: string; auth: string | undefined }[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/media/')) media.push({ kind: r.resourceType(), auth: r.headers().authorization });
+    });
+    const token = await signInAs(page, seedUsers.member.phone, '/square');
+    const auth = { headers: { Authorization: `Bearer ${token}` } };
+    const me = (await (await page.request.get('/api/v1/users/me', auth)).json()) as { city_code: string };
+    const notes = (await (await page.request.get('/api/v1/notifications', auth)).json()) as { unread_count: number };
+    expect(notes.unread_count).toBeGreaterThan(0);
+
+    await expect(cards(page).first()).toBeVisible();
+    await expect(visibleByTestId(page, 'plaza.appBar.cityName')).toHaveText(cityName(me.city_code));
+    await expect(visibleByTestId(page, 'plaza.appBar.bellBadge')).toHaveText(
+      notes.unread_count >= 100 ? '99+' : String(notes.unread_count),
+    );
+    // The web build fetches service pictures itself, with the token, and shows them from memory.
+    await expect(page.locator('[data-testid="netImage.loading"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid$=".broken"]')).toHaveCount(0);
+    const covers = media.filter((m) => m.kind === 'fetch');
+    const avatars = media.filter((m) => m.kind === 'image');
+    expect(covers.length).toBeGreaterThan(0);
+    expect(covers.every((m) => m.auth === `Bearer ${token}`)).toBe(true);
+    expect(avatars.every((m) => m.auth === undefined)).toBe(true);
+    await page.screenshot({ path: 'test-results/plaza-signed-in.png' });
   });
 });
