@@ -168,3 +168,22 @@ test.describe('legal pages', () => {
     });
   }
 });
+
+test.describe('sign-in changes', () => {
+  test('a signed-out user on a members-only page is sent to the login page with the way back', async ({ page }) => {
+    await page.clock.install();
+    const token = await signInAs(page, seedUsers.member.phone, '/mine');
+    await expect(shownRoute(page, '/mine')).toHaveCount(1);
+
+    // The session ends on the service; the next notification reload (every 600 seconds)
+    // meets the 401 and signs the app out.
+    const out = await page.request.post('/api/v1/auth/logout', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {},
+    });
+    expect(out.ok()).toBe(true);
+    await page.clock.fastForward('10:01');
+    await expect(page).toHaveURL(/\/login\?from=%2Fmine$/);
+    expect(await page.evaluate((k) => localStorage.getItem(k), authTokenKey)).toBeNull();
+  });
+});

@@ -7,7 +7,7 @@ export type StartSteps = {
   /** Opens the key-value store; the only wait of start-up. */
   openStore(): Promise<KeyValueStore>;
   /** Resumes an update download an earlier run left; runs alongside the first screens. */
-  restoreUpdate(): Promise<void>;
+  restoreUpdate(prefs: KeyValueStore): Promise<void>;
   /** Hands the opened store to the state container. */
   provideStore(prefs: KeyValueStore): void;
 };
@@ -23,7 +23,7 @@ export function createMain(steps: StartSteps): () => Promise<KeyValueStore> {
       steps.installCrashHooks();
       const prefs = await steps.openStore();
       // Never waited for, and never allowed to stop the start.
-      void steps.restoreUpdate().catch(() => {});
+      void steps.restoreUpdate(prefs).catch(() => {});
       steps.provideStore(prefs);
       return prefs;
     })();

@@ -80,8 +80,8 @@ describe('start-up', () => {
         order.push('opened');
         return prefs;
       },
-      restoreUpdate: () => {
-        order.push('update');
+      restoreUpdate: (p) => {
+        order.push(p === prefs ? 'update' : 'update-wrong');
         return new Promise<void>(() => {}); // never settles: start-up must not wait
       },
       provideStore: (p) => order.push(p === prefs ? 'provide' : 'provide-wrong'),

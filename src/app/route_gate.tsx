@@ -3,6 +3,8 @@ import { useAtomValue } from 'jotai';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PublishDraft } from '@/data/models';
+
 import { bootStateProvider, rememberWantedLocation } from './boot';
 import { signedInProvider } from './links';
 import { extrasHandOff, go } from './navigation';
@@ -13,6 +15,12 @@ const RouteExtraContext = createContext<unknown>(undefined);
 /** The extra the navigation to this screen carried (a publish draft, ...), or undefined. */
 export function useRouteExtra<T>(): T | undefined {
   return useContext(RouteExtraContext) as T | undefined;
+}
+
+/** The publish forms' extra: a draft, or null for anything else (or nothing). */
+export function usePublishDraftExtra(): PublishDraft | null {
+  const extra = useRouteExtra<unknown>();
+  return extra instanceof PublishDraft ? extra : null;
 }
 
 /**

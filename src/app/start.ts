@@ -1,5 +1,6 @@
 // The app's own start-up steps, wired to the modules that provide them.
 import { CrashReporter } from '@/core/crash';
+import { UpdateDownloadController } from '@/core/update_download_controller';
 import { appStore, override } from '@/state/container';
 import { openAppKeyValueStore } from '@/state/open_key_value_store';
 import { sharedPrefsProvider } from '@/state/settings';
@@ -10,13 +11,10 @@ import { createMain } from './main';
 import { go, installNavigationGuard } from './navigation';
 import { routeRedirect, splashPath } from './router';
 
-/** Resumes an update download an earlier run left; the update service plugs in here. */
-async function restoreUpdateDownload(): Promise<void> {}
-
 export const main = createMain({
   installCrashHooks: () => CrashReporter.install(),
   openStore: openAppKeyValueStore,
-  restoreUpdate: restoreUpdateDownload,
+  restoreUpdate: (prefs) => UpdateDownloadController.instance.restore(prefs),
   provideStore: (prefs) => override(appStore, sharedPrefsProvider, prefs),
 });
 

@@ -1,11 +1,15 @@
-
-import { RouteGate } from '@/app/route_gate';
+import { RouteGate, usePublishDraftExtra } from '@/app/route_gate';
 import { PlaceholderPage } from '@/pages/placeholder_page';
 
 export default function PublishRoute() {
   return (
     <RouteGate pattern="/publish/full">
-      <PlaceholderPage title="发布活动" />
+      <Page />
     </RouteGate>
   );
+}
+
+function Page() {
+  const draft = usePublishDraftExtra();
+  return <PlaceholderPage title="发布活动" detail={draft ? `草稿：${draft.title ?? '未命名'}` : undefined} />;
 }
