@@ -32,7 +32,8 @@ function note(text: string): void {
 }
 
 function exportWeb(distDir: string): void {
-  note(`exporting the web build to ${path.relative(root, distDir) || '.'} ...`);
+  const shown = path.relative(root, distDir);
+  note(`exporting the web build to ${shown.startsWith('..') ? distDir : shown} ...`);
   const log = path.join(os.tmpdir(), 'lumeno-bench-export.log');
   const out = fs.openSync(log, 'w');
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
@@ -158,16 +159,21 @@ type ScrollResult = {
   seconds: number;
 };
 
-/** Scrolls the plaza with the wheel until `scrollTarget` cards have been shown or the list ends. */
+/**
+ * Scrolls the plaza with the wheel until `scrollTarget` cards have been shown or the list ends.
+ * One city's plaza is short, so the scroll runs over all cities, chosen as a person would.
+ */
 async function scrollPlaza(browser: Browser, baseUrl: string, token: string, screenshot: string): Promise<ScrollResult> {
   const context = await returningUserContext(browser, baseUrl, token);
   try {
     const page = await context.newPage();
+    // Pages of the all-cities list, and its total.
     const pages = new Set<string>();
     let total: number | null = null;
     page.on('response', (res) => {
       const url = new URL(res.url());
       if (res.request().method() !== 'GET' || url.pathname !== '/api/v1/activities' || !res.ok()) return;
+      if ((url.searchParams.get('city') ?? '') !== '') return;
       pages.add(url.searchParams.get('page') ?? '1');
       void res
         .json()
@@ -178,8 +184,18 @@ async function scrollPlaza(browser: Browser, baseUrl: string, token: string, scr
     });
     await page.goto(`${baseUrl}/`);
     await firstCardMs(page);
+    if ((await page.getByTestId('plaza.appBar.cityName').innerText()) !== '全部城市') {
+      await page.getByTestId('plaza.appBar.cityTitle').click();
+      const reloaded = page.waitForResponse((res) => {
+        const url = new URL(res.url());
+        return url.pathname === '/api/v1/activities' && !url.searchParams.has('city');
+      });
+      await page.getByTestId('cityPicker.all').click();
+      await reloaded;
+    }
     // Let the first page's images and the start-up calls settle before recording frames.
     await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
     await page.screenshot({ path: screenshot });
 
     const seen = new Set<number>();
@@ -259,7 +275,7 @@ async function main(): Promise<void> {
     const reached =
       scroll.reached >= scrollTarget
         ? `${scrollTarget} activities`
-        : `${scroll.reached} activities reached (the plaza lists ${scroll.total ?? '?'}; fewer than ${scrollTarget})`;
+        : `${scroll.reached} activities reached (the plaza of all cities lists ${scroll.total ?? '?'}; fewer than ${scrollTarget})`;
     console.log(`first card, cold load (median of ${coldLoads}): ${ms(median(plain.map((l) => l.ms)))} [${runs(plain)}]`);
     console.log(`first card, cold load, CPU 4x slower (median of ${coldLoads}): ${ms(median(slowed.map((l) => l.ms)))} [${runs(slowed)}]`);
     console.log(`JavaScript downloaded to first card: ${kib(js.jsRaw)} raw, ${kib(js.jsGzip)} gzip (${js.jsFiles} files)`);
