@@ -47,13 +47,18 @@ test.describe('the plaza', () => {
     await expect(page.locator('[data-testid$=".place"]').filter({ visible: true }).first()).toContainText(' · ');
     await page.screenshot({ path: 'test-results/plaza.png' });
 
-    const second = page.waitForRequest((r) => isActivityList(r, 2));
+    const second = page.waitForResponse((r) => isActivityList(r.request(), 2));
     const list = visibleByTestId(page, 'plaza.list');
     await list.hover();
     for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600);
-    await second;
-    // The rows of the second page follow the first page's twenty.
-    await expect(page.locator('[data-testid^="activityCard."][data-testid$=".content"]')).not.toHaveCount(20);
+    const answer = (await (await second).json()) as { items: { id: number }[] };
+    expect(answer.items.length).toBeGreaterThan(0);
+    // Scrolling on reaches the rows of the second page.
+    const firstOfSecond = page.getByTestId(`activityCard.${answer.items[0].id}.content`);
+    await expect(async () => {
+      await page.mouse.wheel(0, 600);
+      await expect(firstOfSecond).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 10_000 });
   });
 
   test('a city change reloads the list; a city without activities explains itself', async ({ page }) => {

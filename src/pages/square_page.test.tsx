@@ -117,6 +117,52 @@ describe('SquarePage', () => {
     expect(queries.map((q) => q.page)).toEqual([1, 2]);
   });
 
+  it('a failed next page shows the retry footer; scrolling does not ask again, the footer does', async () => {
+    let failSecond = true;
+    const { store, queries } = setUp((q) => {
+      if (q.page === 2 && failSecond) return new Error('超时');
+      return { items: activities(20, (q.page - 1) * 20 + 1), total: 45 };
+    });
+    await show(store);
+    const nearEnd = {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1700 },
+        layoutMeasurement: { width: 390, height: 700 },
+        contentSize: { width: 390, height: 2600 },
+      },
+    };
+    await fireEvent.scroll(screen.getByTestId('plaza.list'), nearEnd);
+    await act(async () => {});
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    await fireEvent.scroll(screen.getByTestId('plaza.list'), nearEnd);
+    await act(async () => {});
+    expect(queries.map((q) => q.page)).toEqual([1, 2]);
+    failSecond = false;
+    await fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await act(async () => {});
+    expect(queries.map((q) => q.page)).toEqual([1, 2, 2]);
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+  });
+
+  it('pulling down reloads the first page and keeps the rows meanwhile', async () => {
+    let title = '旧标题';
+    const { store, queries } = setUp(() => ({ items: [activityFixture({ title })], total: 1 }));
+    await show(store);
+    title = '新标题';
+    const refresh = screen.getByTestId('plaza.list').props.refreshControl.props.onRefresh as () => Promise<void>;
+    let done = false;
+    await act(async () => {
+      const p = refresh().then(() => {
+        done = true;
+      });
+      expect(screen.getByText('旧标题')).toBeTruthy();
+      await p;
+    });
+    expect(done).toBe(true);
+    expect(queries).toHaveLength(2);
+    expect(screen.getByText('新标题')).toBeTruthy();
+  });
+
   it.each([
     [0, null],
     [1, '1'],
