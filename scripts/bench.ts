@@ -278,7 +278,7 @@ async function main(): Promise<void> {
         : `${scroll.reached} activities reached (the plaza of all cities lists ${scroll.total ?? '?'}; fewer than ${scrollTarget})`;
     console.log(`first card, cold load (median of ${coldLoads}): ${ms(median(plain.map((l) => l.ms)))} [${runs(plain)}]`);
     console.log(`first card, cold load, CPU 4x slower (median of ${coldLoads}): ${ms(median(slowed.map((l) => l.ms)))} [${runs(slowed)}]`);
-    console.log(`JavaScript downloaded to first card: ${kib(js.jsRaw)} raw, ${kib(js.jsGzip)} gzip (${js.jsFiles} files)`);
+    console.log(`JavaScript downloaded to first card: ${kib(js.jsRaw)} raw, ${kib(js.jsGzip)} gzip (${js.jsFiles} ${js.jsFiles === 1 ? 'file' : 'files'})`);
     console.log(`scroll: ${reached} in ${scroll.seconds.toFixed(1)} s, ${scroll.pages} pages loaded`);
     // Long animation frames are only reported from 50 ms on.
     const loaf = scroll.longestLoafMs > 0 ? `longest long animation frame ${ms(scroll.longestLoafMs)}` : 'no long animation frame';
