@@ -43,6 +43,12 @@ test.describe('first start', () => {
     for (const label of ['广场', 'SHOW', '我的']) {
       await expect(visibleByTestId(page, 'shell.bar').getByText(label, { exact: true }).first()).toBeVisible();
     }
+    // The third tab carries the unread count of all groups.
+    const notes = await page.request.get('/api/v1/notifications', { headers: { Authorization: `Bearer ${token}` } });
+    const unread = ((await notes.json()) as { unread_count: number }).unread_count;
+    expect(unread).toBeGreaterThan(0);
+    const badge = unread >= 100 ? '99+' : String(unread);
+    await expect(visibleByTestId(page, 'shell.tab.mine').getByText(badge, { exact: true })).toBeVisible();
   });
 
   test('the next start skips the card once consent is stored', async ({ page }) => {
