@@ -251,7 +251,7 @@ async function main(): Promise<void> {
     throw new Error(`no web build in ${distDir}: run without --no-build`);
   }
 
-  const service = await startTestService({ port: 0, testMode: true, distDir });
+  const service = await startTestService({ port: 0, testMode: true, distDir, seed: 'large' });
   let browser: Browser | undefined;
   try {
     const token = await signIn(service.url, seedUsers.organizer.phone);

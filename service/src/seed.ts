@@ -46,7 +46,8 @@ export const seedActivities = {
 /** Cities of the seed's activities (all in the city table). */
 export const seedCities = ['330100', '310100', '110100', '440100', '510100', '320100', '610100'] as const;
 
-export const seedNames = ['default', 'minimal'] as const;
+// "large" is the default world with a plaza of several hundred activities, for scrolling benchmarks.
+export const seedNames = ['default', 'minimal', 'large'] as const;
 
 const hour = 3600 * 1000;
 const day = 24 * hour;
@@ -329,7 +330,7 @@ function enrol(
   return e;
 }
 
-function seedActivityRows(store: Store, now: Date, rand: () => number): void {
+function seedActivityRows(store: Store, now: Date, rand: () => number, spread = 54): void {
   const covers = coverPalettes.map(([from, to], i) =>
     uploadUrl(
       store.addUpload({
@@ -508,7 +509,7 @@ function seedActivityRows(store: Store, now: Date, rand: () => number): void {
   // The rest of the plaza: a spread over cities, types, modes and statuses.
   const organizers = [organizer.id, member.id, 7, 8, 9, 10, 11, 12, 13, 14];
   const statusPlan: ActivityRow['baseStatus'][] = ['recruiting', 'recruiting', 'recruiting', 'recruiting', 'ended', 'recruiting', 'cancelled', 'recruiting', 'confirmed', 'recruiting'];
-  for (let i = 0; i < 54; i += 1) {
+  for (let i = 0; i < spread; i += 1) {
     const type = activityTypes[i % activityTypes.length];
     const cityCode = seedCities[i % seedCities.length];
     const plan = statusPlan[i % statusPlan.length];
@@ -642,8 +643,8 @@ export function buildSeed(name: string, now: Date): Store {
   }
   const store = new Store(name);
   seedUsersInto(store, now);
-  if (name === 'default') {
-    seedActivityRows(store, now, seededRandom(hashName(name)));
+  if (name === 'default' || name === 'large') {
+    seedActivityRows(store, now, seededRandom(hashName('default')), name === 'large' ? 380 : 54);
     seedChat(store, now);
     seedCommunity(store, now);
   }
