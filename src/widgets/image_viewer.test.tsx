@@ -103,6 +103,19 @@ describe('showImageViewer', () => {
       expect(screen.queryByTestId('imageViewer')).toBeNull();
     });
 
+    it('a press taken over before it moved still counts as a tap', async () => {
+      await renderWithProviders(<></>);
+      await act(async () => {
+        void showImageViewer(urls(1));
+      });
+      const el = screen.getByTestId('imageViewer.page.0');
+      const ev = { nativeEvent: { touches: [{}], pageX: 100, pageY: 200, locationX: 100, locationY: 200 } };
+      await fireEvent(el, 'responderGrant', ev);
+      await fireEvent(el, 'responderTerminate', ev);
+      await tap('imageViewer.page.0');
+      expect(transform('imageViewer.page.0.content')).toEqual([{ translateX: -150 }, { translateY: -300 }, { scale: 2.5 }]);
+    });
+
     it('a double tap zooms 2.5 times around the point, a second one returns, and neither closes', async () => {
       await renderWithProviders(<></>);
       await act(async () => {

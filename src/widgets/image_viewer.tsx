@@ -138,7 +138,15 @@ function ZoomableImage({ url, width, height, onClose, onZoomChange, testID }: Zo
   );
   const lastTap = useRef<{ at: number; x: number; y: number } | null>(null);
   const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const gesture = useRef<{ start: Zoom; dist: number; moved: boolean; x0: number; y0: number } | null>(null);
+  const gesture = useRef<{
+    start: Zoom;
+    dist: number;
+    moved: boolean;
+    x0: number;
+    y0: number;
+    tapX: number;
+    tapY: number;
+  } | null>(null);
   useEffect(
     () => () => {
       if (pendingClose.current) clearTimeout(pendingClose.current);
@@ -187,9 +195,16 @@ function ZoomableImage({ url, width, height, onClose, onZoomChange, testID }: Zo
     onMoveShouldSetResponder: (e?: GestureResponderEvent) =>
       e?.nativeEvent?.touches?.length === 2 || !isIdentity(zoomRef.current),
     onResponderTerminationRequest: () => isIdentity(zoomRef.current),
+    // On the web the first press in the viewer loses the responder to a scroll event of the page
+    // view before it moves (the browser scrolls the focused modal into view); it is still a tap.
+    onResponderTerminate: () => {
+      const cur = gesture.current;
+      gesture.current = null;
+      if (cur && !cur.moved) onTap(cur.tapX, cur.tapY);
+    },
     onResponderGrant: (e: GestureResponderEvent) => {
       const t = e.nativeEvent;
-      gesture.current = { start: zoomRef.current, dist: 0, moved: false, x0: t.pageX, y0: t.pageY };
+      gesture.current = { start: zoomRef.current, dist: 0, moved: false, x0: t.pageX, y0: t.pageY, tapX: t.locationX, tapY: t.locationY };
     },
     onResponderMove: onMove,
     onResponderRelease: (e: GestureResponderEvent) => {
