@@ -134,6 +134,22 @@ test.describe('the plaza', () => {
   });
 });
 
+test.describe('leaving the plaza', () => {
+  test('a card opens its activity; a guest starting an activity is sent to sign in', async ({ page }) => {
+    await openPlaza(page);
+    const first = cards(page).first();
+    await expect(first).toBeVisible();
+    const id = (await first.getAttribute('data-testid'))!.split('.')[1];
+    await visibleByTestId(page, `activityCard.${id}`).click();
+    await expect(page).toHaveURL(new RegExp(`/activity/${id}$`));
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/square$/);
+    await visibleByTestId(page, 'plaza.fab').click();
+    await expect(page).toHaveURL(/\/login\?from=%2Fpublish$/);
+  });
+});
+
 test.describe('the plaza, signed in', () => {
   test("opens on the user's city, the bell shows the unread count and covers load with the token", async ({ page }) => {
     // Covers are fetched by the app (with the token); avatars load as plain images (without).
