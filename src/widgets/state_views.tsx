@@ -18,6 +18,15 @@ export function errorText(error: unknown): string {
   return '未知错误';
 }
 
+/** The tinted circle with the icon at the top of the empty and error views. */
+function StateDisc({ icon, tint, border, iconOpacity }: { icon: string; tint: string; border: number; iconOpacity: number }) {
+  return (
+    <View style={[styles.disc, { backgroundColor: withOpacity(tint, 0.07), borderColor: withOpacity(tint, border) }]}>
+      <Icon source={icon} size={32} color={withOpacity(tint, iconOpacity)} />
+    </View>
+  );
+}
+
 type EmptyViewProps = {
   readonly title: string;
   readonly subtitle?: string;
@@ -33,9 +42,7 @@ export function EmptyView({ title, subtitle, icon, actionLabel, onAction, testID
   return (
     <View style={styles.frame} testID={testID}>
       <View style={styles.column}>
-        <View style={[styles.disc, { backgroundColor: withOpacity(tint, 0.07), borderColor: withOpacity(tint, 0.12) }]}>
-          <Icon source={icon} size={32} color={withOpacity(tint, 0.65)} />
-        </View>
+        <StateDisc icon={icon} tint={tint} border={0.12} iconOpacity={0.65} />
         <Text variant="titleLarge" style={[styles.title, { color: theme.colors.onSurface }]} testID={`${testID}.title`}>
           {title}
         </Text>
@@ -72,9 +79,7 @@ export function ErrorView({ error, onRetry, testID = 'errorView' }: ErrorViewPro
   return (
     <View style={styles.frame} testID={testID}>
       <View style={styles.column}>
-        <View style={[styles.disc, { backgroundColor: withOpacity(tint, 0.07), borderColor: withOpacity(tint, 0.15) }]}>
-          <Icon source="cloud-off-outline" size={32} color={withOpacity(tint, 0.75)} />
-        </View>
+        <StateDisc icon="cloud-off-outline" tint={tint} border={0.15} iconOpacity={0.75} />
         <Text variant="titleLarge" style={styles.title}>
           加载失败
         </Text>
