@@ -21,6 +21,9 @@ import { SquarePage } from './square_page';
 
 jest.mock('@/app/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
 
+// Animations (the sort switch, Paper's controls) run on timers; keep them inside the tests.
+beforeEach(() => jest.useFakeTimers());
+
 afterEach(() => {
   clearOverlays();
   jest.mocked(push).mockClear();
