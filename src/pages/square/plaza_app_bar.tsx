@@ -1,7 +1,7 @@
 // The plaza's app bar: the city title with search and bell, or the search field.
 import { useAtomValue } from 'jotai/react';
 import { StyleSheet, TextInput as RNTextInput, View } from 'react-native';
-import { Appbar, Badge, useTheme } from 'react-native-paper';
+import { Appbar, Badge, Tooltip, useTheme } from 'react-native-paper';
 
 import { unreadCountProvider } from '@/app/links';
 import { unreadBadgeText } from '@/app/router';
@@ -23,7 +23,9 @@ export function PlazaAppBar({ searching, query, onOpenSearch, onCloseSearch, onQ
   if (searching) {
     return (
       <Appbar.Header style={styles.bar} testID="plaza.appBar">
-        <Appbar.BackAction onPress={onCloseSearch} accessibilityLabel="退出搜索" testID="plaza.search.back" />
+        <Tooltip title="退出搜索">
+          <Appbar.BackAction onPress={onCloseSearch} accessibilityLabel="退出搜索" testID="plaza.search.back" />
+        </Tooltip>
         <View style={styles.title}>
           <RNTextInput
             value={query}
@@ -36,7 +38,9 @@ export function PlazaAppBar({ searching, query, onOpenSearch, onCloseSearch, onQ
             testID="plaza.search.input"
           />
         </View>
-        <Appbar.Action icon="close" onPress={() => onQueryChanged('')} accessibilityLabel="清空" testID="plaza.search.clear" />
+        <Tooltip title="清空">
+          <Appbar.Action icon="close" onPress={() => onQueryChanged('')} accessibilityLabel="清空" testID="plaza.search.clear" />
+        </Tooltip>
       </Appbar.Header>
     );
   }
@@ -45,7 +49,9 @@ export function PlazaAppBar({ searching, query, onOpenSearch, onCloseSearch, onQ
       <View style={styles.title}>
         <CityTitle />
       </View>
-      <Appbar.Action icon="magnify" onPress={onOpenSearch} accessibilityLabel="搜索活动" testID="plaza.appBar.search" />
+      <Tooltip title="搜索活动">
+        <Appbar.Action icon="magnify" onPress={onOpenSearch} accessibilityLabel="搜索活动" testID="plaza.appBar.search" />
+      </Tooltip>
       <Bell />
     </Appbar.Header>
   );
@@ -55,7 +61,9 @@ function Bell() {
   const badge = unreadBadgeText(useAtomValue(unreadCountProvider));
   return (
     <View>
-      <Appbar.Action icon="bell-outline" onPress={links.notifications} accessibilityLabel="通知中心" testID="plaza.appBar.bell" />
+      <Tooltip title="通知中心">
+        <Appbar.Action icon="bell-outline" onPress={links.notifications} accessibilityLabel="通知中心" testID="plaza.appBar.bell" />
+      </Tooltip>
       {badge !== null ? (
         <Badge size={16} style={styles.badge} testID="plaza.appBar.bellBadge">
           {badge}
