@@ -5,6 +5,7 @@ import { seedCommunity } from './community/community_seed';
 import { discPng, gradientPng, type Rgb } from './png';
 import {
   activityTypes,
+  blankUser,
   Store,
   uploadUrl,
   type ActivityRow,
@@ -81,31 +82,7 @@ function localDay(now: Date, offset: number, h = 0): Date {
 type UserSpec = Partial<UserRow> & { id: number; phone: string };
 
 function makeUser(spec: UserSpec, now: Date): UserRow {
-  return {
-    nickname: null,
-    avatarUrl: null,
-    gender: 'unknown',
-    cityCode: null,
-    tags: [],
-    birthDate: null,
-    realNameLevel: 0,
-    realName: null,
-    idTail: null,
-    idGender: null,
-    status: 'active',
-    isModerator: false,
-    reliabilityScore: null,
-    cancelAfterConfirmCount: 0,
-    publishRestrictedUntil: null,
-    enrollRestrictedUntil: null,
-    mutedUntil: null,
-    communityMutedUntil: null,
-    deactivateAt: null,
-    deactivated: false,
-    albumVisible: true,
-    createdAt: new Date(now.getTime() - 90 * day),
-    ...spec,
-  };
+  return { ...blankUser(spec.id, spec.phone, new Date(now.getTime() - 90 * day)), ...spec };
 }
 
 const avatarColours: Rgb[] = [

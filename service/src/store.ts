@@ -45,6 +45,36 @@ export type UserRow = {
   createdAt: Date;
 };
 
+/** A user who has just signed up: nothing filled in yet. */
+export function blankUser(id: number, phone: string, createdAt: Date): UserRow {
+  return {
+    id,
+    phone,
+    nickname: null,
+    avatarUrl: null,
+    gender: 'unknown',
+    cityCode: null,
+    tags: [],
+    birthDate: null,
+    realNameLevel: 0,
+    realName: null,
+    idTail: null,
+    idGender: null,
+    status: 'active',
+    isModerator: false,
+    reliabilityScore: null,
+    cancelAfterConfirmCount: 0,
+    publishRestrictedUntil: null,
+    enrollRestrictedUntil: null,
+    mutedUntil: null,
+    communityMutedUntil: null,
+    deactivateAt: null,
+    deactivated: false,
+    albumVisible: true,
+    createdAt,
+  };
+}
+
 export type ActivityRow = {
   id: number;
   title: string;

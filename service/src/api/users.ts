@@ -11,7 +11,7 @@ import { readIdentityNumber } from '../identity';
 import { captchaPng } from '../png';
 import { seededRandom } from '../seed';
 import type { FollowKind, UserRow } from '../store';
-import { genders } from '../store';
+import { blankUser, genders } from '../store';
 import { isoUtc, meView, photoView, publicProfileView, seriesBrief, shownNickname, userBrief } from '../views';
 import { bodyOf, FieldCheck, idParam, pagingOf, type Json } from './common';
 import { optionalCaller, requireActive, requireCaller, settleDeactivations } from './session';
@@ -96,7 +96,7 @@ function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
     const isNew = !user;
     if (!user) {
       const id = store.nextId('user');
-      user = newUser(id, phone!, now);
+      user = blankUser(id, phone!, now);
       store.users.set(id, user);
     }
     // A code is good for one sign-in.
@@ -118,34 +118,6 @@ function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
   });
 }
 
-function newUser(id: number, phone: string, now: Date): UserRow {
-  return {
-    id,
-    phone,
-    nickname: null,
-    avatarUrl: null,
-    gender: 'unknown',
-    cityCode: null,
-    tags: [],
-    birthDate: null,
-    realNameLevel: 0,
-    realName: null,
-    idTail: null,
-    idGender: null,
-    status: 'active',
-    isModerator: false,
-    reliabilityScore: null,
-    cancelAfterConfirmCount: 0,
-    publishRestrictedUntil: null,
-    enrollRestrictedUntil: null,
-    mutedUntil: null,
-    communityMutedUntil: null,
-    deactivateAt: null,
-    deactivated: false,
-    albumVisible: true,
-    createdAt: now,
-  };
-}
 
 /** A YYYY-MM-DD birth date that makes the user at least 14 and at most 80 years old at `now`. */
 function checkBirthDate(f: FieldCheck, now: Date): string | undefined {
