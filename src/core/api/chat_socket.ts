@@ -1,7 +1,7 @@
 // The chat socket: its address, how the token travels on the handshake, and the frames it pushes.
 // The socket only carries frames from the service to the app; messages are sent over REST.
 
-import { ChatMessage, ChatWritePolicy, isJsonObject, JsonReader, parseUtc } from '@/data/models';
+import { ChatMessage, ChatWritePolicy, isJsonObject, JsonReader, parseJsonObject, parseUtc } from '@/data/models';
 
 /**
  * The socket address of an activity's chat, resuming after the message `afterId` (0 for none):
@@ -52,13 +52,8 @@ export abstract class ChatFrame {
    * null; a known frame with a key of the wrong type fails with the reading error.
    */
   static parse(text: string): ChatFrame | null {
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (!isJsonObject(value)) return null;
+    const value = parseJsonObject(text);
+    if (!value) return null;
     switch (value.type) {
       case 'messages':
         return ChatMessagesFrame.fromJson(value);

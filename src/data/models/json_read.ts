@@ -23,6 +23,17 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The JSON object a text holds, or null for text that is not JSON or not an object. */
+export function parseJsonObject(text: string): JsonObject | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isJsonObject(value) ? value : null;
+}
+
 /** The JSON type of a value, for failure messages. */
 function describe(value: unknown): string {
   if (value === undefined) return 'nothing';

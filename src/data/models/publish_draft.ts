@@ -3,7 +3,7 @@
 
 import { ActivityType, EnrollMode } from './enums';
 import { frozenRecord } from './frozen_record';
-import { isJsonObject, JsonReader, RecordReadError } from './json_read';
+import { JsonReader, parseJsonObject, RecordReadError } from './json_read';
 import { parseUtc } from './wire_time';
 
 type PublishDraftFields = {
@@ -103,13 +103,8 @@ export class PublishDraft extends frozenRecord<PublishDraftFields>() {
   /** Null for none, the empty text, or a damaged stash: a draft is read whole or not at all. */
   static tryParse(text: string | null | undefined): PublishDraft | null {
     if (text === null || text === undefined || text === '') return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (!isJsonObject(value)) return null;
+    const value = parseJsonObject(text);
+    if (!value) return null;
     try {
       return readDraft(JsonReader.of('PublishDraft', value));
     } catch (e) {
