@@ -52,6 +52,8 @@ export function ZorvanApp({ children }: { children: ReactNode }) {
         },
         setReminderHandler: (handler) => {
           ActivityReminders.instance.onOpen = handler;
+          // Reads the reminder whose tap started the app, so a cold start still opens it.
+          if (handler) void ActivityReminders.instance.init();
         },
         isSignedIn: () => store.get(signedInProvider),
         reloadNotifications: () => reloadNotifications(store),
