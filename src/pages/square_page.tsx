@@ -11,12 +11,14 @@ import { FilterBar } from './square/filter_bar';
 import { PlazaAppBar } from './square/plaza_app_bar';
 import { PlazaFeed } from './square/plaza_feed';
 import { links } from './square/plaza_links';
+import { useUpdateOffer } from './square/update_offer';
 
 /** How long typing must pause before the keyword reaches the feed. */
 export const SEARCH_DEBOUNCE_MS = 350;
 
 export function SquarePage() {
   const theme = useTheme();
+  useUpdateOffer();
   const setKeyword = useSetAtom(plazaKeywordProvider);
   const [searching, setSearching] = useState(false);
   // Not filled from the stored keyword: the field starts empty.

@@ -1,0 +1,153 @@
+import { act, screen } from '@testing-library/react-native';
+import { createStore } from 'jotai/vanilla';
+
+import type { UpdateDownloadState } from '@/core/update_download_controller';
+import { AppUpdateInfo } from '@/data/models';
+import type { AppRepository } from '@/data/repositories/app_repository';
+import { appRepoProvider } from '@/state/auth';
+import { invalidate, override, type AsyncValue, type Store } from '@/state/container';
+import { appUpdateProvider } from '@/state/feeds';
+import type { UpdateDialogController } from '@/widgets/app_update';
+import { clearOverlays } from '@/widgets/overlay_host';
+import { renderWithProviders } from '@/widgets/test_utils';
+
+import { updatePrompt, updateToOffer, useUpdateOffer } from './update_offer';
+
+function answer(updateAvailable: boolean, version = '2.1.0') {
+  return AppUpdateInfo.fromJson({
+    update_available: updateAvailable,
+    latest_version: updateAvailable ? version : '',
+    latest_build: updateAvailable ? 21 : 0,
+    notes: '新增活动提醒',
+    apk_url: updateAvailable ? '/media/lumeno.apk' : null,
+    md5: updateAvailable ? 'abc' : '',
+  });
+}
+
+function value(state: AsyncValue<unknown>['state'], data?: AppUpdateInfo | null): AsyncValue<AppUpdateInfo | null> {
+  return { state, data, hasData: data !== undefined, error: state === 'error' ? new Error('x') : null, refreshing: false };
+}
+
+const update = answer(true);
+const none = answer(false);
+
+describe('updateToOffer', () => {
+  it.each<[string, AsyncValue<AppUpdateInfo | null>, AsyncValue<AppUpdateInfo | null> | undefined, boolean, AppUpdateInfo | null]>([
+    ['an answer with an update', value('data', update), value('loading'), false, update],
+    ['the same answer once it was offered', value('data', update), value('loading'), true, null],
+    ['an answer without an update', value('data', none), value('loading'), false, null],
+    ['a check that failed (no answer)', value('data', null), value('loading'), false, null],
+    ['the first load still running', value('loading'), undefined, false, null],
+    ['a failure keeping the earlier update', value('error', update), value('data', update), false, update],
+    ['a reload with nothing carried, the answer before has an update', value('loading'), value('data', update), false, update],
+    ['a reload with nothing carried, the answer before has none', value('loading'), value('data', none), false, null],
+    ['new data without an update over an earlier update', value('data', none), value('data', update), false, null],
+  ])('%s', (_, next, previous, shown, expected) => {
+    expect(updateToOffer(next, previous, shown)).toBe(expected);
+  });
+});
+
+// Nothing downloaded yet: the dialog shows the offer itself.
+const controller: UpdateDialogController = {
+  state: { phase: 'idle', info: null } as UpdateDownloadState,
+  subscribe: () => () => {},
+  start: async () => {},
+  install: async () => {},
+  retry: async () => {},
+  moveToBackground: () => {},
+};
+
+function Plaza() {
+  useUpdateOffer({ controller });
+  return null;
+}
+
+/** A store whose update check answers from the list, one answer per check (the last repeats). */
+function storeAnswering(...answers: AppUpdateInfo[]) {
+  const store = createStore();
+  let checks = 0;
+  override(store, appRepoProvider, {
+    checkUpdate: async () => answers[Math.min(checks++, answers.length - 1)],
+    resolveApkUrl: (p: string) => `https://api.lumeno.app${p}`,
+  } as unknown as AppRepository);
+  return { store, checks: () => checks };
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+}
+
+async function recheck(store: Store) {
+  await act(async () => invalidate(store, appUpdateProvider));
+  await settle();
+}
+
+const dialogs = () => screen.queryAllByTestId('appUpdate.dialog').length;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  updatePrompt.shown = false;
+});
+afterEach(async () => {
+  // Let the dialog's animations finish on the fake clock they were started on.
+  await act(async () => {
+    clearOverlays();
+    await jest.runOnlyPendingTimersAsync();
+  });
+  jest.useRealTimers();
+});
+
+describe('useUpdateOffer', () => {
+  it('offers an available update once, and no later answer or plaza of the run offers it again', async () => {
+    const { store } = storeAnswering(update, answer(true, '2.2.0'));
+    const page = await renderWithProviders(<Plaza />, { store });
+    await settle();
+    expect(screen.getByTestId('appUpdate.title')).toHaveTextContent('发现新版本 v2.1.0');
+    expect(updatePrompt.shown).toBe(true);
+
+    clearOverlays();
+    await recheck(store);
+    // Leaving the plaza and coming back mounts a new one.
+    await page.rerender(<></>);
+    await page.rerender(<Plaza />);
+    await recheck(store);
+    expect(dialogs()).toBe(0);
+  });
+
+  it('an answer without an update offers nothing and leaves the offer for a later update', async () => {
+    const { store } = storeAnswering(none, update);
+    await renderWithProviders(<Plaza />, { store });
+    await settle();
+    expect(dialogs()).toBe(0);
+    expect(updatePrompt.shown).toBe(false);
+
+    await recheck(store);
+    expect(screen.getByTestId('appUpdate.title')).toHaveTextContent('发现新版本 v2.1.0');
+  });
+
+  it('a failed check offers nothing', async () => {
+    const store = createStore();
+    override(store, appRepoProvider, {
+      checkUpdate: async () => {
+        throw new Error('offline');
+      },
+    } as unknown as AppRepository);
+    await renderWithProviders(<Plaza />, { store });
+    await settle();
+    expect(dialogs()).toBe(0);
+    expect(updatePrompt.shown).toBe(false);
+  });
+
+  it('a plaza gone before the next frame opens no dialog, and the run has used its offer', async () => {
+    const { store } = storeAnswering(update);
+    const page = await renderWithProviders(<Plaza />, { store });
+    // The answer arrives (microtasks only), the frame has not run yet.
+    await act(async () => {});
+    expect(updatePrompt.shown).toBe(true);
+    await page.rerender(<></>);
+    await settle();
+    expect(dialogs()).toBe(0);
+  });
+});

@@ -1,0 +1,53 @@
+// The plaza is where a run first offers an available update: once per run, whatever the user
+// did with the dialog, and never for an answer that has nothing to install.
+import { useStore } from 'jotai/react';
+import { useEffect } from 'react';
+
+import type { AppUpdateInfo } from '@/data/models';
+import { listen, refOf, type AsyncValue } from '@/state/container';
+import { appUpdateProvider } from '@/state/feeds';
+import { showAppUpdateDialog, type UpdateDialogOptions } from '@/widgets/app_update';
+
+/**
+ * Whether this run has offered the update. Shared by every plaza of the process and never
+ * reset by the app; only tests put it back.
+ */
+export const updatePrompt: { shown: boolean } = { shown: false };
+
+/**
+ * The update to offer for a new value of the update check, or null. A load in progress or a
+ * failed one still carries the answer before it; an answer without an update offers nothing.
+ */
+export function updateToOffer(
+  next: AsyncValue<AppUpdateInfo | null>,
+  previous: AsyncValue<AppUpdateInfo | null> | undefined,
+  alreadyShown: boolean,
+): AppUpdateInfo | null {
+  if (alreadyShown) return null;
+  const answer = next.state === 'data' ? next.data : (next.data ?? previous?.data);
+  return answer?.updateAvailable ? answer : null;
+}
+
+/** Offers the update on the page that calls it; tests hand in the dialog's controller. */
+export function useUpdateOffer(options?: UpdateDialogOptions): void {
+  const store = useStore();
+  useEffect(() => {
+    let frame: number | null = null;
+    const stop = listen(store, appUpdateProvider, (next, previous) => {
+      const info = updateToOffer(next, previous, updatePrompt.shown);
+      if (info === null) return;
+      updatePrompt.shown = true;
+      // After the frame that brought the answer; a page gone by then offers nothing.
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        void showAppUpdateDialog(refOf(store), info, options);
+      });
+    });
+    return () => {
+      stop();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+    // The options of the first render serve the page's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store]);
+}
