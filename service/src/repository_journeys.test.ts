@@ -1,10 +1,12 @@
 // The app's own repositories against the running service: every answer must pass the app's readers.
 import { ApiClient, ApiException } from '@/core/api/api_client';
-import { ActivityStatus, ActivityType, EnrollMode, EnrollmentStatus } from '@/data/models';
+import { ActivityStatus, ActivityType, EnrollMode, EnrollmentStatus, PostTopic } from '@/data/models';
 import {
   ActivityRepository,
   AppealRepository,
   AppRepository,
+  ChatRepository,
+  CommunityRepository,
   NotificationRepository,
   ReportRepository,
   ReviewRepository,
@@ -33,6 +35,8 @@ function repos(service: TestService) {
     app: new AppRepository(api, async () => 100),
     reports: new ReportRepository(api),
     appeals: new AppealRepository(api),
+    community: new CommunityRepository(api),
+    chat: new ChatRepository(api),
   };
 }
 
@@ -254,5 +258,89 @@ describe('journeys through the app\'s repositories', () => {
     await r.appeals.submit({ targetType: 'penalty', targetId: 100, reason: '并未爽约', evidenceUrls: [] });
     expect(service.ctx.store.reports).toHaveLength(1);
     expect(service.ctx.store.appeals).toHaveLength(1);
+  });
+  it('keeps the own album in order, hides it from others and removes a photo', async () => {
+    const r = repos(service);
+    await signIn(r, seedUsers.member.phone, service);
+    const album = await r.users.myPhotos();
+    expect(album).toMatchObject({ albumVisible: true, limit: 30 });
+    expect(album.items.map((p) => p.status)).toEqual(['approved', 'approved', 'approved', 'pending']);
+    expect(album.items[3].pending).toBe(true);
+    const reversed = album.items.map((p) => p.id).reverse();
+    await r.users.reorderPhotos(reversed);
+    expect((await r.users.myPhotos()).items.map((p) => p.id)).toEqual(reversed);
+
+    const other = repos(service);
+    await signIn(other, seedUsers.organizer.phone, service);
+    const shown = await other.users.userPhotos(seedUsers.member.id);
+    expect(shown.albumVisible).toBe(true);
+    expect(shown.items.every((p) => p.approved)).toBe(true);
+    expect(await r.users.setAlbumVisibility(false)).toBe(false);
+    expect(await other.users.userPhotos(seedUsers.member.id)).toMatchObject({ albumVisible: false, items: [] });
+
+    await r.users.deletePhoto(reversed[0]);
+    expect((await r.users.myPhotos()).items.map((p) => p.id)).toEqual(reversed.slice(1));
+  });
+
+  it('lists followers and followings, and follows and unfollows a person', async () => {
+    const r = repos(service);
+    await signIn(r, '13900000010', service);
+    const followers = await r.users.followers(seedUsers.organizer.id, 1);
+    expect(followers.items.map((u) => u.id).sort((a, b) => a - b)).toEqual([3, 4, 7]);
+    expect(followers.total).toBe(3);
+    const followings = await r.users.followings(seedUsers.member.id, 1);
+    expect(followings.items.map((u) => u.id).sort((a, b) => a - b)).toEqual([1, 8]);
+    expect(followings.items.every((u) => u.nickname.length > 0)).toBe(true);
+
+    const before = await r.users.publicProfile(seedUsers.organizer.id);
+    expect(before.followedByMe).toBe(false);
+    expect(await r.users.follow('user', seedUsers.organizer.id)).toMatchObject({ following: true, followerCount: before.followerCount + 1 });
+    expect((await r.users.publicProfile(seedUsers.organizer.id)).followedByMe).toBe(true);
+    expect(await r.users.unfollow('user', seedUsers.organizer.id)).toMatchObject({ following: false, followerCount: before.followerCount });
+  });
+
+  it('marks interest in a shout, lists the own activities by role and withdraws an enrolment', async () => {
+    const r = repos(service);
+    await signIn(r, '13900000010', service);
+    await r.activities.markInterest(A.announceOnly);
+    expect((await r.activities.detail(A.announceOnly)).interestedByMe).toBe(true);
+    const interested = await r.activities.myActivities(1, 'interested');
+    expect(interested.items.map((a) => a.id)).toContain(A.announceOnly);
+    expect(interested.items.every((a) => a.announceOnly)).toBe(true);
+    await r.activities.unmarkInterest(A.announceOnly);
+    expect((await r.activities.detail(A.announceOnly)).interestedByMe).toBe(false);
+    expect((await r.activities.myActivities(1, 'interested')).items.map((a) => a.id)).not.toContain(A.announceOnly);
+
+    await r.activities.enroll(A.directRecruiting, '');
+    expect((await r.activities.detail(A.directRecruiting)).myEnrollment!.status).toBe(EnrollmentStatus.approved);
+    await r.activities.withdraw(A.directRecruiting);
+    expect((await r.activities.detail(A.directRecruiting)).myEnrollment!.status).toBe(EnrollmentStatus.withdrawn);
+
+    const organizer = repos(service);
+    await signIn(organizer, seedUsers.organizer.phone, service);
+    const organized = await organizer.activities.myActivities(1, 'organized');
+    expect(organized.total).toBeGreaterThan(0);
+    expect(organized.items.every((a) => a.organizer.id === seedUsers.organizer.id)).toBe(true);
+  });
+
+  it('reads the community feed in both tabs and by topic', async () => {
+    const r = repos(service);
+    const latest = await r.community.posts(1, 'latest');
+    expect(latest.items.length).toBeGreaterThan(0);
+    expect(latest.total).toBeGreaterThanOrEqual(latest.items.length);
+    const byTopic = await r.community.posts(1, 'latest', PostTopic.outfit);
+    expect(byTopic.items.length).toBeGreaterThan(0);
+    expect(byTopic.items.every((p) => p.topic === PostTopic.outfit)).toBe(true);
+    const replied = await r.community.posts(1, 'last_reply');
+    expect(replied.items.length).toBeGreaterThan(0);
+    expect(replied.items.every((p) => p.commentCount > 0)).toBe(true);
+  });
+
+  it('lets the organiser switch member chat off and on', async () => {
+    const r = repos(service);
+    await signIn(r, seedUsers.organizer.phone, service);
+    expect(await r.chat.setMemberChat(A.ongoing, false)).toBe(false);
+    expect((await r.chat.poll(A.ongoing, 0)).writePolicy?.memberChatEnabled).toBe(false);
+    expect(await r.chat.setMemberChat(A.ongoing, true)).toBe(true);
   });
 });
