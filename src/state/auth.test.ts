@@ -11,7 +11,7 @@ import {
   userRepoProvider,
 } from './auth';
 import { createContainer, listen, notifierOf, overrideWith, refOf } from './container';
-import { memoryKeyValueStore, type StoredValue } from './key_value_store';
+import { KeyValueStore, memoryBackend, memoryKeyValueStore, type StoredValue } from './key_value_store';
 import { cityFilterProvider, sharedPrefsProvider } from './settings';
 import { fakeService, flush, meJson, unauthorized, type FakeRoutes } from './test_support';
 import { memoryTokenStore, type TokenStore } from './token_store';
@@ -23,6 +23,7 @@ async function setUp(
     routes?: FakeRoutes;
     stored?: string | null;
     plain?: Record<string, StoredValue>;
+    prefs?: KeyValueStore;
     tokens?: TokenStore;
   } = {},
 ) {
@@ -34,7 +35,7 @@ async function setUp(
     ...options.routes,
   });
   const tokens = memoryTokenStore(options.stored ?? null);
-  const prefs = await memoryKeyValueStore(options.plain ?? {});
+  const prefs = options.prefs ?? (await memoryKeyValueStore(options.plain ?? {}));
   const notifications = new FakeLocalNotifications();
   const reminders = new ActivityReminders(notifications, () => Date.parse('2026-01-01T00:00:00Z'));
   const store = createContainer([
@@ -104,6 +105,28 @@ describe('restoreSession', () => {
     const unreadable: TokenStore = { ...broken, read: () => Promise.reject(new Error('keystore locked')) };
     const t = await setUp({ tokens: unreadable });
     await expect(t.auth.restoreSession()).resolves.toBe(false);
+  });
+
+  it('keeps a token that lives in the plain store itself (the browser) across starts', async () => {
+    // One browser storage behind both the key-value store and the token.
+    const storage = memoryBackend();
+    const browserTokens: TokenStore = {
+      inPlainStore: true,
+      read: async () => storage.raw.get('zorvan_auth_token_v1') ?? null,
+      write: async (t) => void storage.raw.set('zorvan_auth_token_v1', t),
+      remove: async () => void storage.raw.delete('zorvan_auth_token_v1'),
+    };
+    await browserTokens.write('tok-1');
+    for (const start of [1, 2, 3]) {
+      const s = await setUp({ tokens: browserTokens, prefs: await KeyValueStore.open(storage) });
+      await expect(s.auth.restoreSession()).resolves.toBe(true);
+      expect([start, s.client().token]).toEqual([start, 'tok-1']);
+    }
+    const s = await setUp({ tokens: browserTokens, prefs: await KeyValueStore.open(storage) });
+    await s.auth.restoreSession();
+    s.auth.logout();
+    await flush();
+    expect(storage.raw.has('zorvan_auth_token_v1')).toBe(false);
   });
 
   it.each([

@@ -220,6 +220,9 @@ export class AuthNotifier extends Notifier<Me | null> {
    */
   private async takeStoredToken(): Promise<string | null> {
     const secure = await this.tokens.read();
+    // Where the token is itself the plain entry, removing that entry would sign the user out
+    // at the next start.
+    if (this.tokens.inPlainStore) return secure;
     const plain = this.ref.get(sharedPrefsProvider).getString(authTokenKey);
     if (plain === null) return secure;
     if (!secure && plain) await this.tokens.write(plain);
@@ -228,6 +231,7 @@ export class AuthNotifier extends Notifier<Me | null> {
   }
 
   private async removePlainToken(): Promise<void> {
+    if (this.tokens.inPlainStore) return;
     const prefs = this.ref.get(sharedPrefsProvider);
     if (prefs.getString(authTokenKey) !== null) await prefs.remove(authTokenKey);
   }

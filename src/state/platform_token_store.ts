@@ -9,6 +9,7 @@ import { authTokenKey, type TokenStore } from './token_store';
 function browserTokenStore(): TokenStore {
   const storage = (): Storage | undefined => (typeof localStorage === 'undefined' ? undefined : localStorage);
   return {
+    inPlainStore: true,
     read: async () => storage()?.getItem(authTokenKey) ?? null,
     write: async (token) => storage()?.setItem(authTokenKey, token),
     remove: async () => storage()?.removeItem(authTokenKey),

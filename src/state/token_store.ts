@@ -4,6 +4,11 @@ export const authTokenKey = 'zorvan_auth_token_v1';
 
 /** The stored access token. */
 export interface TokenStore {
+  /**
+   * The token lives in the plain key-value store itself, under the same key (the web build has
+   * no protected storage): there is no older plain copy to move or remove.
+   */
+  readonly inPlainStore?: boolean;
   read(): Promise<string | null>;
   write(token: string): Promise<void>;
   remove(): Promise<void>;
