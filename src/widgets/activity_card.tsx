@@ -1,5 +1,6 @@
 // The activity row of the plaza and of a series page.
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text as RNText, View, type TextStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -56,13 +57,17 @@ type ActivityCardProps = {
   readonly testID?: string;
 };
 
-export function ActivityCard({ activity, onTap, showCity = false, testID }: ActivityCardProps) {
-  const theme = useTheme<MD3Theme & { components?: { card?: { color: string } } }>();
+/**
+ * Memoised: a list re-renders its rows whenever a page is appended or a footer flag changes, and
+ * a card whose record and handler are unchanged has nothing new to draw.
+ */
+export const ActivityCard = memo(function ActivityCard({ activity, onTap, showCity = false, testID }: ActivityCardProps) {
+  const theme = useTheme<CardTheme>();
   const id = testID ?? `activityCard.${activity.id}`;
-  const meta: TextStyle = { ...theme.fonts.bodySmall, ...styles.meta, color: secondaryText(theme) };
+  const { meta, cardColor } = useThemeLook(theme);
   const organizer = activity.organizer;
   return (
-    <View style={[styles.card, { backgroundColor: theme.components?.card?.color ?? theme.colors.surface }]}>
+    <View style={[styles.card, cardColor]}>
       <TouchableRipple onPress={onTap} testID={id} accessibilityRole="button">
         <View style={[styles.row, { opacity: activityContentOpacity(activity) }]} testID={`${id}.content`}>
           <CoverTile activity={activity} />
@@ -93,7 +98,7 @@ export function ActivityCard({ activity, onTap, showCity = false, testID }: Acti
                 </View>
               ) : null}
               <View style={styles.flex} />
-              <Icon source="account-multiple-outline" size={14} color={secondaryText(theme)} />
+              <Icon source="account-multiple-outline" size={14} color={meta.color as string} />
               <RNText style={[meta, styles.count]} testID={`${id}.count`}>
                 {activityCountText(activity)}
               </RNText>
@@ -102,6 +107,19 @@ export function ActivityCard({ activity, onTap, showCity = false, testID }: Acti
         </View>
       </TouchableRipple>
     </View>
+  );
+});
+
+type CardTheme = MD3Theme & { components?: { card?: { color: string } } };
+
+/** The theme-derived styles, built once per theme rather than once per card render. */
+function useThemeLook(theme: CardTheme): { meta: TextStyle; cardColor: { backgroundColor: string } } {
+  return useMemo(
+    () => ({
+      meta: { ...theme.fonts.bodySmall, ...styles.meta, color: secondaryText(theme) },
+      cardColor: { backgroundColor: theme.components?.card?.color ?? theme.colors.surface },
+    }),
+    [theme],
   );
 }
 
@@ -116,16 +134,33 @@ function InfoRow({ icon, text, style, testID }: { icon: string; text: string; st
   );
 }
 
+// The tile tints depend on constants only.
+const glyphColor = withOpacity(onTileText, 0.18);
+const tagBackground = { backgroundColor: withOpacity(tileShade, 0.34) };
+type CoverGradient = { colors: [string, string]; start: { x: number; y: number }; end: { x: number; y: number } };
+const coverGradients = new Map<CoverPalette, CoverGradient>();
+
+/** One gradient description per palette, so the gradient view sees the same props each time. */
+function coverGradient(palette: CoverPalette): CoverGradient {
+  let g = coverGradients.get(palette);
+  if (g === undefined) {
+    const spec = palette.gradient;
+    g = { colors: [...spec.colors], start: { ...spec.start }, end: { ...spec.end } };
+    coverGradients.set(palette, g);
+  }
+  return g;
+}
+
 function CoverTile({ activity }: { activity: Activity }) {
-  const palette = CoverPalette.forActivity(activity.id);
+  const gradient = coverGradient(CoverPalette.forActivity(activity.id));
   const cover = activity.coverUrls[0];
   return (
     <View style={styles.cover} testID={`activityCard.${activity.id}.cover`}>
-      <LinearGradient {...palette.gradient} colors={[...palette.gradient.colors]} style={StyleSheet.absoluteFill} />
+      <LinearGradient {...gradient} style={StyleSheet.absoluteFill} />
       {cover !== undefined ? (
         <AppNetImage url={cover} fit="cover" width={84} height={84} testID={`activityCard.${activity.id}.coverImage`} />
       ) : (
-        <RNText style={[styles.glyph, { color: withOpacity(onTileText, 0.18), fontFamily: serifFontFamily }]}>
+        <RNText style={[styles.glyph, { color: glyphColor, fontFamily: serifFontFamily }]}>
           {typeGlyph(activity.type)}
         </RNText>
       )}
@@ -143,7 +178,7 @@ function CoverTile({ activity }: { activity: Activity }) {
 
 function CoverTag({ text }: { text: string }) {
   return (
-    <View style={[styles.tag, { backgroundColor: withOpacity(tileShade, 0.34) }]}>
+    <View style={[styles.tag, tagBackground]}>
       <RNText style={styles.tagText}>{text}</RNText>
     </View>
   );

@@ -4,7 +4,7 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api/api_client';
@@ -116,20 +116,60 @@ export function AppNetImage({ url, fit = 'cover', width, height, borderRadius, t
   );
 }
 
+/** How long the pulsing block takes to fade once the picture is there. */
+const FADE_MS = 1000;
+
 /**
  * The pulsing block over a loading picture; fades out over a second once it has loaded. Keyed by
  * the address, so a new picture starts with a fresh one.
  */
 function LoadingCover({ visible }: { visible: boolean }) {
+  return Platform.OS === 'web' ? <FadingCover visible={visible} /> : <DrivenCover visible={visible} />;
+}
+
+function PulseBlock() {
+  return (
+    <ShimmerArea>
+      <View style={styles.fill}>
+        <Skeleton height={9999} radius={0} />
+      </View>
+    </ShimmerArea>
+  );
+}
+
+/**
+ * Web: the fade is a style transition the browser runs; the animated driver would step every
+ * fading cover from script on each frame while a list scrolls.
+ */
+function FadingCover({ visible }: { visible: boolean }) {
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    if (visible) return undefined;
+    const timer = setTimeout(() => setGone(true), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [visible]);
+  if (gone) return null;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.fade, { opacity: visible ? 1 : 0 }]}
+      pointerEvents="none"
+      testID="netImage.loading"
+    >
+      <PulseBlock />
+    </View>
+  );
+}
+
+function DrivenCover({ visible }: { visible: boolean }) {
   const [opacity] = useState(() => new Animated.Value(1));
   const [gone, setGone] = useState(false);
   useEffect(() => {
     if (visible) return undefined;
     const anim = Animated.timing(opacity, {
       toValue: 0,
-      duration: 1000,
+      duration: FADE_MS,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     });
     anim.start(({ finished }) => finished && setGone(true));
     return () => anim.stop();
@@ -137,11 +177,7 @@ function LoadingCover({ visible }: { visible: boolean }) {
   if (gone) return null;
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="none" testID="netImage.loading">
-      <ShimmerArea>
-        <View style={styles.fill}>
-          <Skeleton height={9999} radius={0} />
-        </View>
-      </ShimmerArea>
+      <PulseBlock />
     </Animated.View>
   );
 }
@@ -161,4 +197,9 @@ function BrokenBox({ box, clip, testID }: { box: object; clip: object | null; te
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%', overflow: 'hidden' },
+  fade: {
+    transitionProperty: 'opacity',
+    transitionDuration: `${FADE_MS}ms`,
+    transitionTimingFunction: 'ease-out',
+  } as unknown as ViewStyle,
 });

@@ -3,7 +3,7 @@
 // cache, no placeholder animation.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue } from 'jotai/react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -26,10 +26,21 @@ export function avatarColor(userId: number): string {
 const EXTEND = /^[\p{M}\u{FE00}-\u{FE0F}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]$/u;
 const REGIONAL = /^[\u{1F1E6}-\u{1F1FF}]$/u;
 
+// Building a segmenter is costly and every avatar of a list needs one: share one.
+let graphemes: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  if (graphemes === undefined) {
+    const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    graphemes = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return graphemes;
+}
+
 function firstGrapheme(text: string): string {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter) {
-    for (const { segment } of new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) return segment;
+  const segmenter = graphemeSegmenter();
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(text)) return segment;
     return '';
   }
   const cps = Array.from(text);
@@ -97,7 +108,7 @@ export function NameAvatar({ nickname, userId, avatarUrl, radius, testID = 'avat
   return (
     <LinearGradient
       testID={testID}
-      colors={[lighten(color, 0.22), color, darken(color, 0.18)]}
+      colors={discColors(color)}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.center, circle]}
@@ -107,9 +118,30 @@ export function NameAvatar({ nickname, userId, avatarUrl, radius, testID = 'avat
   );
 }
 
-export function BriefAvatar({ user, radius, testID }: { readonly user: UserBrief; readonly radius: number; readonly testID?: string }) {
-  return <NameAvatar nickname={user.nickname} userId={user.id} avatarUrl={user.avatarUrl} radius={radius} testID={testID} />;
+const discGradients = new Map<string, [string, string, string]>();
+
+/** The disc's gradient stops; one array per palette colour. */
+function discColors(color: string): [string, string, string] {
+  let colors = discGradients.get(color);
+  if (colors === undefined) {
+    colors = [lighten(color, 0.22), color, darken(color, 0.18)];
+    discGradients.set(color, colors);
+  }
+  return colors;
 }
+
+/** Memoised: a list row's user record stays the same object across re-renders of the list. */
+export const BriefAvatar = memo(function BriefAvatar({
+  user,
+  radius,
+  testID,
+}: {
+  readonly user: UserBrief;
+  readonly radius: number;
+  readonly testID?: string;
+}) {
+  return <NameAvatar nickname={user.nickname} userId={user.id} avatarUrl={user.avatarUrl} radius={radius} testID={testID} />;
+});
 
 const STACK_MAX = 8;
 const STACK_STEP = 25.2;

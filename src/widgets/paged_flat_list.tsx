@@ -3,6 +3,7 @@ import {
   cloneElement,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -10,11 +11,14 @@ import {
 } from 'react';
 import {
   FlatList,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
   View,
+  type FlatListProps,
   type LayoutChangeEvent,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -29,6 +33,20 @@ import { ErrorView, LoadingView } from './state_views';
 export const LOAD_MORE_THRESHOLD = 400;
 
 export const END_TEXT = '已经到底啦';
+
+/**
+ * How much of a long list stays mounted: the screen and about two screens on either side, drawn
+ * a screenful at a time. The list's defaults keep ten screens each way mounted, which on a long
+ * feed of card rows is hundreds of rows to lay out, measure and keep up to date.
+ */
+export const listWindowProps = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 8,
+  updateCellsBatchingPeriod: 50,
+  windowSize: 5,
+  // Detaching off-screen rows pays on Android; elsewhere it costs more than it saves.
+  removeClippedSubviews: Platform.OS === 'android',
+} as const satisfies Partial<FlatListProps<unknown>>;
 
 type ScrollHandlers = {
   readonly onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -253,8 +271,20 @@ export function PagedFlatList<T>({
   testID = 'pagedList',
 }: PagedFlatListProps<T>) {
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
-  if (value.state === 'error') return <ErrorView error={value.error} onRetry={onRetry} />;
+  const keyExtractor = useCallback((item: T) => String(keyOf(item)), [keyOf]);
+  const renderItem = useCallback<ListRenderItem<T>>(({ item, index }) => itemBuilder(item, index), [itemBuilder]);
   const paged = value.data;
+  const footer = useMemo(
+    () =>
+      paged === undefined ? null : (
+        <>
+          <ListDivider />
+          <LoadMoreFooter items={paged} onLoadMore={onLoadMore} />
+        </>
+      ),
+    [paged, onLoadMore],
+  );
+  if (value.state === 'error') return <ErrorView error={value.error} onRetry={onRetry} />;
   if (paged === undefined) return <LoadingView />;
   if (paged.items.length === 0) {
     if (!onRefresh) return empty;
@@ -269,19 +299,15 @@ export function PagedFlatList<T>({
       <FlatList
         testID={testID}
         data={paged.items as T[]}
-        keyExtractor={(item) => String(keyOf(item))}
-        renderItem={({ item, index }) => itemBuilder(item, index)}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
         ItemSeparatorComponent={ListDivider}
         ListHeaderComponent={header}
-        ListFooterComponent={
-          <>
-            <ListDivider />
-            <LoadMoreFooter items={paged} onLoadMore={onLoadMore} />
-          </>
-        }
+        ListFooterComponent={footer}
         alwaysBounceVertical
         contentContainerStyle={styles.listInsets}
         refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined}
+        {...listWindowProps}
       />
     </LoadMoreOnScroll>
   );

@@ -1,6 +1,6 @@
 // Pulsing placeholders shown while a feed loads for the first time.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { surfaceHighest, withOpacity } from './color_mix';
@@ -8,15 +8,39 @@ import { surfaceHighest, withOpacity } from './color_mix';
 /** One way of the pulse; it runs back and forth while on screen. */
 export const PULSE_MS = 1100;
 
+/**
+ * The pulse as a style animation: on the web the animated driver would step every pulsing
+ * block from script on every frame, so many loading pictures in a scrolling list would cost
+ * frames; the browser runs this one on its own.
+ */
+const webPulse = StyleSheet.create({
+  // Keyframes only compile through a style sheet, not inline.
+  pulse: {
+    animationKeyframes: [{ '0%': { opacity: 0.5 }, '50%': { opacity: 1 }, '100%': { opacity: 0.5 } }],
+    animationDuration: `${2 * PULSE_MS}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
+}).pulse;
+
 export function ShimmerArea({ children }: { readonly children: ReactNode }) {
+  return Platform.OS === 'web' ? (
+    <View style={webPulse} testID="shimmer">
+      {children}
+    </View>
+  ) : (
+    <DrivenShimmer>{children}</DrivenShimmer>
+  );
+}
+
+function DrivenShimmer({ children }: { readonly children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0.5));
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
-    const useNativeDriver = Platform.OS !== 'web';
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: PULSE_MS, easing: ease, useNativeDriver }),
-        Animated.timing(opacity, { toValue: 0.5, duration: PULSE_MS, easing: ease, useNativeDriver }),
+        Animated.timing(opacity, { toValue: 1, duration: PULSE_MS, easing: ease, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0.5, duration: PULSE_MS, easing: ease, useNativeDriver: true }),
       ]),
     );
     loop.start();

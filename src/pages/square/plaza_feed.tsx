@@ -1,14 +1,21 @@
 // The plaza list: skeleton on the first load, the error view, the empty state for the filters,
 // then the cards with the end-of-list footer.
 import { useAtomValue } from 'jotai/react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Activity } from '@/data/models';
 import { activityFeedProvider, notificationsProvider } from '@/state/feeds';
 import { useAsyncValue, useInvalidate, useNotifier, useRefresh } from '@/state/hooks';
 import { cityFilterProvider, plazaKeywordProvider, typeFilterProvider } from '@/state/settings';
 import { ActivityCard } from '@/widgets/activity_card';
-import { LoadMoreFooter, LoadMoreOnScroll, RefreshableEmpty, usePullToRefresh } from '@/widgets/paged_flat_list';
+import {
+  LoadMoreFooter,
+  LoadMoreOnScroll,
+  RefreshableEmpty,
+  listWindowProps,
+  usePullToRefresh,
+} from '@/widgets/paged_flat_list';
 import { ActivityFeedSkeleton } from '@/widgets/skeletons';
 import { EmptyView, ErrorView } from '@/widgets/state_views';
 
@@ -23,15 +30,35 @@ export function PlazaFeed() {
   const keyword = useAtomValue(plazaKeywordProvider);
   const refreshProvider = useRefresh();
   const invalidate = useInvalidate();
-  const onRefresh = () => {
+  const onRefresh = useCallback(() => {
     invalidate(notificationsProvider(null));
     return refreshProvider(activityFeedProvider);
-  };
+  }, [invalidate, refreshProvider]);
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
+  const showCity = city === '';
+  // Stable while only the items or the footer flags change, so the rows already drawn are kept.
+  const renderItem = useCallback<ListRenderItem<Activity>>(
+    ({ item }) => <PlazaCard activity={item} showCity={showCity} />,
+    [showCity],
+  );
+  const paged = feed.data;
+  const footer = useMemo(
+    () =>
+      paged === undefined ? null : (
+        <>
+          <Gap />
+          <LoadMoreFooter items={paged} onLoadMore={notifier.loadMore} testID="plaza.footer" />
+        </>
+      ),
+    [paged, notifier.loadMore],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
+    [refreshing, refresh],
+  );
 
   // Neither the skeleton nor the error view scrolls, so neither can be pulled.
   if (feed.state === 'error') return <ErrorView error={feed.error} onRetry={feed.retry} testID="plaza.error" />;
-  const paged = feed.data;
   if (paged === undefined) return <ActivityFeedSkeleton count={5} />;
   if (paged.items.length === 0) {
     const texts = plazaEmptyTexts({ keyword, cityCode: city, type });
@@ -48,30 +75,34 @@ export function PlazaFeed() {
       </RefreshableEmpty>
     );
   }
-  const showCity = city === '';
   return (
     <LoadMoreOnScroll onLoadMore={notifier.loadMore} enabled={!paged.loadMoreError}>
       <FlatList<Activity>
         testID="plaza.list"
         data={paged.items as Activity[]}
-        keyExtractor={(a) => String(a.id)}
-        renderItem={({ item }) => (
-          <ActivityCard activity={item} showCity={showCity} onTap={() => links.activity(item.id)} />
-        )}
+        keyExtractor={keyOfActivity}
+        renderItem={renderItem}
         ItemSeparatorComponent={Gap}
-        ListFooterComponent={
-          <>
-            <Gap />
-            <LoadMoreFooter items={paged} onLoadMore={notifier.loadMore} testID="plaza.footer" />
-          </>
-        }
+        ListFooterComponent={footer}
         alwaysBounceVertical
         contentContainerStyle={styles.insets}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={refreshControl}
+        {...listWindowProps}
       />
     </LoadMoreOnScroll>
   );
 }
+
+function keyOfActivity(a: Activity): string {
+  return String(a.id);
+}
+
+/** A card with its own stable tap handler, so appending a page leaves drawn cards alone. */
+const PlazaCard = memo(function PlazaCard({ activity, showCity }: { activity: Activity; showCity: boolean }) {
+  const id = activity.id;
+  const onTap = useCallback(() => links.activity(id), [id]);
+  return <ActivityCard activity={activity} showCity={showCity} onTap={onTap} />;
+});
 
 function Gap() {
   return <View style={styles.gap} />;
