@@ -32,6 +32,7 @@ describe('day and time', () => {
     ['今天10：30', wed, { date: day(5, 7), hour: 10, minute: 30 }],
     ['今天25点', wed, { date: day(5, 7), hour: null, minute: null }],
     ['今天12点', wed, { date: day(5, 7), hour: 12, minute: 0 }],
+    ['明天0点', wed, { date: day(5, 8), hour: 0, minute: 0 }],
     ['明天下午12点', wed, { date: day(5, 8), hour: 12, minute: 0 }],
     ['8点见', wed, { date: null, hour: 8, minute: 0 }],
     ['明天两点', wed, { date: day(5, 8), hour: null, minute: null }],
@@ -53,6 +54,8 @@ describe('midnight', () => {
     ['明天晚上12点', { date: day(5, 9), hour: 0, minute: 0 }],
     ['今晚在外滩12点', { date: day(5, 8), hour: 0, minute: 0 }],
     ['晚上12点', { date: null, hour: 0, minute: 0 }],
+    ['今晚0点', { date: day(5, 8), hour: 0, minute: 0 }],
+    ['今天夜里0点半', { date: day(5, 8), hour: 0, minute: 30 }],
   ])('%s is the start of the next day', (text, when) => {
     const r = parseQuickText(text, wed);
     expect(r).toMatchObject(when);

@@ -90,9 +90,10 @@ function parseTime(text: string, evening: boolean): Time | null {
   const morning = /早|上午/.test(context);
   const noon = context.includes('中午');
 
-  // Midnight is written as 24点, or as 12点 of an evening; both are the start of the next day.
+  // Midnight is written as 24点, or as 12点 or 0点 of an evening; each is the start of the next
+  // day (adding 12 to an evening's 0点 would give noon of a day already past).
   const eveningContext = !noon && (eveningWord || (evening && !morning && !afternoon));
-  if (hour === 24 || (hour === 12 && eveningContext)) return { hour: 0, minute, nextDay: true };
+  if (hour === 24 || ((hour === 12 || hour === 0) && eveningContext)) return { hour: 0, minute, nextDay: true };
 
   if (noon) {
     if (hour < 11) hour += 12;
