@@ -343,4 +343,30 @@ describe('journeys through the app\'s repositories', () => {
     expect((await r.chat.poll(A.ongoing, 0)).writePolicy?.memberChatEnabled).toBe(false);
     expect(await r.chat.setMemberChat(A.ongoing, true)).toBe(true);
   });
+  it('still reads every view of a user whose account is gone', async () => {
+    const gone = repos(service);
+    await signIn(gone, seedUsers.member.phone, service);
+    await gone.users.requestDeactivation();
+    service.ctx.clock.advance(7 * day + 1000);
+
+    const r = repos(service);
+    await signIn(r, seedUsers.organizer.phone, service);
+    const profile = await r.users.publicProfile(seedUsers.member.id);
+    expect(profile).toMatchObject({ id: seedUsers.member.id, nickname: '已注销用户', isDeactivated: true, albumVisible: false, followerCount: 0 });
+    expect(await r.users.userPhotos(seedUsers.member.id)).toMatchObject({ items: [] });
+    // A gone follower drops out of the list rather than standing in as a placeholder.
+    const followers = await r.users.followers(seedUsers.organizer.id, 1);
+    expect(followers.items.map((u) => u.id)).not.toContain(seedUsers.member.id);
+    expect((await r.users.userPosts(seedUsers.member.id, 1)).items).toEqual([]);
+    const feed = [];
+    for (let page = 1; page <= 5; page += 1) feed.push(...(await r.community.posts(page, 'latest')).items);
+    const theirs = feed.filter((p) => p.author.id === seedUsers.member.id);
+    expect(theirs.length).toBeGreaterThan(0);
+    expect(theirs.every((p) => p.author.nickname === '已注销用户' && p.author.avatarUrl === null)).toBe(true);
+    for (const id of [A.reviewRecruiting, A.ongoing, A.endedReviewOpen]) {
+      await expect(r.activities.detail(id)).resolves.toMatchObject({ id });
+    }
+    await expect(r.activities.enrollments(A.ongoing)).resolves.toEqual(expect.any(Array));
+    expect((await r.chat.poll(A.ongoing, 0)).items.length).toBeGreaterThan(0);
+  });
 });
