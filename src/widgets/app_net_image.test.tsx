@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { ApiClient } from '@/core/api/api_client';
 import { apiClientProvider, serviceBaseUrlProvider } from '@/state/auth';
@@ -82,5 +82,34 @@ describe('AppNetImage', () => {
     if (radius === undefined) expect(style.borderRadius).toBeUndefined();
     else expect(style).toMatchObject({ borderRadius: 12, overflow: 'hidden' });
     expect(screen.queryByTestId('netImage.image')).toBeNull();
+  });
+});
+
+describe('AppNetImage loading block', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function showLoaded(os: 'ios' | 'web') {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderWithProviders(<AppNetImage url="https://cdn.example.com/a.png" width={84} height={84} />, {
+      store: createContainer([overrideWith(serviceBaseUrlProvider, base)]),
+    });
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.getByTestId('netImage.loading')).toBeTruthy();
+    await fireEvent(screen.getByTestId('netImage.image'), 'load', { nativeEvent: {} });
+  }
+
+  it.each(['ios', 'web'] as const)('on %s stays until the picture loads and is gone a second later', async (os) => {
+    await showLoaded(os);
+    await act(async () => jest.advanceTimersByTime(1100));
+    expect(screen.queryByTestId('netImage.loading')).toBeNull();
+    expect(screen.getByTestId('netImage.image')).toBeTruthy();
+  });
+
+  it('on the web fades as a style transition: transparent at once, still there mid-fade', async () => {
+    await showLoaded('web');
+    await act(async () => jest.advanceTimersByTime(500));
+    const style = StyleSheet.flatten(screen.getByTestId('netImage.loading').props.style);
+    expect(style).toMatchObject({ opacity: 0, transitionProperty: 'opacity', transitionDuration: '1000ms' });
   });
 });

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { ActivityFeedSkeleton, PostFeedSkeleton } from './skeletons';
 import { renderWithProviders } from './test_utils';
@@ -11,6 +12,16 @@ describe('skeletons', () => {
   ])('the %s feed draws its placeholders', async (_name, ui, id, count) => {
     await renderWithProviders(ui);
     expect(screen.getAllByTestId(id)).toHaveLength(count);
+  });
+
+  it('on the web pulses by a style animation, back and forth without end', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await renderWithProviders(<ActivityFeedSkeleton count={1} />);
+    const style = StyleSheet.flatten(screen.getByTestId('shimmer').props.style);
+    expect(style).toMatchObject({ animationDuration: '2200ms', animationIterationCount: 'infinite' });
+    expect((style as { animationKeyframes: unknown }).animationKeyframes).toEqual([
+      { '0%': { opacity: 0.5 }, '50%': { opacity: 1 }, '100%': { opacity: 0.5 } },
+    ]);
   });
 
 });

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { push } from '@/app/navigation';
+import type { ActivityStatus } from '@/data/models';
+import { activities, fakeActivityRepo, storeWithActivities } from '@/widgets/test_fixtures';
+import { renderWithProviders } from '@/widgets/test_utils';
+
+import { PlazaFeed } from './plaza_feed';
+
+jest.mock('@/app/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
+
+// Every drawing of a card draws its status chip once: counting the chips counts card renders.
+const mockChipDrawn = jest.fn();
+jest.mock('@/widgets/status_chips', () => {
+  const actual = jest.requireActual('@/widgets/status_chips');
+  return {
+    ...actual,
+    ActivityStatusChip: (props: { status: ActivityStatus }): ReactElement => {
+      mockChipDrawn();
+      return actual.ActivityStatusChip(props);
+    },
+  };
+});
+
+const cardIds = () => screen.queryAllByTestId(/^activityCard\.\d+$/).map((c) => c.props.testID as string);
+
+async function showFeed(total: number, pageSize = 20) {
+  const fake = fakeActivityRepo((q) => ({ items: activities(pageSize, (q.page - 1) * pageSize + 1), total }));
+  await renderWithProviders(<PlazaFeed />, { store: storeWithActivities(fake.repo) });
+  await act(async () => {});
+  return fake;
+}
+
+async function scrollToEnd() {
+  await fireEvent.scroll(screen.getByTestId('plaza.list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1700 },
+      layoutMeasurement: { width: 390, height: 700 },
+      contentSize: { width: 390, height: 2600 },
+    },
+  });
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  mockChipDrawn.mockClear();
+  jest.mocked(push).mockClear();
+});
+
+describe('PlazaFeed rendering', () => {
+  it('appending a page and flipping the footer draws no card again that was already drawn', async () => {
+    const { queries } = await showFeed(45);
+    const before = cardIds();
+    expect(before.length).toBeGreaterThan(0);
+    mockChipDrawn.mockClear();
+    await scrollToEnd();
+    expect(queries.map((q) => q.page)).toEqual([1, 2]);
+    const added = cardIds().filter((id) => !before.includes(id));
+    // The loading flag, then the new page: neither redraws the cards on screen.
+    expect(mockChipDrawn).toHaveBeenCalledTimes(added.length);
+  });
+
+  it('a long first page mounts only its first rows', async () => {
+    await showFeed(200, 100);
+    const shown = cardIds();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(20);
+    expect(shown[0]).toBe('activityCard.1');
+  });
+
+  it.each([1, 3])('a tap on the card of activity %p opens that activity after a page was appended', async (id) => {
+    await showFeed(45);
+    await scrollToEnd();
+    await fireEvent.press(screen.getByTestId(`activityCard.${id}`));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith(`/activity/${id}`);
+  });
+});
