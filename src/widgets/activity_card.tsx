@@ -4,14 +4,13 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text as RNText, View, type TextStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { CoverPalette, serifFontFamily } from '@/core/theme';
+import { CoverPalette, onTileText, serifFontFamily, StatusColors, tileShade } from '@/core/theme';
 import { Fmt } from '@/core/utils/fmt';
 import { cityName, type Activity, type ActivityType } from '@/data/models';
 
 import { AppNetImage } from './app_net_image';
 import { BriefAvatar } from './avatars';
 import { secondaryText, withOpacity } from './color_mix';
-import { StatusColors, onTileText, tileShade } from './mark_colors';
 import { ActivityStatusChip } from './status_chips';
 
 const typeGlyphs: Readonly<Record<string, string>> = {

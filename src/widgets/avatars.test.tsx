@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { avatarPalette } from '@/core/theme';
 import { UserBrief } from '@/data/models';
 import { serviceBaseUrlProvider } from '@/state/auth';
 import { createContainer, overrideWith } from '@/state/container';
 
 import { AvatarStack, NameAvatar, avatarColor, avatarInitial, isLoadableAvatar } from './avatars';
-import { avatarPalette } from './mark_colors';
 import { renderWithProviders } from './test_utils';
 
 const base = 'https://svc.example.cn/api/v1';

@@ -7,12 +7,11 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { serifFontFamily } from '@/core/theme';
+import { avatarPalette, onTileText, serifFontFamily } from '@/core/theme';
 import type { UserBrief } from '@/data/models';
 import { apiClientProvider } from '@/state/auth';
 
 import { darken, lighten, secondaryText, surfaceHighest } from './color_mix';
-import { avatarPalette, onTileText } from './mark_colors';
 
 /** The disc colour of a user: the palette entry at the id modulo 6, never negative. */
 export function avatarColor(userId: number): string {

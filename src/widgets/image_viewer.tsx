@@ -14,9 +14,10 @@ import {
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { onTileText, tileShade } from '@/core/theme';
+
 import { AppNetImage } from './app_net_image';
 import { withOpacity } from './color_mix';
-import { onTileText, tileShade } from './mark_colors';
 import { openOverlay } from './overlay_host';
 
 /** Opens the viewer; settles when it closes. An empty list opens nothing. */

@@ -3,10 +3,9 @@
 import { StyleSheet, Text as RNText, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { serifFontFamily } from '@/core/theme';
+import { onTileText, serifFontFamily } from '@/core/theme';
 
 import { outlineVariant, withOpacity } from './color_mix';
-import { onTileText } from './mark_colors';
 
 export function BrandSeal({ glyph = '袍', size }: { readonly glyph?: string; readonly size: number }) {
   const theme = useTheme();

@@ -2,10 +2,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { StatusColors, onTileText } from '@/core/theme';
 import type { ActivityStatus, EnrollmentStatus } from '@/data/models';
 
 import { darken, lighten, withOpacity } from './color_mix';
-import { StatusColors, onTileText } from './mark_colors';
 
 type StatusBadgeProps = {
   readonly label: string;

@@ -1,6 +1,6 @@
 // Fixed colours of the status pills, the organiser's score star and the avatar discs. They do
 // not follow the skin: a status reads the same in every skin.
-import { BrandColors } from '@/core/theme';
+import { BrandColors } from './app_colors';
 
 /** Status pill colours; ink and red have a lighter variant for dark mode. */
 export const StatusColors = Object.freeze({
