@@ -17,6 +17,7 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { activities, activityFixture, fakeActivityRepo, storeWithActivities, type ListAnswer } from '@/widgets/test_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
+import { nearEndScroll, scrollPlazaNearEnd } from './square/plaza_test_support';
 import { SquarePage } from './square_page';
 
 jest.mock('@/app/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
@@ -109,14 +110,7 @@ describe('SquarePage', () => {
   it('scrolling near the end asks for the next page', async () => {
     const { store, queries } = setUp((q) => ({ items: activities(20, (q.page - 1) * 20 + 1), total: 45 }));
     await show(store);
-    await fireEvent.scroll(screen.getByTestId('plaza.list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 1700 },
-        layoutMeasurement: { width: 390, height: 700 },
-        contentSize: { width: 390, height: 2600 },
-      },
-    });
-    await act(async () => {});
+    await scrollPlazaNearEnd();
     expect(queries.map((q) => q.page)).toEqual([1, 2]);
   });
 
@@ -127,17 +121,10 @@ describe('SquarePage', () => {
       return { items: activities(20, (q.page - 1) * 20 + 1), total: 45 };
     });
     await show(store);
-    const nearEnd = {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 1700 },
-        layoutMeasurement: { width: 390, height: 700 },
-        contentSize: { width: 390, height: 2600 },
-      },
-    };
-    await fireEvent.scroll(screen.getByTestId('plaza.list'), nearEnd);
+    await fireEvent.scroll(screen.getByTestId('plaza.list'), nearEndScroll);
     await act(async () => {});
     expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
-    await fireEvent.scroll(screen.getByTestId('plaza.list'), nearEnd);
+    await fireEvent.scroll(screen.getByTestId('plaza.list'), nearEndScroll);
     await act(async () => {});
     expect(queries.map((q) => q.page)).toEqual([1, 2]);
     failSecond = false;

@@ -7,6 +7,7 @@ import { activities, fakeActivityRepo, storeWithActivities } from '@/widgets/tes
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { PlazaFeed } from './plaza_feed';
+import { scrollPlazaNearEnd } from './plaza_test_support';
 
 jest.mock('@/app/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
 
@@ -32,17 +33,6 @@ async function showFeed(total: number, pageSize = 20) {
   return fake;
 }
 
-async function scrollToEnd() {
-  await fireEvent.scroll(screen.getByTestId('plaza.list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 1700 },
-      layoutMeasurement: { width: 390, height: 700 },
-      contentSize: { width: 390, height: 2600 },
-    },
-  });
-  await act(async () => {});
-}
-
 beforeEach(() => {
   mockChipDrawn.mockClear();
   jest.mocked(push).mockClear();
@@ -54,7 +44,7 @@ describe('PlazaFeed rendering', () => {
     const before = cardIds();
     expect(before.length).toBeGreaterThan(0);
     mockChipDrawn.mockClear();
-    await scrollToEnd();
+    await scrollPlazaNearEnd();
     expect(queries.map((q) => q.page)).toEqual([1, 2]);
     const added = cardIds().filter((id) => !before.includes(id));
     // The loading flag, then the new page: neither redraws the cards on screen.
@@ -71,7 +61,7 @@ describe('PlazaFeed rendering', () => {
 
   it.each([1, 3])('a tap on the card of activity %p opens that activity after a page was appended', async (id) => {
     await showFeed(45);
-    await scrollToEnd();
+    await scrollPlazaNearEnd();
     await fireEvent.press(screen.getByTestId(`activityCard.${id}`));
     expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith(`/activity/${id}`);
