@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { legalTexts } from '@/app/legal_texts';
@@ -74,5 +75,20 @@ describe('legal texts', () => {
     expect(screen.getByText('隐私政策')).toBeTruthy();
     expect(screen.getByText('Lumeno 隐私政策')).toBeTruthy();
     expect(screen.getByText('不收集精确定位')).toBeTruthy();
+  });
+
+  it('draws each divider line as a band 24 high, the rule inside it', async () => {
+    await render(
+      <PaperProvider>
+        <LegalPage doc={LegalDoc.terms} />
+      </PaperProvider>,
+    );
+    const dividers = screen.getAllByTestId('legal.divider');
+    expect(dividers).toHaveLength(markdownBlocks(legalTexts.terms).filter((b) => b.kind === 'divider').length);
+    for (const band of dividers) {
+      const style = StyleSheet.flatten(band.props.style);
+      expect(style.height).toBe(24);
+      expect(style.marginTop ?? style.marginVertical ?? 0).toBe(0);
+    }
   });
 });

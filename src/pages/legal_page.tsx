@@ -83,7 +83,12 @@ function MarkdownBlockView({ block }: { block: MarkdownBlock }) {
     case 'gap':
       return <View style={styles.gap} />;
     case 'divider':
-      return <Divider style={styles.divider} />;
+      // The rule is centred in a 24-high band, its own thickness included.
+      return (
+        <View style={styles.divider} testID="legal.divider">
+          <Divider />
+        </View>
+      );
     case 'heading':
       return (
         <Text selectable style={[headingFont(theme, block.level), headingSpace[block.level]]}>
@@ -166,7 +171,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
   gap: { height: 8 },
-  divider: { marginVertical: 12 },
+  divider: { height: 24, justifyContent: 'center' },
   quote: {
     borderLeftWidth: 3,
     borderRadius: 8,
