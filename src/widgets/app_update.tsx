@@ -131,7 +131,7 @@ export function UpdateDialog({ info, apkUrl, controller, openURL, onClose }: Dia
           ) : null}
           {phase === 'downloading' ? (
             <View style={styles.block} testID="appUpdate.downloading">
-              <ProgressBar indeterminate={progress === 0} progress={progress} />
+              <Bar indeterminate={progress === 0} progress={progress} />
               <Text variant="bodyMedium">正在下载 {Math.round(progress * 100)}%</Text>
               <Text variant="bodySmall" style={muted}>
                 {state.viaSystemDownloader
@@ -149,7 +149,7 @@ export function UpdateDialog({ info, apkUrl, controller, openURL, onClose }: Dia
           ) : null}
           {phase === 'installing' ? (
             <View style={styles.block} testID="appUpdate.installing">
-              <ProgressBar indeterminate />
+              <Bar indeterminate />
               <Text variant="bodyMedium">校验完成，正在拉起安装…</Text>
             </View>
           ) : null}
@@ -201,7 +201,20 @@ export function UpdateDialog({ info, apkUrl, controller, openURL, onClose }: Dia
   );
 }
 
+/**
+ * The progress bar in a box of its own height: on web the bar fills its parent's height, which
+ * in a column of auto height lets the texts below it overflow into the buttons.
+ */
+function Bar(props: { readonly indeterminate?: boolean; readonly progress?: number }) {
+  return (
+    <View style={styles.bar}>
+      <ProgressBar {...props} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  bar: { height: 4 },
   content: { gap: 12 },
   notes: { maxHeight: 200 },
   notesText: { lineHeight: 22 },

@@ -37,6 +37,22 @@ describe('the update check', () => {
     kit = await startKit();
     expect((await kit.call('PUT', '/_test/update', { body: offer })).status).toBe(404);
   });
+
+  it('serves the same package bytes on every request in test mode, and nothing outside it', async () => {
+    kit = await startKit({ testMode: true });
+    const fetchPackage = async () => {
+      const res = await fetch(`${kit.service.url}/api/v1/_test/package/app.apk?size=1000`);
+      return { status: res.status, length: res.headers.get('content-length'), bytes: new Uint8Array(await res.arrayBuffer()) };
+    };
+    const first = await fetchPackage();
+    expect(first).toMatchObject({ status: 200, length: '1000' });
+    expect(first.bytes.length).toBe(1000);
+    expect(new Set(first.bytes).size).toBeGreaterThan(200);
+    expect((await fetchPackage()).bytes).toEqual(first.bytes);
+    await kit.service.close();
+    kit = await startKit();
+    expect((await fetchPackage()).status).toBe(404);
+  });
 });
 
 describe('crash reports, reports and appeals', () => {

@@ -69,7 +69,7 @@ function registerReports(app: FastifyInstance, ctx: ServiceContext): void {
   });
 }
 
-/** Test mode only: what the app sent, the captcha answers, and an update offer until the next reset. */
+/** Test mode only: what the app sent, the captcha answers, an update offer until the next reset and a package for it. */
 function registerTestViews(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/v1/_test/crash-reports', async () => {
     const items = ctx.store.crashReports.map((r) => ({ id: r.id, user_id: r.userId, received_at: isoUtc(r.receivedAt), ...(r.body as object) }));
@@ -120,6 +120,14 @@ function registerTestViews(app: FastifyInstance, ctx: ServiceContext): void {
     }
     ctx.store.updateOverride = next;
     return next;
+  });
+
+  // A package the offered update can point at: fixed bytes, so a journey can state its digest.
+  app.get('/api/v1/_test/package/:name', async (request, reply) => {
+    const size = Math.min(Math.max(Number(queryOf(request).size ?? 256 * 1024) || 0, 1), 8 * 1024 * 1024);
+    const bytes = Buffer.alloc(size);
+    for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + 7) & 0xff;
+    return reply.type('application/vnd.android.package-archive').header('content-length', size).send(bytes);
   });
 }
 

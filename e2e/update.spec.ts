@@ -1,0 +1,164 @@
+import { createHash } from 'node:crypto';
+
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+
+import { expect, seedUsers, signInAs, storeConsent, test, visibleByTestId } from './helpers';
+
+type Offer = {
+  readonly force?: boolean;
+  readonly apk_url?: string | null;
+  readonly size?: number;
+  readonly md5?: string;
+};
+
+/** Makes the service offer build 120 ("1.2.0") to every older build until the next reset. */
+async function offerUpdate(request: APIRequestContext, extra: Offer = {}): Promise<void> {
+  const res = await request.put('/api/v1/_test/update', {
+    data: {
+      update_available: true,
+      force: false,
+      latest_version: '1.2.0',
+      latest_build: 120,
+      notes: '新增活动提醒\n修复若干问题',
+      apk_url: '/media/lumeno-1.2.0.apk',
+      size: 15728640,
+      md5: 'abc',
+      ...extra,
+    },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+function isUpdateCheck(r: Request): boolean {
+  return new URL(r.url()).pathname === '/api/v1/app/update' && r.method() === 'GET';
+}
+
+const dialog = (page: Page) => visibleByTestId(page, 'appUpdate.dialog');
+
+test.describe('the update offer', () => {
+  test('the plaza offers an available update once per run, and the check names the build and platform', async ({ page }) => {
+    await offerUpdate(page.request);
+    const checks: Request[] = [];
+    page.on('request', (r) => {
+      if (isUpdateCheck(r)) checks.push(r);
+    });
+    await signInAs(page, seedUsers.member.phone, '/square');
+
+    await expect(dialog(page)).toBeVisible();
+    await expect(visibleByTestId(page, 'appUpdate.title')).toHaveText('发现新版本 v1.2.0');
+    await expect(visibleByTestId(page, 'appUpdate.versionLine')).toHaveText(/^当前 v\S+ → 新版 v1\.2\.0 · 15\.0 MB$/);
+    await expect(dialog(page)).toContainText('新增活动提醒');
+    await expect(dialog(page)).toContainText('修复若干问题');
+    await expect(visibleByTestId(page, 'appUpdate.later')).toHaveText('暂不更新');
+    await expect(visibleByTestId(page, 'appUpdate.start')).toHaveText('立即更新');
+    await expect(visibleByTestId(page, 'appUpdate.start')).toBeEnabled();
+    await expect(visibleByTestId(page, 'appUpdate.forced')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/update_offer.png' });
+
+    expect(checks.length).toBeGreaterThan(0);
+    const query = new URL(checks[0].url()).searchParams;
+    expect(query.get('platform')).toBe('android');
+    expect(query.get('build')).toMatch(/^[1-9][0-9]*$/);
+    expect(Number(query.get('build'))).toBeLessThan(120);
+
+    await visibleByTestId(page, 'appUpdate.later').click();
+    await expect(page.getByTestId('appUpdate.dialog')).toHaveCount(0);
+
+    // Away to another tab and to an activity, and back: the run has made its offer.
+    await visibleByTestId(page, 'shell.tab.community').click();
+    await visibleByTestId(page, 'shell.tab.square').click();
+    await page.locator('[data-testid^="activityCard."][data-testid$=".content"]').filter({ visible: true }).first().click();
+    await expect(page).toHaveURL(/\/activity\/\d+$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/square$/);
+    await expect(visibleByTestId(page, 'plaza')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('appUpdate.dialog')).toHaveCount(0);
+  });
+
+  test('no update: the plaza offers nothing', async ({ page }) => {
+    const answered = page.waitForResponse((r) => isUpdateCheck(r.request()));
+    await storeConsent(page);
+    await page.goto('/square');
+    expect(((await (await answered).json()) as { update_available: boolean }).update_available).toBe(false);
+    await expect(visibleByTestId(page, 'plaza')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('appUpdate.dialog')).toHaveCount(0);
+  });
+
+  test('a forced update cannot be put off', async ({ page }) => {
+    await offerUpdate(page.request, { force: true });
+    await signInAs(page, seedUsers.member.phone, '/square');
+
+    await expect(dialog(page)).toBeVisible();
+    await expect(visibleByTestId(page, 'appUpdate.forced')).toHaveText('该版本已停用，请更新后继续使用。');
+    await expect(visibleByTestId(page, 'appUpdate.later')).toHaveCount(0);
+    await expect(visibleByTestId(page, 'appUpdate.start')).toBeEnabled();
+    await page.screenshot({ path: 'test-results/update_forced.png' });
+
+    await page.keyboard.press('Escape');
+    // A tap beside the dialog, on the dimmed plaza.
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(500);
+    await expect(dialog(page)).toBeVisible();
+  });
+
+  test('downloads and verifies the package, then hands it over as a file', async ({ page, baseURL }) => {
+    const packageUrl = `${baseURL}/api/v1/_test/package/lumeno-1.2.0.apk`;
+    const bytes = await (await page.request.get(packageUrl)).body();
+    const md5 = createHash('md5').update(bytes).digest('hex');
+    await offerUpdate(page.request, { apk_url: packageUrl, size: bytes.length, md5 });
+    await signInAs(page, seedUsers.member.phone, '/square');
+
+    await expect(visibleByTestId(page, 'appUpdate.versionLine')).toHaveText(/→ 新版 v1\.2\.0 · 0\.3 MB$/);
+    // Hold the package back a moment so the download phase can be seen.
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(packageUrl, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const download = page.waitForEvent('download');
+    await visibleByTestId(page, 'appUpdate.start').click();
+    await expect(visibleByTestId(page, 'appUpdate.downloading')).toContainText('正在下载');
+    await expect(visibleByTestId(page, 'appUpdate.background')).toHaveText('后台更新');
+    await expect(visibleByTestId(page, 'appUpdate.start')).toHaveCount(0);
+    // The phase's texts stay inside the content, above the buttons.
+    const block = await visibleByTestId(page, 'appUpdate.downloading').boundingBox();
+    const hint = await visibleByTestId(page, 'appUpdate.downloading').getByText('后台继续', { exact: false }).boundingBox();
+    const button = await visibleByTestId(page, 'appUpdate.background').boundingBox();
+    expect(hint!.y + hint!.height).toBeLessThanOrEqual(block!.y + block!.height + 1);
+    expect(block!.y + block!.height).toBeLessThanOrEqual(button!.y);
+    await page.screenshot({ path: 'test-results/update_downloading.png' });
+    release();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/1\.2\.0.*\.apk$/);
+    const saved = await file.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const c of saved) chunks.push(c as Buffer);
+    expect(createHash('md5').update(Buffer.concat(chunks)).digest('hex')).toBe(md5);
+
+    // Handed over once; the dialog offers it again.
+    await expect(visibleByTestId(page, 'appUpdate.install')).toHaveText('重新安装');
+    await page.screenshot({ path: 'test-results/update_ready.png' });
+  });
+
+  test('a package whose digest does not match is not handed over', async ({ page, baseURL }) => {
+    const packageUrl = `${baseURL}/api/v1/_test/package/lumeno-1.2.0.apk`;
+    await offerUpdate(page.request, { apk_url: packageUrl, size: 256 * 1024, md5: '0'.repeat(32) });
+    await signInAs(page, seedUsers.member.phone, '/square');
+
+    let handedOver = false;
+    page.on('download', () => {
+      handedOver = true;
+    });
+    await visibleByTestId(page, 'appUpdate.start').click();
+    await expect(visibleByTestId(page, 'appUpdate.message')).toBeVisible();
+    await page.screenshot({ path: 'test-results/update_failed.png' });
+    await expect(visibleByTestId(page, 'appUpdate.install')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(handedOver).toBe(false);
+  });
+});
