@@ -91,6 +91,7 @@ async function setUp(options: { prefs?: Record<string, StoredValue>; enrolments?
     },
   };
   const notificationPages = new Map<number, Promise<unknown>>();
+  const enrolmentPages = new Map<number, Promise<unknown>>();
   const activities = {
     list: async (q: ActivityListQuery) => {
       log.push(`list ${q.page} ${q.sort}`);
@@ -107,6 +108,8 @@ async function setUp(options: { prefs?: Record<string, StoredValue>; enrolments?
     },
     myEnrollments: async (page: number) => {
       log.push(`myEnrollments ${page}`);
+      const pending = enrolmentPages.get(page);
+      if (pending) await pending;
       return pageOf(options.enrolments?.() ?? [enrolment(3)]);
     },
   };
@@ -152,7 +155,7 @@ async function setUp(options: { prefs?: Record<string, StoredValue>; enrolments?
     userId = id;
     await auth.login('13800000000', '246810');
   };
-  return { store, ref, auth, log, queries, notifications, notificationPages, mount, signInAs };
+  return { store, ref, auth, log, queries, notifications, notificationPages, enrolmentPages, mount, signInAs };
 }
 
 const count = (log: string[], prefix: string) => log.filter((l) => l.startsWith(prefix)).length;
@@ -287,6 +290,20 @@ describe('the reminder switch and the reminder sync', () => {
     await readAsync(s.ref, myEnrolledProvider);
     await flush();
     expect(s.notifications.pending.size).toBe(reminded ? 2 : 0);
+  });
+
+  it('a page 1 that arrives after the sign-out schedules nothing', async () => {
+    const s = await setUp();
+    const late = deferred<void>();
+    s.enrolmentPages.set(1, late.promise);
+    s.mount(myEnrolledProvider);
+    await flush();
+    s.auth.logout();
+    await flush();
+    late.resolve();
+    await flush();
+    await flush();
+    expect(s.notifications.pending.size).toBe(0);
   });
 
   it('moves both reminders when the start time moved', async () => {

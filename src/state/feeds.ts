@@ -174,9 +174,11 @@ export async function syncEnrollmentReminders(
 
 export class MyEnrolledFeed extends OwnFeed<MyEnrollmentItem> {
   async fetchPage(page: number): Promise<PageOf<MyEnrollmentItem>> {
+    const asked = this.ref.get(authIdentityProvider);
     const answer = await this.ref.get(activityRepoProvider).myEnrollments(page);
-    // Only page 1 (the first 20 enrolments) takes part; the feed does not wait for it.
-    if (page === 1 && this.ref.get(reminderPrefProvider)) {
+    // Only page 1 (the first 20 enrolments) takes part; the feed does not wait for it. An answer
+    // that arrives after a sign-out (or a switch of user) must not bring that user's reminders back.
+    if (page === 1 && this.ref.get(authIdentityProvider) === asked && this.ref.get(reminderPrefProvider)) {
       void syncEnrollmentReminders(this.ref.get(activityRemindersProvider), answer.items);
     }
     return answer;
