@@ -280,12 +280,12 @@ describe('the reminder switch and the reminder sync', () => {
   });
 
   it.each([
-    ['recruiting', ActivityStatus.recruiting, true],
-    ['full', ActivityStatus.full, true],
-    ['confirmed', ActivityStatus.confirmed, true],
-    ['ongoing', ActivityStatus.ongoing, false],
-    ['ended', ActivityStatus.ended, false],
-  ] as const)('an approved enrolment in a %s activity is reminded: %s', async (_n, activityStatus, reminded) => {
+    ['recruiting', true, ActivityStatus.recruiting],
+    ['full', true, ActivityStatus.full],
+    ['confirmed', true, ActivityStatus.confirmed],
+    ['ongoing', false, ActivityStatus.ongoing],
+    ['ended', false, ActivityStatus.ended],
+  ] as const)('an approved enrolment in a %s activity, reminded: %s', async (_n, reminded, activityStatus) => {
     const s = await setUp({ enrolments: () => [enrolment(3, EnrollmentStatus.approved, activityStatus)] });
     await readAsync(s.ref, myEnrolledProvider);
     await flush();
