@@ -155,7 +155,10 @@ test.describe('the update offer', () => {
       handedOver = true;
     });
     await visibleByTestId(page, 'appUpdate.start').click();
-    await expect(visibleByTestId(page, 'appUpdate.message')).toBeVisible();
+    await expect(visibleByTestId(page, 'appUpdate.message')).toHaveText('安装包校验失败（可能下载损坏），请重试');
+    // Not a retryable failure: no retry, and the update can still be put off.
+    await expect(visibleByTestId(page, 'appUpdate.retry')).toHaveCount(0);
+    await expect(visibleByTestId(page, 'appUpdate.later')).toBeVisible();
     await page.screenshot({ path: 'test-results/update_failed.png' });
     await expect(visibleByTestId(page, 'appUpdate.install')).toHaveCount(0);
     await page.waitForTimeout(500);
