@@ -68,16 +68,19 @@ describe('restoreSession', () => {
   });
 
   it.each([
-    ['401', () => unauthorized, null],
-    ['no network', () => 'offline' as const, 'tok-1'],
-    ['a server fault', () => ({ status: 500, body: {} }), 'tok-1'],
-    ['an unreadable user', () => ({ body: { id: 'seven' } }), 'tok-1'],
-  ])('answers false on %s, keeping the stored token only when it was not refused', async (_n, answer, kept) => {
+    ['401', () => unauthorized, null, 0],
+    ['no network', () => 'offline' as const, 'tok-1', 2],
+    ['a server fault', () => ({ status: 500, body: {} }), 'tok-1', 2],
+    ['an unreadable user', () => ({ body: { id: 'seven' } }), 'tok-1', 2],
+  ])('answers false on %s, keeping the stored token and reminders only when not refused', async (_n, answer, kept, reminders) => {
     const s = await setUp({ stored: 'tok-1', routes: { 'GET /users/me': answer } });
+    await s.reminders.scheduleEnrollReminders(5, new Date('2026-02-01T10:00:00Z'), '灯会');
     await expect(s.auth.restoreSession()).resolves.toBe(false);
     expect(s.store.get(authProvider)).toBeNull();
     expect(s.client().token).toBeNull();
     await expect(s.tokens.read()).resolves.toBe(kept);
+    await flush();
+    expect(s.notifications.pending.size).toBe(reminders);
   });
 
   it.each<[string, string | null, string | null, string | null]>([

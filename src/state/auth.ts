@@ -121,6 +121,8 @@ export class AuthNotifier extends Notifier<Me | null> {
     } catch (e) {
       client.token = null;
       if (e instanceof ApiException && e.status === 401) {
+        // The account this phone was signed in to is gone: its reminders must not outlive it.
+        ignore(this.ref.get(activityRemindersProvider).cancelAll());
         try {
           await this.tokens.remove();
         } catch {
