@@ -31,6 +31,12 @@ describe('avatar rules', () => {
     ['🇨🇳中国', '🇨🇳'],
     ['é-accent', 'é'],
     ['𠀀字', '𠀀'],
+    ['Amy', 'A'],
+    ['青', '青'],
+    ['e\u0301 accent', 'e\u0301'],
+    ['1\uFE0F\u20E3号', '1\uFE0F\u20E3'],
+    ['葛\u{E0100}洪', '葛\u{E0100}'],
+    ['青\u200D👍', '青\u200D'],
   ])('the initial of %p is %p', (nickname, initial) => {
     expect(avatarInitial(nickname)).toBe(initial);
   });

@@ -25,18 +25,24 @@ export function avatarColor(userId: number): string {
 const EXTEND = /^[\p{M}\u{FE00}-\u{FE0F}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]$/u;
 const REGIONAL = /^[\u{1F1E6}-\u{1F1FF}]$/u;
 
-// Building a segmenter is costly and every avatar of a list needs one: share one.
-let graphemes: Intl.Segmenter | null | undefined;
+// Building a segmenter is costly (on the web it loads the break rules on first use), and every
+// avatar of a list needs one: share one per segmenter class.
+let shared: { readonly ctor: typeof Intl.Segmenter; readonly segmenter: Intl.Segmenter } | null = null;
 
 function graphemeSegmenter(): Intl.Segmenter | null {
-  if (graphemes === undefined) {
-    const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-    graphemes = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
-  }
-  return graphemes;
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (!Segmenter) return null;
+  if (shared?.ctor !== Segmenter) shared = { ctor: Segmenter, segmenter: new Segmenter(undefined, { granularity: 'grapheme' }) };
+  return shared.segmenter;
 }
 
+// Printable ASCII and the common Han ideographs never join a neighbour into one character, so
+// between two of them a character always ends: most nicknames need no segmenter at all.
+const STANDALONE = /^[\u0020-\u007E\u3400-\u4DBF\u4E00-\u9FFF]$/u;
+
 function firstGrapheme(text: string): string {
+  const [first, second] = Array.from(text.slice(0, 4));
+  if (first !== undefined && STANDALONE.test(first) && (second === undefined || STANDALONE.test(second))) return first;
   const segmenter = graphemeSegmenter();
   if (segmenter) {
     for (const { segment } of segmenter.segment(text)) return segment;

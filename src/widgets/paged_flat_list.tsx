@@ -41,9 +41,9 @@ export const END_TEXT = '已经到底啦';
  */
 export const listWindowProps = {
   initialNumToRender: 8,
-  maxToRenderPerBatch: 8,
+  maxToRenderPerBatch: 5,
   updateCellsBatchingPeriod: 50,
-  windowSize: 5,
+  windowSize: 7,
   // Detaching off-screen rows pays on Android; elsewhere it costs more than it saves.
   removeClippedSubviews: Platform.OS === 'android',
 } as const satisfies Partial<FlatListProps<unknown>>;
