@@ -106,6 +106,15 @@ describe('AppNetImage loading block', () => {
     expect(screen.getByTestId('netImage.image')).toBeTruthy();
   });
 
+  it.each([
+    ['ios', 180],
+    ['web', null],
+  ] as const)('on %s the picture fades in over %p ms of its own', async (os, ms) => {
+    await showLoaded(os);
+    const transition = screen.getByTestId('netImage.image').props.transition as { duration?: number } | null;
+    expect(transition?.duration ?? null).toBe(ms);
+  });
+
   it('on the web fades as a style transition: transparent at once, still there mid-fade', async () => {
     await showLoaded('web');
     await act(async () => jest.advanceTimersByTime(500));

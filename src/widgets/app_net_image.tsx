@@ -106,7 +106,7 @@ export function AppNetImage({ url, fit = 'cover', width, height, borderRadius, t
           contentFit={fit}
           contentPosition="center"
           cachePolicy="disk"
-          transition={{ duration: 180, timing: 'ease-in' }}
+          transition={Platform.OS === 'web' ? undefined : imageFade}
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
         />
@@ -115,6 +115,12 @@ export function AppNetImage({ url, fit = 'cover', width, height, borderRadius, t
     </View>
   );
 }
+
+/**
+ * The picture's own fade-in. Not on the web: the loading block's fade already reveals it there,
+ * and the image view's fade re-renders and restyles every picture of a scrolling list meanwhile.
+ */
+const imageFade = { duration: 180, timing: 'ease-in' } as const;
 
 /** How long the pulsing block takes to fade once the picture is there. */
 const FADE_MS = 1000;
