@@ -24,4 +24,18 @@ describe('skeletons', () => {
     ]);
   });
 
+  it("puts the activity placeholder's status pill on the title's line, as on the card", async () => {
+    await renderWithProviders(<ActivityFeedSkeleton count={1} />);
+    const card = screen.getByTestId('skeleton.activity');
+    const pill = card.queryAll(
+      (node) => node.type === 'View' && StyleSheet.flatten(node.props.style)?.width === 52,
+    )[0];
+    expect(pill).toBeDefined();
+    const line = pill.parent;
+    expect(StyleSheet.flatten(line?.props.style)).toMatchObject({ flexDirection: 'row' });
+    const title = line?.queryAll(
+      (node) => node.type === 'View' && StyleSheet.flatten(node.props.style)?.height === 18,
+    );
+    expect(title).toHaveLength(1);
+  });
 });

@@ -78,8 +78,12 @@ function ActivityPlaceholder() {
     <View style={[styles.activityCard, { backgroundColor: theme.colors.surface }]} testID="skeleton.activity">
       <Skeleton width={84} height={84} radius={12} />
       <View style={styles.activityColumn}>
-        <Skeleton height={18} />
-        <View style={styles.gap8}>
+        {/* The title line beside its status pill, as on the card. */}
+        <View style={styles.row}>
+          <View style={styles.flex}>
+            <Skeleton height={18} />
+          </View>
+          <View style={styles.hgap8} />
           <Skeleton width={52} height={20} radius={PILL} />
         </View>
         <View style={styles.gap8}>
