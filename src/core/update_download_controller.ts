@@ -5,6 +5,7 @@
 import { AppState } from 'react-native';
 
 import { rootScaffoldMessengerKey, type MessageOptions } from '@/app/root_keys';
+import { errorText } from '@/core/crash/crash_text';
 import { currentServiceBaseUrl } from '@/core/service_origin';
 import { hasPlatformCode, UpgradeException, UpgradeService, type UpgradeServiceImpl } from '@/core/upgrade';
 import { AppUpdateInfo } from '@/data/models';
@@ -130,10 +131,6 @@ function appPrefs(): UpdateTaskStore | null {
     // Not opened yet.
     return null;
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 export class UpdateDownloadController {
