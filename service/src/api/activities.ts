@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cityNames } from '../../../src/data/models/cities';
 import type { ServiceContext } from '../context';
 import { conflict, forbidden, invalid, notFound, pageOf, ServiceError } from '../envelope';
+import { localTimeText } from '../local_time';
 import {
   activityTypes,
   enrollModes,
@@ -21,11 +22,6 @@ import { optionalCaller, requireActive, requireCaller, requireProfile, verifyReq
 
 const hour = 3600 * 1000;
 const maxDurationMs = 24 * hour;
-
-/** "YYYY-MM-DD HH:mm" in the users' zone, for messages. */
-export function localTimeText(d: Date): string {
-  return new Date(d.getTime() + 8 * hour).toISOString().slice(0, 16).replace('T', ' ');
-}
 
 const closed = (message: string, code = 'ACTIVITY_STATE') => conflict(code, message);
 

@@ -8,6 +8,7 @@ import { postsOfUser, postView } from '../community/community_views';
 import type { ServiceContext } from '../context';
 import { conflict, forbidden, invalid, notFound, pageOf, ServiceError } from '../envelope';
 import { readIdentityNumber } from '../identity';
+import { wallClock } from '../local_time';
 import { captchaPng } from '../png';
 import { seededRandom } from '../seed';
 import type { FollowKind, UserRow } from '../store';
@@ -129,7 +130,7 @@ function checkBirthDate(f: FieldCheck, now: Date): string | undefined {
     f.fail('birth_date', '出生日期格式应为 YYYY-MM-DD');
     return undefined;
   }
-  const local = new Date(now.getTime() + 8 * hour);
+  const local = wallClock(now);
   const latest = Date.UTC(local.getUTCFullYear() - 14, local.getUTCMonth(), local.getUTCDate());
   const earliest = Date.UTC(local.getUTCFullYear() - 80, 0, 1);
   if (date.getTime() > latest) f.fail('birth_date', '须年满 14 周岁');

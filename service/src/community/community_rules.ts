@@ -1,5 +1,5 @@
 // What a post, a comment and a moderator's reason must hold, and who may write at all.
-import { localStamp } from '../chat/local_time';
+import { localStamp } from '../local_time';
 import { forbidden, invalid, ServiceError, type FieldError } from '../envelope';
 import type { Store, UserRow } from '../store';
 import { profileComplete } from '../views';
