@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -47,6 +48,20 @@ export type TestService = {
 export const defaultSmsCode = '246810';
 export const defaultFaceToken = 'demo-face-token';
 
+/** A request that cannot even be read (cut short, malformed head) still gets the error envelope. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const [status, text, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', '请求超时，请重试']
+        : error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', '请求头过大']
+          : [400, 'Bad Request', '请求格式有误'];
+    const body = JSON.stringify(new ServiceError(status, 'BAD_REQUEST', message).toBody());
+    socket.write(`HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
+}
+
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const host = options.host ?? '127.0.0.1';
   const clock = new ServiceClock();
@@ -65,7 +80,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   };
 
   // Fastify's own logger prints whole URLs and headers; this service logs its own redacted line.
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, clientErrorHandler: answerClientError });
   acceptEmptyJsonBodies(app);
 
   if (options.log) {

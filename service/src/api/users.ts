@@ -255,8 +255,7 @@ function registerAlbum(app: FastifyInstance, ctx: ServiceContext): void {
   app.put('/api/v1/users/me/photos/order', async (request) => {
     const u = requireActive(request, ctx);
     const f = new FieldCheck(bodyOf(request));
-    const ids = f.ints('photo_ids', '照片顺序');
-    if (!f.has('photo_ids')) f.fail('photo_ids', '请提供照片顺序');
+    const ids = f.ints('photo_ids', '照片顺序', { required: true });
     f.done();
     const mine = ctx.store.photosOf(u.id);
     const same = ids!.length === mine.length && new Set(ids).size === ids!.length && mine.every((p) => ids!.includes(p.id));
