@@ -29,6 +29,7 @@ export type TestServiceOptions = {
   update?: Partial<UpdateInfo>;
   /** Codes a phone may ask for within an hour before a captcha is required (3). */
   smsSendsBeforeCaptcha?: number;
+  /** The face-check token that level 2 accepts; also LUMENO_FACE_TOKEN, "demo-face-token" by default. */
   faceToken?: string;
   /** New album photos wait for review. */
   albumReview?: boolean;
@@ -46,6 +47,7 @@ export type TestService = {
 };
 
 export const defaultSmsCode = '246810';
+/** The placeholder token the app's face step sends unless its build names another. */
 export const defaultFaceToken = 'demo-face-token';
 
 /** A request that cannot even be read (cut short, malformed head) still gets the error envelope. */
@@ -71,7 +73,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       testMode: options.testMode ?? false,
       update: { ...noUpdate, ...options.update },
       smsSendsBeforeCaptcha: options.smsSendsBeforeCaptcha ?? 3,
-      faceToken: options.faceToken ?? defaultFaceToken,
+      faceToken: options.faceToken ?? (process.env.LUMENO_FACE_TOKEN || defaultFaceToken),
       albumReview: options.albumReview ?? false,
     },
     clock,

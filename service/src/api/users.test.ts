@@ -293,3 +293,47 @@ describe('album, follows and blocks', () => {
     expect((await kit.call('GET', '/users/me/blocks', { token: member })).body.items.map((b: { user_id: number }) => b.user_id)).not.toContain(seedUsers.organizer.id);
   });
 });
+
+describe('the face check setting', () => {
+  const face = (token: string) => ({ level: 2, real_name: '初来乍到', id_number: makeIdentityNumber('330106', '20000229', '002'), face_token: token, consent: true });
+  const saved = process.env.LUMENO_FACE_TOKEN;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.LUMENO_FACE_TOKEN;
+    else process.env.LUMENO_FACE_TOKEN = saved;
+  });
+
+  it.each([
+    ['the default setting', {}, undefined, 'demo-face-token', 'other-face-token'],
+    ['a setting given at start', { faceToken: 'other-face-token' }, undefined, 'other-face-token', 'demo-face-token'],
+    ['LUMENO_FACE_TOKEN', {}, 'env-face-token1', 'env-face-token1', 'demo-face-token'],
+    ['an empty LUMENO_FACE_TOKEN', {}, '', 'demo-face-token', ''],
+  ])('with %s accepts only the set token', async (_name, options, env, accepted, refused) => {
+    if (env !== undefined) process.env.LUMENO_FACE_TOKEN = env;
+    const kit = await startKit(options);
+    try {
+      const token = await kit.as('unverified');
+      const no = await kit.call('POST', '/users/me/verification', { token, body: face(refused) });
+      expect(no.status).toBeGreaterThanOrEqual(400);
+      expect(no.status).toBeLessThan(500);
+      expect(no.body.error.message).toMatch(/人脸识别/);
+      expect((await kit.call('GET', '/users/me', { token })).body.real_name_level).toBe(0);
+      const yes = await kit.call('POST', '/users/me/verification', { token, body: face(accepted) });
+      expect(yes.body).toEqual({ real_name_level: 2 });
+    } finally {
+      await kit.service.close();
+    }
+  });
+
+  it('says why a token other than the set one fails', async () => {
+    const kit = await startKit({ faceToken: 'other-face-token' });
+    try {
+      const res = await kit.call('POST', '/users/me/verification', { token: await kit.as('unverified'), body: face('demo-face-token') });
+      expect([res.status, res.body.error]).toEqual([
+        400,
+        { code: 'FACE_VERIFY_FAILED', message: '人脸识别未通过：核验凭证无效，请重新进行人脸识别', field_errors: [], extra: {} },
+      ]);
+    } finally {
+      await kit.service.close();
+    }
+  });
+});

@@ -184,8 +184,9 @@ function registerMe(app: FastifyInstance, ctx: ServiceContext): void {
     if (typeof idNumber === 'string' && idNumber !== '' && !facts) f.fail('id_number', '身份证号无效，请核对后重新输入');
     if (level === 2 && !faceToken) f.fail('face_token', '请完成人脸识别');
     f.done();
+    // The placeholder token passes only while this service is set to accept exactly that token.
     if (level === 2 && faceToken !== ctx.settings.faceToken) {
-      throw new ServiceError(400, 'FACE_VERIFY_FAILED', '人脸识别未通过，请重试');
+      throw new ServiceError(400, 'FACE_VERIFY_FAILED', '人脸识别未通过：核验凭证无效，请重新进行人脸识别');
     }
     const tail = idNumber!.slice(-4).toUpperCase();
     if (u.realNameLevel >= 1 && u.realName !== null && (u.realName !== realName || u.idTail !== tail)) {
