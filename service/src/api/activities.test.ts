@@ -275,6 +275,36 @@ describe('enrolment refusals', () => {
     expect(res.body.error.message).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  it.each([
+    ['after one rejection', 'rejected', 1, 403, 'MINOR_RESTRICTED'],
+    ['after two rejections', 'rejected', 2, 403, 'MINOR_RESTRICTED'],
+    ['after a removal', 'removed', 0, 403, 'MINOR_RESTRICTED'],
+    ['after withdrawing', 'withdrawn', 0, 403, 'MINOR_RESTRICTED'],
+    // Still enrolled: nothing new is asked, and the enrolment can still be withdrawn.
+    ['while a try is pending', 'pending', 0, 409, 'ALREADY_ENROLLED'],
+  ] as const)('refuses a minor enrolling again %s', async (_name, status, rejectCount, answerStatus, code) => {
+    const { store } = kit.service.ctx;
+    const id = store.nextId('enrollment');
+    store.enrollments.set(id, {
+      id,
+      activityId: A.reviewRecruiting,
+      userId: seedUsers.minor.id,
+      status,
+      intro: null,
+      appliedAt: kit.service.ctx.clock.now(),
+      rejectCount,
+      reasonType: null,
+      reasonText: null,
+    });
+    try {
+      const res = await kit.call('POST', `/activities/${A.reviewRecruiting}/enrollments`, { token: tokens.minor, body: {} });
+      expect([res.status, res.body.error.code]).toEqual([answerStatus, code]);
+      expect(store.enrollments.get(id)!.status).toBe(status);
+    } finally {
+      store.enrollments.delete(id);
+    }
+  });
+
   it('names the end of a restriction in local time', async () => {
     const res = await kit.call('POST', `/activities/${A.directRecruiting}/enrollments`, { token: tokens.restricted, body: {} });
     expect(res.body.error.message).toMatch(/^报名权限受限至 \d{4}-\d\d-\d\d \d\d:\d\d$/);

@@ -433,7 +433,6 @@ function checkMayEnrol(ctx: ServiceContext, a: ActivityRow, u: UserRow, now: Dat
   if (status === 'full') throw closed('人数已满', 'ACTIVITY_FULL');
   if (status !== 'recruiting' || now.getTime() >= a.enrollDeadline.getTime()) throw closed('报名已截止', 'ENROLL_CLOSED');
   if (a.maxParticipants !== null && store.approvedCount(a) >= a.maxParticipants) throw closed('人数已满', 'ACTIVITY_FULL');
-  if (ageBand(u, now) === 'minor') throw new ServiceError(403, 'MINOR_RESTRICTED', '未满 18 岁暂不可参加线下同行活动');
   if (a.verifiedOnly && u.realNameLevel < 1) throw verifyRequired('本场仅限实名用户参加');
   if (a.womenOnly) {
     if (u.realNameLevel < 1 || !u.idGender) throw verifyRequired('仅限女性活动需实名后参与（性别以证件为准）');
@@ -458,6 +457,8 @@ function registerMembers(app: FastifyInstance, ctx: ServiceContext): void {
     f.done();
     const prior = store.enrollmentOf(a.id, u.id);
     if (prior?.status === 'pending' || prior?.status === 'approved') throw closed('你已报名本活动', 'ALREADY_ENROLLED');
+    // A minor may hold no new enrolment: a try after a rejection or a removal is refused for age first, like a first one.
+    if (ageBand(u, now) === 'minor') throw new ServiceError(403, 'MINOR_RESTRICTED', '未满 18 岁暂不可参加线下同行活动');
     if (prior?.status === 'removed') throw closed('你已被移出本活动，不能再次报名', 'MEMBER_REMOVED');
     if (prior?.status === 'rejected' && prior.rejectCount >= 2) throw closed('报名已两次未通过，不能再次报名', 'REJECT_LIMIT');
     checkMayEnrol(ctx, a, u, now, status);
