@@ -467,6 +467,23 @@ describe('publishing', () => {
   });
 
   it.each([
+    // Series 1 is the organiser's, series 3 the member's; `memberActivity` is one the member organises.
+    ['someone else\'s series', () => ({ series_id: 3 }), 403, 'FORBIDDEN', '只能加入自己创建的系列'],
+    ['an unknown series', () => ({ series_id: 999 }), 422, 'VALIDATION_ERROR', '系列不存在'],
+    ['a new series seeded by someone else\'s activity', (memberActivity: number) => ({ series_title: '借来的系列', series_seed_activity_id: memberActivity }), 403, 'FORBIDDEN', '只能用自己发起的活动开启系列'],
+    ['someone else\'s seed activity beside an own series', (memberActivity: number) => ({ series_id: 1, series_seed_activity_id: memberActivity }), 403, 'FORBIDDEN', '只能用自己发起的活动开启系列'],
+    ['an unknown seed activity', () => ({ series_title: '新系列', series_seed_activity_id: 9999 }), 422, 'VALIDATION_ERROR', '系列首场活动不存在'],
+  ])('refuses a series from %s and stores nothing', async (_name, series, status, code, message) => {
+    const { store } = kit.service.ctx;
+    const memberActivity = [...store.activities.values()].find((a) => a.organizerId === seedUsers.member.id)!.id;
+    const counts = () => [store.activities.size, store.series.size, store.activity(memberActivity)!.seriesId];
+    const before = counts();
+    const res = await kit.call('POST', '/activities', { token: organizer, body: { ...base(), ...series(memberActivity) } });
+    expect([res.status, res.body.error.code, res.body.error.message]).toEqual([status, code, message]);
+    expect(counts()).toEqual(before);
+  });
+
+  it.each([
     ['a three-character title', { title: ' 三个字 ' }, 'title', '标题至少 4 个字'],
     ['a start in the past', { starts_at: '2020-01-01T00:00:00Z', ends_at: '2020-01-01T03:00:00Z' }, 'starts_at', '开始时间必须晚于当前时间'],
     ['no meeting point', { meeting_point: '  ' }, 'meeting_point', '请填写集合地点'],

@@ -185,27 +185,33 @@ function announcePublished(ctx: ServiceContext, a: ActivityRow, organizer: UserR
   }
 }
 
-/** The series a new activity joins or starts; null for none. */
+/**
+ * The series a new activity joins or starts; null for none. A series or seed activity that is not
+ * the organiser's own is refused before anything is stored.
+ */
 function resolveSeries(ctx: ServiceContext, f: FieldCheck, u: UserRow): number | null {
   const seriesId = f.int('series_id', '系列', { min: 1 });
   const seriesTitle = f.text('series_title', '系列名称', { min: 2, max: 20 });
   const seedId = f.int('series_seed_activity_id', '系列首场活动', { min: 1 });
   f.done();
   const { store } = ctx;
+  const joined = typeof seriesId === 'number' ? store.series.get(seriesId) : undefined;
   if (typeof seriesId === 'number') {
-    const s = store.series.get(seriesId);
-    if (!s) throw invalid([{ field: 'series_id', message: '系列不存在' }]);
-    if (s.ownerId !== u.id) throw forbidden('只能加入自己创建的系列');
-    return s.id;
+    if (!joined) throw invalid([{ field: 'series_id', message: '系列不存在' }]);
+    if (joined.ownerId !== u.id) throw forbidden('只能加入自己创建的系列');
   }
+  const seed = typeof seedId === 'number' ? store.activity(seedId) : undefined;
+  if (typeof seedId === 'number') {
+    if (!seed || (seed.baseStatus === 'draft' && seed.organizerId !== u.id)) {
+      throw invalid([{ field: 'series_seed_activity_id', message: '系列首场活动不存在' }]);
+    }
+    if (seed.organizerId !== u.id) throw forbidden('只能用自己发起的活动开启系列');
+  }
+  if (joined) return joined.id;
   if (!seriesTitle) return null;
   const s = { id: store.nextId('series'), title: seriesTitle, ownerId: u.id, createdAt: ctx.clock.now() };
   store.series.set(s.id, s);
-  if (typeof seedId === 'number') {
-    const seed = store.activity(seedId);
-    if (!seed || seed.organizerId !== u.id) throw invalid([{ field: 'series_seed_activity_id', message: '只能用自己发起的活动开启系列' }]);
-    if (seed.seriesId === null) seed.seriesId = s.id;
-  }
+  if (seed && seed.seriesId === null) seed.seriesId = s.id;
   return s.id;
 }
 
