@@ -246,13 +246,15 @@ function registerPublishing(app: FastifyInstance, ctx: ServiceContext): void {
   app.patch('/api/v1/activities/:id', async (request) => {
     const u = requireActive(request, ctx);
     const a = loadActivity(ctx, request);
-    requireOrganizer(a, u);
+    if (a.organizerId !== u.id) throw forbidden('只有组织者可以编辑此活动');
     const now = ctx.clock.now();
     const status = ctx.store.statusOf(a, now);
     const f = new FieldCheck(bodyOf(request));
     if (status === 'draft') {
-      Object.assign(a, readDraft(f, a, now));
+      const edited = readDraft(f, a, now);
+      // A refused edit leaves the draft as it was.
       f.done();
+      Object.assign(a, edited);
       return activityView(ctx.store, a, now, u.id);
     }
     if (status !== 'recruiting' && status !== 'full') throw closed('活动已成行、开始或结束，不能再修改', 'ACTIVITY_NOT_EDITABLE');
@@ -269,6 +271,7 @@ function registerPublishing(app: FastifyInstance, ctx: ServiceContext): void {
     if (f.has('max_participants')) {
       max = f.int('max_participants', '人数上限', { min: 2, max: 500 });
       if (a.announceOnly || a.maxParticipants === null) f.fail('max_participants', '不限人数的活动不能再设上限');
+      else if (max === null) f.fail('max_participants', '已发布的活动不能取消人数上限');
       else if (typeof max === 'number' && max < a.maxParticipants) f.fail('max_participants', '人数上限只能上调');
     }
     let deadline: Date | null | undefined;
