@@ -263,6 +263,48 @@ describe('album, follows and blocks', () => {
     await kit.call('PUT', '/users/me/album-visibility', { token: member, body: { visible: true } });
   });
 
+  it.each([
+    ['its owner', 'member'],
+    ['another user', 'organizer'],
+    ['a guest', null],
+  ] as const)('shows %s only the approved photos of a visible album, in order', async (_name, who) => {
+    const token = who === 'member' ? member : who === 'organizer' ? organizer : null;
+    const approved = kit.service.ctx.store.photosOf(seedUsers.member.id).filter((p) => p.status === 'approved').map((p) => p.id);
+    const res = (await kit.call('GET', `/users/${seedUsers.member.id}/photos`, { token })).body;
+    expect(res.album_visible).toBe(true);
+    expect(res.items.map((p: { id: number }) => p.id)).toEqual(approved);
+    // The owner's own album still holds what waits for review.
+    const own = (await kit.call('GET', '/users/me/photos', { token: member })).body.items;
+    expect(own.map((p: { status: string }) => p.status)).toContain('pending');
+  });
+
+  it('shows a hidden album to nobody, its owner\'s public page included', async () => {
+    const owner = await kit.signIn('13900000008');
+    expect((await kit.call('GET', '/users/8/photos', { token: owner })).body).toEqual({ album_visible: false, items: [] });
+    expect((await kit.call('GET', '/users/8/photos', { token: member })).body).toEqual({ album_visible: false, items: [] });
+    expect((await kit.call('GET', '/users/me/photos', { token: owner })).body.items).toHaveLength(1);
+  });
+
+  it.each([
+    ['leaves one out', (ids: number[]) => ids.slice(1)],
+    ['names one twice', (ids: number[]) => [ids[0], ...ids.slice(0, -1)]],
+    ['names another user\'s photo', (ids: number[], theirs: number) => [...ids.slice(0, -1), theirs]],
+    ['names an unknown photo', (ids: number[]) => [...ids.slice(0, -1), 9999]],
+    ['adds an unknown photo', (ids: number[]) => [...ids, 9999]],
+    ['is empty', () => []],
+    ['holds ids as texts', (ids: number[]) => ids.map(String)],
+    ['holds a fraction', (ids: number[]) => [...ids.slice(0, -1), ids[ids.length - 1] + 0.5]],
+  ])('refuses an order that %s, and keeps the album as it was', async (_name, order) => {
+    const { store } = kit.service.ctx;
+    const ids = store.photosOf(seedUsers.member.id).map((p) => p.id);
+    const theirs = store.photosOf(seedUsers.organizer.id)[0].id;
+    const res = await kit.call('PUT', '/users/me/photos/order', { token: member, body: { photo_ids: order(ids, theirs) } });
+    expect(res.status).toBe(422);
+    expect(res.body.error.field_errors[0].field).toBe('photo_ids');
+    expect(res.body.error.message).toMatch(/[\u4e00-\u9fff]/);
+    expect(store.photosOf(seedUsers.member.id).map((p) => p.id)).toEqual(ids);
+  });
+
   it('refuses to delete another user\'s photo', async () => {
     const theirs = [...kit.service.ctx.store.photos.values()].find((p) => p.userId === seedUsers.organizer.id)!;
     expect((await kit.call('DELETE', `/users/me/photos/${theirs.id}`, { token: member })).status).toBe(403);

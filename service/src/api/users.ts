@@ -291,13 +291,13 @@ function registerPeople(app: FastifyInstance, ctx: ServiceContext): void {
     return publicProfileView(ctx.store, u, viewer?.id ?? null);
   });
 
+  // What others see, the owner included (their public page shows it as others would); the whole
+  // album with its pending and refused photos is at /users/me/photos.
   app.get('/api/v1/users/:id/photos', async (request) => {
-    const viewer = optionalCaller(request, ctx);
     const u = targetUser(ctx, idParam(request));
-    const own = viewer?.id === u.id;
-    const shown = own || (u.albumVisible && !u.deactivated);
-    const items = shown ? ctx.store.photosOf(u.id).filter((p) => own || p.status === 'approved') : [];
-    return { album_visible: u.albumVisible, items: items.map(photoView) };
+    const shown = u.albumVisible && !u.deactivated;
+    const items = shown ? ctx.store.photosOf(u.id).filter((p) => p.status === 'approved') : [];
+    return { album_visible: shown, items: items.map(photoView) };
   });
 
   app.get('/api/v1/users/:id/posts', async (request) => {
