@@ -33,6 +33,8 @@ export type TestServiceOptions = {
   faceToken?: string;
   /** New album photos wait for review. */
   albumReview?: boolean;
+  /** Days of a deactivation cool-down (15). */
+  deactivationCooldownDays?: number;
   /** Print one line per request. */
   log?: boolean;
 };
@@ -47,6 +49,8 @@ export type TestService = {
 };
 
 export const defaultSmsCode = '246810';
+/** The service decides the cool-down; the app names the days it answers, never a fixed number. */
+export const defaultDeactivationCooldownDays = 15;
 /** The placeholder token the app's face step sends unless its build names another. */
 export const defaultFaceToken = 'demo-face-token';
 
@@ -75,6 +79,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       smsSendsBeforeCaptcha: options.smsSendsBeforeCaptcha ?? 3,
       faceToken: options.faceToken ?? (process.env.LUMENO_FACE_TOKEN || defaultFaceToken),
       albumReview: options.albumReview ?? false,
+      deactivationCooldownDays: options.deactivationCooldownDays ?? defaultDeactivationCooldownDays,
     },
     clock,
     tokens: new TokenStore(),

@@ -114,19 +114,59 @@ describe('deactivation cool-down', () => {
     expect(kit.service.ctx.store.user(seedUsers.deactivating.id)!.deactivateAt).toBeNull();
   });
 
-  it('starts a seven-day cool-down, ends the sessions, and frees the number once it runs out', async () => {
+  it('starts the service\'s 15-day cool-down, ends the sessions, and frees the number once it runs out', async () => {
     const token = await kit.as('member');
     const res = await kit.call('POST', '/users/me/deactivation', { token, body: {} });
-    expect(res.body.cooldown_days).toBe(7);
-    expect(Date.parse(res.body.deactivate_at) - kit.service.ctx.clock.now().getTime()).toBeGreaterThan(7 * day - 5000);
+    expect(res.body.cooldown_days).toBe(15);
+    expect(Date.parse(res.body.deactivate_at) - kit.service.ctx.clock.now().getTime()).toBeGreaterThan(15 * day - 5000);
     expect((await kit.call('GET', '/users/me', { token })).status).toBe(401);
 
-    kit.service.ctx.clock.advance(7 * day + 1000);
+    kit.service.ctx.clock.advance(15 * day + 1000);
     await kit.call('POST', '/auth/sms-codes', { body: { phone: seedUsers.member.phone } });
     const login = await kit.call('POST', '/auth/login', { body: { phone: seedUsers.member.phone, code: '246810', agree_terms: true } });
     expect(login.body.is_new_user).toBe(true);
     const profile = await kit.call('GET', `/users/${seedUsers.member.id}`);
     expect(profile.body).toMatchObject({ is_deactivated: true, nickname: '已注销用户' });
+  });
+});
+
+describe('the deactivation request', () => {
+  it.each([
+    ['the default', {}, 15],
+    ['a cool-down set at start', { deactivationCooldownDays: 7 }, 7],
+  ])('with %s answers and holds its days until a sign-in withdraws it', async (_name, options, days) => {
+    const kit = await startKit(options);
+    try {
+      const token = await kit.as('organizer');
+      const res = await kit.call('POST', '/users/me/deactivation', { token, body: {} });
+      expect(res.status).toBe(200);
+      expect(res.body.cooldown_days).toBe(days);
+      const at = Date.parse(res.body.deactivate_at);
+      expect(Math.abs(at - kit.service.ctx.clock.now().getTime() - days * day)).toBeLessThan(5000);
+
+      // Held: a day before it runs out, the account is still there and says when it goes.
+      kit.service.ctx.clock.advance((days - 1) * day);
+      await kit.call('POST', '/auth/sms-codes', { body: { phone: seedUsers.organizer.phone } });
+      const login = await kit.call('POST', '/auth/login', { body: { phone: seedUsers.organizer.phone, code: '246810', agree_terms: true } });
+      expect(login.body).toMatchObject({ is_new_user: false, deactivating: true, deactivate_at: res.body.deactivate_at });
+      const again = await kit.call('POST', '/users/me/deactivation', { token: login.body.access_token, body: {} });
+      expect([again.status, again.body.error.code]).toEqual([409, 'DEACTIVATION_PENDING']);
+      expect((await kit.call('GET', '/users/me', { token: login.body.access_token })).body.id).toBe(seedUsers.organizer.id);
+    } finally {
+      await kit.service.close();
+    }
+  });
+
+  it('keeps the request of a user who signs out during the cool-down', async () => {
+    const kit = await startKit();
+    try {
+      const token = await kit.signIn(seedUsers.deactivating.phone);
+      expect((await kit.call('POST', '/auth/logout', { token, body: {} })).status).toBe(200);
+      expect((await kit.call('GET', '/users/me', { token })).status).toBe(401);
+      expect(kit.service.ctx.store.user(seedUsers.deactivating.id)!.deactivateAt).not.toBeNull();
+    } finally {
+      await kit.service.close();
+    }
   });
 });
 

@@ -22,7 +22,6 @@ const day = 24 * hour;
 export const phonePattern = /^1[3-9]\d{9}$/;
 /** How long a sent code stays usable. */
 const codeLifetimeMs = 10 * 60 * 1000;
-export const deactivationCooldownDays = 7;
 export const albumLimit = 30;
 const maxTags = 5;
 
@@ -204,9 +203,11 @@ function registerMe(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/v1/users/me/deactivation', async (request) => {
     const u = requireCaller(request, ctx);
     if (u.deactivateAt) throw conflict('DEACTIVATION_PENDING', '账号已在注销冷静期');
-    u.deactivateAt = new Date(ctx.clock.now().getTime() + deactivationCooldownDays * day);
+    const days = ctx.settings.deactivationCooldownDays;
+    u.deactivateAt = new Date(ctx.clock.now().getTime() + days * day);
+    // The request signs the account out everywhere; signing in again during the cool-down offers to withdraw it.
     ctx.tokens.revokeUser(u.id);
-    return { cooldown_days: deactivationCooldownDays, deactivate_at: isoUtc(u.deactivateAt) };
+    return { cooldown_days: days, deactivate_at: isoUtc(u.deactivateAt) };
   });
 
   app.post('/api/v1/users/me/deactivation/cancel', async (request) => {
