@@ -291,6 +291,18 @@ describe('the chat socket', () => {
     expect(pushed).toEqual([a.body.id, b.body.id]);
   });
 
+  it('pushes each new message once to every open socket of the chat, a second one of the same user included', async () => {
+    const id = ongoing();
+    const after = lastIdOf(id);
+    const probes = [await connect(id, 1, after), await connect(id, 3, after), await connect(id, 3, after, 'protocol'), await connect(id, 7, after)];
+    await Promise.all(probes.map((p) => p.next('messages')));
+    const res = await send(id, 7, text('我在门口'));
+    for (const p of probes) {
+      await p.next('messages', 1000, (f) => f.items.length > 0);
+      expect(p.frames.filter((f) => f.type === 'messages').flatMap((f) => f.items)).toEqual([res.body]);
+    }
+  });
+
   it('does not push another activity\'s messages', async () => {
     const probe = await connect(ongoing(), 3, lastIdOf(ongoing()));
     await probe.next('messages');
