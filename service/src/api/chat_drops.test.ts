@@ -80,10 +80,9 @@ it('delivers 300 messages exactly once, in order, across 100 drops of the socket
   await Promise.all([sending, dropping]);
 
   const all = chatOf(kit.service.ctx.store).after(A.ongoing, 0, Number.MAX_SAFE_INTEGER).map((m) => m.id);
-  // A fault left over from the last moments is used by the reader's next handshake.
-  for (let waited = 0; waited < 10_000 && (reader.lastId < all[all.length - 1] || (await kit.control.faults()).length > 0); waited += 20) {
-    await sleep(20);
-  }
+  // A drop left over from the last moments ends the reader's next handshake; wait until it has seen every drop.
+  const settled = async () => reader.lastId === all[all.length - 1] && reader.drops === 100 && (await kit.control.faults()).length === 0;
+  for (let waited = 0; waited < 10_000 && !(await settled()); waited += 20) await sleep(20);
   reader.stop();
   await reading;
 
