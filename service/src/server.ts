@@ -58,11 +58,11 @@ export const defaultFaceToken = 'demo-face-token';
 function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   if (socket.writable) {
-    const [status, text, message] =
-      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', '请求超时，请重试']
-        : error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', '请求头过大']
-          : [400, 'Bad Request', '请求格式有误'];
-    const body = JSON.stringify(new ServiceError(status, 'BAD_REQUEST', message).toBody());
+    const [status, text, code, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', 'REQUEST_TIMEOUT', '请求超时，请重试']
+        : error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', 'BAD_REQUEST', '请求头过大']
+          : [400, 'Bad Request', 'BAD_REQUEST', '请求格式有误'];
+    const body = JSON.stringify(new ServiceError(status, code, message).toBody());
     socket.write(`HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`);
   }
   socket.destroy(error);
