@@ -13,6 +13,8 @@ const esmPackages = [
   'react-native-svg',
   'react-native-paper',
   'react-native-paper-dates',
+  // The date pickers' own copy of these colour helpers is ESM-only.
+  'color(-convert|-name|-string)?',
   'react-native-vector-icons',
   'react-native-qrcode-svg',
   'jotai',
