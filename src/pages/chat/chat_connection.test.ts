@@ -309,7 +309,13 @@ describe('the chat connection, event by event', () => {
       'two meetups in one batch pin the later one',
       [
         ['open'],
-        ['frame', JSON.stringify({ type: 'messages', items: [messageJson(5, 'meetup', meetup('断桥')), messageJson(6, 'meetup', meetup('雷峰塔'))] })],
+        [
+          'frame',
+          JSON.stringify({
+            type: 'messages',
+            items: [messageJson(5, 'meetup', meetup('断桥')), messageJson(6, 'meetup', meetup('雷峰塔'))],
+          }),
+        ],
       ],
       { pinned: 6, ids: [5, 6] },
     ],
