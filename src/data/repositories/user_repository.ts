@@ -74,12 +74,16 @@ export class UserAlbum extends frozenRecord<{ albumVisible: boolean; items: read
   }
 }
 
-/** The target's state after a follow or unfollow; the count is the target's new follower count. */
-export class FollowResult extends frozenRecord<{ followerCount: number; following: boolean }>() {
+/**
+ * The target's state after a follow or unfollow. The count is the target's new follower count,
+ * null when the answer leaves it out: the caller then keeps the count it shows, which a made-up
+ * 0 would wipe.
+ */
+export class FollowResult extends frozenRecord<{ followerCount: number | null; following: boolean }>() {
   static read(json: unknown, followingByDefault: boolean): FollowResult {
     const r = toggleAnswer('FollowResult', json);
     return new FollowResult({
-      followerCount: r.intOr('follower_count', 0),
+      followerCount: r.optInt('follower_count'),
       following: r.boolOr('following', followingByDefault),
     });
   }
