@@ -13,6 +13,8 @@ const esmPackages = [
   'react-native-svg',
   'react-native-paper',
   'react-native-paper-dates',
+  // ESM-only colour helpers that react-native-paper-dates ships in its own node_modules
+  'color(-string|-convert|-name)?',
   'react-native-vector-icons',
   'react-native-qrcode-svg',
   'jotai',
