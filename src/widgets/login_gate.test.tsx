@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { askToSignIn, sanitizeFromParam } from './login_gate';
+import { askToSignIn, runLoginGate, sanitizeFromParam } from './login_gate';
 import { clearOverlays } from './overlay_host';
+import { standaloneContext } from './screen_context';
 import { renderWithProviders } from './test_utils';
 
 afterEach(() => clearOverlays());
@@ -56,5 +57,38 @@ describe('askToSignIn', () => {
     await fireEvent.press(screen.getByTestId(id));
     expect(answer()).toBe(yes);
     expect(screen.queryByTestId('loginGate.dialog')).toBeNull();
+  });
+});
+
+describe('runLoginGate', () => {
+  async function gate(signedIn: boolean, location: string | null, choice: 'loginGate.signIn' | 'loginGate.later' | null) {
+    await renderWithProviders(<></>);
+    const went: string[] = [];
+    let answer: boolean | undefined;
+    await act(async () => {
+      void runLoginGate(standaloneContext(location), signedIn, '登录后即可报名参加活动', (l) => went.push(l)).then((a) => {
+        answer = a;
+      });
+    });
+    const asked = screen.queryByTestId('loginGate.dialog') !== null;
+    if (choice !== null) {
+      await act(async () => {
+        await fireEvent.press(screen.getByTestId(choice));
+      });
+    }
+    return { answer, went, asked };
+  }
+
+  it('lets a signed-in user through without asking', async () => {
+    expect(await gate(true, '/activity/12', null)).toEqual({ answer: true, went: [], asked: false });
+  });
+
+  it.each([
+    ['/activity/12', 'loginGate.signIn', ['/login?from=%2Factivity%2F12']],
+    ['/mine/activities?tab=interested', 'loginGate.signIn', ['/login?from=%2Fmine%2Factivities%3Ftab%3Dinterested']],
+    [null, 'loginGate.signIn', ['/login']],
+    ['/activity/12', 'loginGate.later', []],
+  ] as const)('a guest on %p choosing %s goes to %p, and the gate answers no', async (location, choice, went) => {
+    expect(await gate(false, location, choice)).toEqual({ answer: false, went, asked: true });
   });
 });

@@ -3,6 +3,7 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { openOverlay } from './overlay_host';
+import type { ScreenContext } from './screen_context';
 
 const fallback = '/square';
 
@@ -45,4 +46,20 @@ function SignInDialog({ message, onClose }: { message: string; onClose: (yes: bo
       </Dialog>
     </Portal>
   );
+}
+
+/**
+ * The login gate once the sign-in is known: yes for a signed-in user; a guest is asked and, on
+ * "去登录", sent to the login page with the way back. The caller's action never resumes.
+ */
+export async function runLoginGate(
+  context: ScreenContext,
+  signedIn: boolean,
+  message: string,
+  go: (location: string) => void,
+): Promise<boolean> {
+  if (signedIn) return true;
+  if (!(await askToSignIn(message)) || !context.isMounted()) return false;
+  go(context.location === null ? '/login' : `/login?from=${encodeURIComponent(context.location)}`);
+  return false;
 }

@@ -1,6 +1,8 @@
+import { rootScaffoldMessengerKey } from '@/app/root_keys';
 import { Me } from '@/data/models';
 
-import { publishBannerDetail, publishBannerTitle, publishRestrictionText } from './publish_guide_banner';
+import { publishBannerDetail, publishBannerTitle, publishRestrictionText, runPublishGate } from './publish_guide_banner';
+import { standaloneContext } from './screen_context';
 
 const now = new Date('2026-03-07T01:05:00Z');
 const hourAgo = '2026-03-07T00:05:00Z';
@@ -43,4 +45,54 @@ it.each([
   ['a restriction running another hour', inAnHour, '发起活动权限受限至 2026年3月7日 10:05'],
 ])('the publish gate with %s says %p', (_name, end, text) => {
   expect(publishRestrictionText(me(1, { publish_restricted_until: end }), now)).toBe(text);
+});
+
+describe('runPublishGate', () => {
+  const yes = async () => true;
+  const no = async () => false;
+  it.each([
+    ['the profile gate says no', no, yes, me(1), [], false, null],
+    ['the verification gate says no', yes, no, me(0), ['verify'], false, null],
+    ['a restriction ended an hour ago', yes, yes, me(1, { publish_restricted_until: hourAgo }), ['verify'], true, null],
+    [
+      'a restriction still running',
+      yes,
+      yes,
+      me(2, { publish_restricted_until: inAnHour }),
+      ['verify'],
+      false,
+      '发起活动权限受限至 2026年3月7日 10:05',
+    ],
+  ])('when %s', async (_name, profileGate, verifyGate, user, gatesAfterProfile, answer, message) => {
+    rootScaffoldMessengerKey.hideCurrent();
+    const ran: string[] = [];
+    const result = await runPublishGate(
+      standaloneContext(),
+      () => user,
+      profileGate,
+      async () => {
+        ran.push('verify');
+        return verifyGate();
+      },
+      () => now,
+    );
+    expect(result).toBe(answer);
+    expect(ran).toEqual(gatesAfterProfile);
+    expect(rootScaffoldMessengerKey.message?.text ?? null).toBe(message);
+  });
+
+  it('stops after the profile gate once the calling screen has gone', async () => {
+    let mounted = true;
+    let verified = false;
+    const result = await runPublishGate(
+      { isMounted: () => mounted, location: null },
+      () => me(1),
+      async () => {
+        mounted = false;
+        return true;
+      },
+      async () => (verified = true),
+    );
+    expect([result, verified]).toEqual([false, false]);
+  });
 });

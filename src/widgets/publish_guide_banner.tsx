@@ -2,15 +2,44 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { rootScaffoldMessengerKey } from '@/app/root_keys';
 import { Fmt } from '@/core/utils/fmt';
 import { VerifyLevel, type Me } from '@/data/models';
 
 import { secondaryText, withOpacity } from './color_mix';
+import type { ScreenContext } from './screen_context';
+import type { ReadMe } from './verification_flow';
 
 /** The message bar of a publish restriction still running at `now`; null when there is none. */
 export function publishRestrictionText(me: Me, now: Date): string | null {
   const end = me.permissions.publishRestrictedUntil;
   return end !== null && end.getTime() > now.getTime() ? `发起活动权限受限至 ${Fmt.fullTime(end)}` : null;
+}
+
+/**
+ * The publish gate over the two gates it chains: the profile, then verification at l1 (whatever
+ * the required level says), then the service's publish restriction. The publish right itself
+ * is the service's to decide on submission.
+ */
+export async function runPublishGate(
+  context: ScreenContext,
+  readMe: ReadMe,
+  profileGate: () => Promise<boolean>,
+  verifyGate: () => Promise<boolean>,
+  now: () => Date = () => new Date(),
+): Promise<boolean> {
+  if (!(await profileGate()) || !context.isMounted()) return false;
+  if (readMe() === null) return false;
+  if (!(await verifyGate()) || !context.isMounted()) return false;
+  const me = readMe();
+  if (me === null) return false;
+  const restriction = publishRestrictionText(me, now());
+  if (restriction !== null) {
+    rootScaffoldMessengerKey.hideCurrent();
+    rootScaffoldMessengerKey.showMessage(restriction);
+    return false;
+  }
+  return true;
 }
 
 /** The banner's first line for a user who may not publish. */
