@@ -1,0 +1,50 @@
+// The album as a list that is reordered by dragging: a long press anywhere on a row (the drag
+// handle included) picks the photo up. The rows always show the order they are given; a drop
+// only reports the move, and the list shows the new order once the album reloads with it.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables';
+
+import type { UserPhoto } from '@/data/models';
+
+import { AlbumRow } from './album_row';
+import { albumMove, photoKey, reorderedIds } from './album_rules';
+
+type AlbumListProps = {
+  readonly photos: readonly UserPhoto[];
+  readonly busy: boolean;
+  /** The album's ids in their new order, every photo once. */
+  readonly onReorder: (ids: readonly number[]) => void;
+  readonly onOpen: (index: number) => void;
+  readonly onDelete: (photo: UserPhoto) => void;
+};
+
+export function AlbumList({ photos, busy, onReorder, onOpen, onDelete }: AlbumListProps) {
+  // The list keeps the order it was dragged into; drawing it afresh from `photos` after every
+  // drop puts the rows back in the album's order until the album reloads (so a refused
+  // reorder snaps back).
+  const [drawn, setDrawn] = useState(0);
+  const onDragEnd = (report: SortableGridDragEndParams<UserPhoto>) => {
+    const move = albumMove(photos, report);
+    if (move === null) return;
+    setDrawn((n) => n + 1);
+    onReorder(reorderedIds(photos, move));
+  };
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <Sortable.Grid
+        key={drawn}
+        columns={1}
+        data={photos as UserPhoto[]}
+        keyExtractor={photoKey}
+        onDragEnd={onDragEnd}
+        renderItem={({ item, index }) => <AlbumRow photo={item} index={index} busy={busy} onOpen={onOpen} onDelete={onDelete} />}
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
