@@ -13,6 +13,8 @@ const esmPackages = [
   'react-native-svg',
   'react-native-paper',
   'react-native-paper-dates',
+  // The date pickers' own copy of these colour helpers is ESM-only.
+  'color(-convert|-name|-string)?',
   'react-native-vector-icons',
   'react-native-qrcode-svg',
   'jotai',
@@ -26,6 +28,7 @@ const nodeTests = [
   '<rootDir>/service/**/*.test.ts',
   '<rootDir>/src/core/api/**/*.test.ts',
   '<rootDir>/src/data/**/*.test.ts',
+  '<rootDir>/src/pages/chat/chat_connection*.test.ts',
 ];
 
 module.exports = {
@@ -34,7 +37,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/core/api/', '<rootDir>/src/data/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/core/api/', '<rootDir>/src/data/', '<rootDir>/src/pages/chat/chat_connection'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },

@@ -1,6 +1,6 @@
 // One render helper for screens and widgets: the theme, a jotai store, safe-area metrics and
 // the overlay host, as the app's root supplies them.
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import type { ReactElement, ReactNode } from 'react';
@@ -61,4 +61,14 @@ export async function renderWithProviders(
     );
   // `rerender` keeps the same providers around the new element.
   return Object.assign(result, { store, theme, rerender });
+}
+
+/** Opens an overlay (a dialog or sheet) inside act(); `answer` settles when it closes. */
+export async function openOverlayInAct<T>(open: () => Promise<T>): Promise<{ answer: Promise<T> }> {
+  let answer: Promise<T> | undefined;
+  await act(async () => {
+    answer = open();
+  });
+  // Wrapped: an async function would otherwise wait for the answer itself.
+  return { answer: answer! };
 }

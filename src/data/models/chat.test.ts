@@ -199,6 +199,17 @@ describe('ChatWritePolicy', () => {
     expect(p.windowNotYetOpen).toBe(notYetOpen);
   });
 
+  it('answers for a given moment whatever the clock says', () => {
+    jest.useFakeTimers({ now: new Date('2025-05-03T00:00:00Z') });
+    const p = ChatWritePolicy.fromJson(policy);
+    const at = (iso: string) => [p.inWindowAt(new Date(iso)), p.windowNotYetOpenAt(new Date(iso))];
+    expect([at('2025-05-01T17:59:59Z'), at('2025-05-01T18:00:00Z'), at('2025-05-01T23:00:01Z')]).toEqual([
+      [false, true],
+      [true, false],
+      [false, false],
+    ]);
+  });
+
   it('reads the clock anew on every access', () => {
     jest.useFakeTimers({ now: new Date('2025-05-01T17:59:00Z') });
     const p = ChatWritePolicy.fromJson(policy);

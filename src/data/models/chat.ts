@@ -174,12 +174,22 @@ export class ChatWritePolicy extends frozenRecord<ChatWritePolicyFields>() {
 
   /** Now within the writing window, both ends included; never once the activity has ended. */
   get inWindow(): boolean {
-    const now = Date.now();
-    return !this.activityEnded && now >= this.windowFrom.getTime() && now <= this.windowUntil.getTime();
+    return this.inWindowAt(new Date());
   }
 
   /** Now before the writing window opens; never once the activity has ended. */
   get windowNotYetOpen(): boolean {
-    return !this.activityEnded && Date.now() < this.windowFrom.getTime();
+    return this.windowNotYetOpenAt(new Date());
+  }
+
+  /** `inWindow` at a given moment. */
+  inWindowAt(now: Date): boolean {
+    const t = now.getTime();
+    return !this.activityEnded && t >= this.windowFrom.getTime() && t <= this.windowUntil.getTime();
+  }
+
+  /** `windowNotYetOpen` at a given moment. */
+  windowNotYetOpenAt(now: Date): boolean {
+    return !this.activityEnded && now.getTime() < this.windowFrom.getTime();
   }
 }

@@ -15,10 +15,13 @@ function timeOrNone(text: string | null): Date | null {
   }
 }
 
+/** The most messages one poll answers; a full answer may have more behind it. */
+export const chatPollLimit = 100;
+
 /** One poll of an activity's group chat. */
 export class ChatPoll extends frozenRecord<{
   canPostMeetup: boolean;
-  /** The messages after the id asked for, at most 100, in ascending id order. */
+  /** The messages after the id asked for, at most `chatPollLimit`, in ascending id order. */
   items: readonly ChatMessage[];
   /** The id to poll after next time. */
   lastId: number;
@@ -50,7 +53,7 @@ export class ChatRepository {
   /** The messages after `afterId` (0 for none). */
   async poll(activityId: number, afterId: number): Promise<ChatPoll> {
     const answer = await this.api.get(`/activities/${activityId}/chat/messages`, {
-      query: { after_id: String(afterId), limit: '100' },
+      query: { after_id: String(afterId), limit: String(chatPollLimit) },
     });
     return ChatPoll.fromJson(answer, afterId);
   }

@@ -3,6 +3,7 @@ import type { PostTopic } from '@/data/models/enums';
 import { frozenRecord } from '@/data/models/frozen_record';
 import { Page } from '@/data/models/page';
 import { Post, PostComment } from '@/data/models/post';
+import { parseUtc } from '@/data/models/wire_time';
 
 import { given, pageQuery, toggleAnswer } from './answer_read';
 
@@ -75,8 +76,18 @@ export class CommunityRepository {
     await this.api.delete(`/moderation/posts/${postId}`, { body: { reason } });
   }
 
-  /** The service decides how long the mute lasts. */
-  async communityMute(userId: number, reason: string): Promise<void> {
-    await this.api.put(`/moderation/users/${userId}/community-mute`, { body: { reason } });
+  /**
+   * The service decides how long the mute lasts; answers the end its answer names, or null. The
+   * mute has taken effect once the request succeeds, so an unreadable end is no failure.
+   */
+  async communityMute(userId: number, reason: string): Promise<Date | null> {
+    const answer = await this.api.put(`/moderation/users/${userId}/community-mute`, { body: { reason } });
+    const until = (answer as { community_muted_until?: unknown } | null)?.community_muted_until;
+    if (typeof until !== 'string') return null;
+    try {
+      return parseUtc(until);
+    } catch {
+      return null;
+    }
   }
 }
