@@ -7,6 +7,8 @@ import { AlbumList } from './album_list';
 import { endDrag } from './sortable_stand_in';
 
 jest.mock('react-native-sortables', () => jest.requireActual('./sortable_stand_in'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));
 
 const photos = [photoRecord(7), photoRecord(8, 'pending'), photoRecord(9, 'rejected')];
