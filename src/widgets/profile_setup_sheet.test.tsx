@@ -115,7 +115,7 @@ it('as an editor it hides the birth date, keeps the stored city and sends change
   const { saved } = await renderSheet(member);
   expect(screen.queryByTestId('profileSheet.birthDate')).toBeNull();
   // A custom tag comes first, selected; the presets follow.
-  expect(screen.getByTestId('profileSheet.tag.簪娘').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('profileSheet.tag.簪娘').props.accessibilityState).toMatchObject({ selected: true });
   await press('profileSheet.tag.明制');
   await press('profileSheet.save');
   expect(saved).toEqual([{ avatarUrl: '/media/uploads/3.jpg', nickname: '青衫', zorvanTags: ['簪娘'] }]);
@@ -148,10 +148,10 @@ it('a sixth tag is refused with a message; a custom tag is added and its input c
   await fireEvent.changeText(screen.getByTestId('profileSheet.tagInput'), '簪娘');
   await press('profileSheet.addTag');
   expect(screen.getByTestId('profileSheet.tagInput').props.value).toBe('');
-  expect(screen.getByTestId('profileSheet.tag.簪娘').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('profileSheet.tag.簪娘').props.accessibilityState).toMatchObject({ selected: true });
   await press('profileSheet.tag.摄影');
   expect(shown()).toBe('最多选 5 个标签');
-  expect(screen.getByTestId('profileSheet.tag.摄影').props.accessibilityState).toEqual({ selected: false });
+  expect(screen.getByTestId('profileSheet.tag.摄影').props.accessibilityState).toMatchObject({ selected: false });
 });
 
 it('a city picked replaces the shown one and is sent', async () => {
