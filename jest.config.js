@@ -19,6 +19,7 @@ const esmPackages = [
   'jotai-family',
   '@material/material-color-utilities',
   '@gorhom/.*',
+  '@tanstack/.*',
   'test-renderer',
 ].join('|');
 
@@ -37,6 +38,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/core/api/', '<rootDir>/src/data/'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      setupFilesAfterEnv: ['<rootDir>/src/state/test_setup.ts'],
     },
     {
       displayName: 'node',

@@ -9,8 +9,6 @@ import { errorText } from '@/core/crash/crash_text';
 import { currentServiceBaseUrl } from '@/core/service_origin';
 import { hasPlatformCode, UpgradeException, UpgradeService, type UpgradeServiceImpl } from '@/core/upgrade';
 import { AppUpdateInfo } from '@/data/models';
-import { appStore } from '@/state/container';
-import { sharedPrefsProvider } from '@/state/settings';
 
 export type UpdateDownloadPhase = 'idle' | 'downloading' | 'ready' | 'installing' | 'failed';
 
@@ -43,7 +41,7 @@ export type Installer = (file: string, options: { mayOpenSettings: boolean }) =>
 export type UpdateControllerDeps = {
   readonly service?: UpgradeServiceImpl;
   readonly store?: UpdateTaskStore | null;
-  /** Where to find the store when none was given: the app's opened key-value store. */
+  /** Where to find the store when none was given yet (start-up hands it over with `restore`). */
   readonly resolveStore?: () => UpdateTaskStore | null;
   readonly messenger?: UpdateMessenger;
   readonly lifecycle?: AppLifecycle;
@@ -124,15 +122,6 @@ const appLifecycle: AppLifecycle = {
   },
 };
 
-function appPrefs(): UpdateTaskStore | null {
-  try {
-    return appStore.get(sharedPrefsProvider);
-  } catch {
-    // Not opened yet.
-    return null;
-  }
-}
-
 export class UpdateDownloadController {
   private static shared: UpdateDownloadController | null = null;
 
@@ -180,7 +169,7 @@ export class UpdateDownloadController {
   constructor(deps: UpdateControllerDeps = {}) {
     this.service = deps.service ?? UpgradeService;
     this.givenStore = deps.store ?? null;
-    this.resolveStore = deps.resolveStore ?? appPrefs;
+    this.resolveStore = deps.resolveStore ?? (() => null);
     this.messenger = deps.messenger ?? rootScaffoldMessengerKey;
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.log = deps.log ?? ((text) => console.warn(text));

@@ -24,10 +24,12 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import type { PagedItems } from '@/state/paged';
+import type { PagedItems, PagedValue } from '@/state/paged';
 
 import { ListDivider } from './flat_list';
 import { ErrorView, LoadingView } from './state_views';
+
+export type { PagedValue };
 
 /** Below this many pixels left under the visible part, the next page is asked for. */
 export const LOAD_MORE_THRESHOLD = 400;
@@ -182,13 +184,6 @@ export function LoadMoreFooter<T>({ items, onLoadMore, endText = END_TEXT, testI
     </View>
   );
 }
-
-/** The asynchronous state a paged list shows (what `useAsyncValue` answers). */
-export type PagedValue<T> = {
-  readonly state: 'loading' | 'data' | 'error';
-  readonly data: PagedItems<T> | undefined;
-  readonly error: unknown;
-};
 
 /**
  * Runs a pull-to-refresh: the spinner shows until `onRefresh` settles; its failure is swallowed,

@@ -5,9 +5,10 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Activity } from '@/data/models';
+import { authIdentityProvider } from '@/state/auth';
 import { activityFeedProvider, notificationsProvider } from '@/state/feeds';
-import { useAsyncValue, useInvalidate, useNotifier, useRefresh } from '@/state/hooks';
-import { cityFilterProvider, plazaKeywordProvider, typeFilterProvider } from '@/state/settings';
+import { useAppScope, usePagedFeed } from '@/state/hooks';
+import { plazaFiltersProvider } from '@/state/settings';
 import { ActivityCard } from '@/widgets/activity_card';
 import {
   LoadMoreFooter,
@@ -23,17 +24,15 @@ import { links } from './plaza_links';
 import { plazaEmptyTexts } from './plaza_texts';
 
 export function PlazaFeed() {
-  const feed = useAsyncValue(activityFeedProvider);
-  const notifier = useNotifier(activityFeedProvider);
-  const city = useAtomValue(cityFilterProvider);
-  const type = useAtomValue(typeFilterProvider);
-  const keyword = useAtomValue(plazaKeywordProvider);
-  const refreshProvider = useRefresh();
-  const invalidate = useInvalidate();
+  const scope = useAppScope();
+  const filters = useAtomValue(plazaFiltersProvider);
+  const { value: feed, onLoadMore, onRetry, onRefresh: refreshFeed } = usePagedFeed(activityFeedProvider(filters));
+  const { cityCode: city, type, keyword } = filters;
+  const me = useAtomValue(authIdentityProvider);
   const onRefresh = useCallback(() => {
-    invalidate(notificationsProvider(null));
-    return refreshProvider(activityFeedProvider);
-  }, [invalidate, refreshProvider]);
+    void scope.queryClient.invalidateQueries({ queryKey: notificationsProvider(me, null).queryKey });
+    return refreshFeed();
+  }, [scope, me, refreshFeed]);
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
   const showCity = city === '';
   // Stable while only the items or the footer flags change, so the rows already drawn are kept.
@@ -47,10 +46,10 @@ export function PlazaFeed() {
       paged === undefined ? null : (
         <>
           <Gap />
-          <LoadMoreFooter items={paged} onLoadMore={notifier.loadMore} testID="plaza.footer" />
+          <LoadMoreFooter items={paged} onLoadMore={onLoadMore} testID="plaza.footer" />
         </>
       ),
-    [paged, notifier.loadMore],
+    [paged, onLoadMore],
   );
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
@@ -58,7 +57,7 @@ export function PlazaFeed() {
   );
 
   // Neither the skeleton nor the error view scrolls, so neither can be pulled.
-  if (feed.state === 'error') return <ErrorView error={feed.error} onRetry={feed.retry} testID="plaza.error" />;
+  if (feed.state === 'error') return <ErrorView error={feed.error} onRetry={onRetry} testID="plaza.error" />;
   if (paged === undefined) return <ActivityFeedSkeleton count={5} />;
   if (paged.items.length === 0) {
     const texts = plazaEmptyTexts({ keyword, cityCode: city, type });
@@ -76,7 +75,7 @@ export function PlazaFeed() {
     );
   }
   return (
-    <LoadMoreOnScroll onLoadMore={notifier.loadMore} enabled={!paged.loadMoreError}>
+    <LoadMoreOnScroll onLoadMore={onLoadMore} enabled={!paged.loadMoreError}>
       <FlatList<Activity>
         testID="plaza.list"
         data={paged.items as Activity[]}
