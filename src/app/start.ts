@@ -1,5 +1,6 @@
 // The app's own start-up steps, wired to the modules that provide them, and the app's one scope.
 import { CrashReporter } from '@/core/crash';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ActivityReminders } from '@/core/notifications';
 import { currentServiceBaseUrl } from '@/core/service_origin';
 import { UpgradeService } from '@/core/upgrade';
@@ -34,7 +35,11 @@ export const appScope = createAppScope({
 export const main = createMain({
   installCrashHooks: () => CrashReporter.install(),
   openStore: openAppKeyValueStore,
-  restoreUpdate: (prefs) => UpdateDownloadController.instance.restore(prefs),
+  restoreUpdate: (prefs) => {
+    const updates = UpdateDownloadController.instance;
+    updates.attachMessenger(rootScaffoldMessengerKey);
+    return updates.restore(prefs);
+  },
   provideStore: (prefs) => provideSharedPrefs(appScope.store, prefs),
 });
 

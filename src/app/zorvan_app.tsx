@@ -11,10 +11,10 @@ import { AppTheme } from '@/core/theme';
 import { authIdentityProvider } from '@/state/auth';
 import { useAppScope } from '@/state/hooks';
 import { appSkinProvider, themeModeProvider } from '@/state/settings';
+import { RootMessageHost } from '@/widgets/message_bar_host';
 import { OverlayHost } from '@/widgets/overlay_host';
 
 import { startRootDuties } from './root_duties';
-import { RootMessageHost } from './root_keys';
 import { reloadNotifications, signedInProvider, touchEnrolledFeed } from './shell_state';
 import { openReminderRoute } from './start';
 

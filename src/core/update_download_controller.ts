@@ -4,8 +4,8 @@
 // once the user sent the task to the background, as app-wide message bars.
 import { AppState } from 'react-native';
 
-import { rootScaffoldMessengerKey, type MessageOptions } from '@/app/root_keys';
 import { errorText } from '@/core/crash/crash_text';
+import type { MessageOptions } from '@/core/message_bar';
 import { currentServiceBaseUrl } from '@/core/service_origin';
 import { hasPlatformCode, UpgradeException, UpgradeService, type UpgradeServiceImpl } from '@/core/upgrade';
 import { AppUpdateInfo } from '@/data/models';
@@ -159,7 +159,7 @@ export class UpdateDownloadController {
   private readonly service: UpgradeServiceImpl;
   private givenStore: UpdateTaskStore | null;
   private readonly resolveStore: () => UpdateTaskStore | null;
-  private readonly messenger: UpdateMessenger;
+  private messenger: UpdateMessenger | null;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly log: (text: string) => void;
   private readonly isAllowedPackageUrl: (url: string) => boolean;
@@ -170,7 +170,7 @@ export class UpdateDownloadController {
     this.service = deps.service ?? UpgradeService;
     this.givenStore = deps.store ?? null;
     this.resolveStore = deps.resolveStore ?? (() => null);
-    this.messenger = deps.messenger ?? rootScaffoldMessengerKey;
+    this.messenger = deps.messenger ?? null;
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.log = deps.log ?? ((text) => console.warn(text));
     this.isAllowedPackageUrl = deps.isAllowedPackageUrl ?? defaultPackageUrlRule();
@@ -198,6 +198,11 @@ export class UpdateDownloadController {
   /** Hands over the opened key-value store (start-up does this before `restore`). */
   attachStore(store: UpdateTaskStore): void {
     this.givenStore = store;
+  }
+
+  /** Hands over where failures of a task sent to the background are told (start-up). */
+  attachMessenger(messenger: UpdateMessenger): void {
+    this.messenger = messenger;
   }
 
   private get store(): UpdateTaskStore | null {
@@ -524,12 +529,12 @@ export class UpdateDownloadController {
   private toast(message: string, { retryable = false }: { retryable?: boolean } = {}): void {
     if (retryable) {
       // Stays until the user acts on it or dismisses it.
-      this.messenger.showMessage(message, {
+      this.messenger?.showMessage(message, {
         durationMs: Number.POSITIVE_INFINITY,
         action: { label: '重试', onPress: () => void this.retry() },
       });
     } else {
-      this.messenger.showMessage(message, { durationMs: failureToastMs });
+      this.messenger?.showMessage(message, { durationMs: failureToastMs });
     }
   }
 

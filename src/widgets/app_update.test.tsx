@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { appVersionName } from '@/core/build_settings';
 import type { UpdateDownloadState } from '@/core/update_download_controller';
 import { AppUpdateInfo } from '@/data/models';

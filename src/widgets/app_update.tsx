@@ -5,9 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import * as Linking from 'expo-linking';
 import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
 import { downloadPageUrl } from '@/core/app_info';
 import { appVersionName } from '@/core/build_settings';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { UpdateDownloadController, type UpdateDownloadPhase } from '@/core/update_download_controller';
 import type { AppUpdateInfo } from '@/data/models';
 import type { AppRepository } from '@/data/repositories/app_repository';
