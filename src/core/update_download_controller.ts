@@ -5,6 +5,7 @@
 import { AppState } from 'react-native';
 
 import { errorText } from '@/core/crash/crash_text';
+import { log } from '@/core/log';
 import type { MessageOptions } from '@/core/message_bar';
 import { currentServiceBaseUrl } from '@/core/service_origin';
 import { hasPlatformCode, UpgradeException, UpgradeService, type UpgradeServiceImpl } from '@/core/upgrade';
@@ -172,7 +173,7 @@ export class UpdateDownloadController {
     this.resolveStore = deps.resolveStore ?? (() => null);
     this.messenger = deps.messenger ?? null;
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-    this.log = deps.log ?? ((text) => console.warn(text));
+    this.log = deps.log ?? log.warn;
     this.isAllowedPackageUrl = deps.isAllowedPackageUrl ?? defaultPackageUrlRule();
     this.downloader = (url, target, onProgress) => this.defaultDownloader(url, target, onProgress);
     this.verifier = (file, info) => this.defaultVerifier(file, info);

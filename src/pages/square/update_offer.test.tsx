@@ -105,7 +105,7 @@ describe('useUpdateOffer', () => {
     expect(screen.getByTestId('appUpdate.title')).toHaveTextContent('发现新版本 v2.1.0');
     expect(updatePrompt.shown).toBe(true);
 
-    clearOverlays();
+    await act(async () => clearOverlays());
     await recheck(scope);
     // Leaving the plaza and coming back mounts a new one.
     await page.rerender(<></>);
