@@ -2,6 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { go, pop } from '@/app/navigation';
 import { ApiException } from '@/core/api/api_client';
+import { Fmt } from '@/core/utils/fmt';
+import { localDay } from '@/core/utils/local_day';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import type { JsonMap } from '@/core/api/api_client';
 import type { Activity } from '@/data/models';
@@ -9,10 +11,13 @@ import type { ActivityRepository } from '@/data/repositories/activity_repository
 import { meFixture } from '@/pages/activity_detail/test_support';
 import { setSignedInUserForTest } from '@/state/auth';
 import { createTestScope } from '@/state/test_scope';
+import { pickDate, pickTime } from '@/widgets/date_time_dialogs';
 import { activityFixture } from '@/widgets/test_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { EditActivityPage } from './edit_activity_page';
+
+jest.mock('@/widgets/date_time_dialogs', () => ({ pickDate: jest.fn(), pickTime: jest.fn() }));
 
 jest.mock('@/app/navigation', () => ({
   push: jest.fn(async () => undefined),
@@ -180,5 +185,48 @@ describe('a draft', () => {
     expect(message()).toBe('草稿已删除');
     expect(pop).toHaveBeenCalled();
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('the pickers', () => {
+  const answer = (date: Date | null, time: { hour: number; minute: number } | null) => {
+    jest.mocked(pickDate).mockResolvedValue(date);
+    jest.mocked(pickTime).mockResolvedValue(time);
+  };
+
+  it.each([
+    ['later, before the start', new Date(2030, 4, 1), { hour: 13, minute: 30 }, null, '2030年5月1日 13:30', '2030-05-01T05:30:00Z'],
+    ['earlier', new Date(2030, 3, 30), { hour: 9, minute: 0 }, '报名截止只能延后（当前 2030年5月1日 13:00）', '2030年5月1日 13:00', undefined],
+    ['after the start', new Date(2030, 4, 1), { hour: 15, minute: 0 }, '报名截止不能晚于开始时间', '2030年5月1日 13:00', undefined],
+  ])('a published deadline chosen %s', async (_name, date, time, said, shown, sent) => {
+    answer(date, time);
+    const calls = await open(activityFixture());
+    await fireEvent.press(await screen.findByTestId('edit.delayDeadline'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(message()).toBe(said ?? undefined);
+    expect(screen.getByTestId('edit.delayDeadline.note').props.children).toBe(sent ? '已延后' : '延后');
+    await fireEvent.press(screen.getByTestId('edit.save'));
+    expect(calls.patched[0].enroll_deadline).toBe(sent);
+  });
+
+  it('opens a far draft\'s start on the last day it offers, and takes the new start', async () => {
+    const now = new Date();
+    const far = new Date(now.getTime() + 800 * 86_400_000);
+    answer(new Date(2031, 1, 3), { hour: 9, minute: 30 });
+    const calls = await open(activityFixture({ status: 'draft', starts_at: far.toISOString(), ends_at: new Date(far.getTime() + 7_200_000).toISOString(), enroll_deadline: far.toISOString() }));
+    await fireEvent.press(await screen.findByTestId('edit.start'));
+    expect(jest.mocked(pickDate).mock.calls[0][0]).toMatchObject({ first: localDay(now), last: localDay(now, 365), initial: localDay(now, 365) });
+    expect(await screen.findByText(Fmt.fullTime(new Date(2031, 1, 3, 9, 30)))).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('edit.saveDraft'));
+    // Two hours long and closing at its start, as before.
+    expect(calls.patched[0]).toMatchObject({ starts_at: '2031-02-03T01:30:00Z', ends_at: '2031-02-03T03:30:00Z', enroll_deadline: '2031-02-03T01:30:00Z' });
+  });
+
+  it('leaves the start as it was when the picker is dismissed', async () => {
+    answer(null, null);
+    await open(activityFixture({ status: 'draft' }));
+    await fireEvent.press(await screen.findByTestId('edit.start'));
+    expect(screen.getByText('2030年5月1日 14:00')).toBeTruthy();
+    expect(pickTime).not.toHaveBeenCalled();
   });
 });
