@@ -39,6 +39,9 @@ export function ChoiceChip({ label, selected, onPress, icon, disabled = false, t
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled }}
+      // The web build reads only the aria props.
+      aria-selected={selected}
+      aria-disabled={disabled}
       testID={testID}
       style={[styles.chip, disabled && styles.disabled, chipFrame(chip, selected ? chip.selectedBackground : chip.background, border)]}
     >
