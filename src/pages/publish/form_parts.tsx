@@ -1,7 +1,7 @@
 // Pieces both publish forms draw: headings, the city box, text fields with their counter and
 // message, the night hint, the labelled slider, the collapsible section and the bottom bar.
 import Slider from '@react-native-community/slider';
-import { memo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -47,7 +47,7 @@ type FieldProps = {
 };
 
 /** An outlined text field with its validation message (and counter) below. */
-export const FormField = memo(function FormField(p: FieldProps) {
+export function FormField(p: FieldProps) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
@@ -84,7 +84,7 @@ export const FormField = memo(function FormField(p: FieldProps) {
       {p.counter ? <NearLimitCounterText length={p.value.length} focused={focused} maxLength={p.maxLength} testID={`${p.testID}.counter`} /> : null}
     </View>
   );
-});
+}
 
 /** The box that opens the city picker; all cities is not offered. */
 export function CitySelector({ city, onPicked, testID }: { city: string | null; onPicked: (code: string) => void; testID: string }) {
@@ -97,7 +97,7 @@ export function CitySelector({ city, onPicked, testID }: { city: string | null; 
     <Pressable
       onPress={() => void open()}
       accessibilityRole="button"
-      accessibilityLabel="活动城市"
+      accessibilityLabel={`活动城市：${city ? cityName(city) : '未选择'}`}
       testID={testID}
       style={[styles.cityBox, { borderColor: theme.colors.outline, borderRadius: theme.roundness }]}
     >
