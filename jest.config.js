@@ -13,12 +13,15 @@ const esmPackages = [
   'react-native-svg',
   'react-native-paper',
   'react-native-paper-dates',
+  // The date pickers' own copy of these colour helpers is ESM-only.
+  'color(-convert|-name|-string)?',
   'react-native-vector-icons',
   'react-native-qrcode-svg',
   'jotai',
   'jotai-family',
   '@material/material-color-utilities',
   '@gorhom/.*',
+  '@tanstack/.*',
   'test-renderer',
 ].join('|');
 
@@ -38,6 +41,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/core/api/', '<rootDir>/src/data/', '<rootDir>/src/pages/chat/chat_connection'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      setupFilesAfterEnv: ['<rootDir>/src/state/test_setup.ts'],
     },
     {
       displayName: 'node',

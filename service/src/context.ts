@@ -15,6 +15,8 @@ export type ServiceSettings = {
   faceToken: string;
   /** New album photos wait for review ("pending") instead of being approved at once. */
   albumReview: boolean;
+  /** Days from a deactivation request until it takes effect; the answer names them, the app shows them. */
+  deactivationCooldownDays: number;
 };
 
 export class ServiceClock {

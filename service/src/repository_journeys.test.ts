@@ -99,7 +99,7 @@ describe('journeys through the app\'s repositories', () => {
     expect(login.deactivateAt).toMatch(/Z$/);
     await r.users.cancelDeactivation();
     const deactivation = await r.users.requestDeactivation();
-    expect(deactivation.cooldownDays).toBe(7);
+    expect(deactivation.cooldownDays).toBe(15);
     expect((await failure(r.users.me())).status).toBe(401);
   });
 
@@ -346,8 +346,10 @@ describe('journeys through the app\'s repositories', () => {
   it('still reads every view of a user whose account is gone', async () => {
     const gone = repos(service);
     await signIn(gone, seedUsers.member.phone, service);
+    // A short cool-down, so that the outing under way has not been archived when the account goes.
+    service.ctx.settings.deactivationCooldownDays = 1;
     await gone.users.requestDeactivation();
-    service.ctx.clock.advance(7 * day + 1000);
+    service.ctx.clock.advance(day + 1000);
 
     const r = repos(service);
     await signIn(r, seedUsers.organizer.phone, service);

@@ -2,6 +2,7 @@
 // Times are placed relative to the service clock so the plaza always has upcoming activities.
 import { seedChat } from './chat/chat_seed';
 import { seedCommunity } from './community/community_seed';
+import { localDay, wallClock } from './local_time';
 import { discPng, gradientPng, type Rgb } from './png';
 import {
   activityTypes,
@@ -52,7 +53,6 @@ export const seedNames = ['default', 'minimal', 'large'] as const;
 
 const hour = 3600 * 1000;
 const day = 24 * hour;
-const tz8 = 8 * hour;
 
 /** mulberry32: a small seeded generator, so the seed never depends on Math.random. */
 export function seededRandom(seed: number): () => number {
@@ -70,13 +70,6 @@ function hashName(name: string): number {
   let h = 2166136261;
   for (const ch of name) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
   return h >>> 0;
-}
-
-/** Local (UTC+8) midnight of the day `offset` days after `now`'s day, plus `h` hours. */
-function localDay(now: Date, offset: number, h = 0): Date {
-  const local = now.getTime() + tz8;
-  const midnight = local - (((local % day) + day) % day);
-  return new Date(midnight - tz8 + offset * day + h * hour);
 }
 
 type UserSpec = Partial<UserRow> & { id: number; phone: string };
@@ -213,7 +206,7 @@ function seedUsersInto(store: Store, now: Date): void {
     });
   });
   // A minor (16 by birth date) and a banned account, for the pages that show them.
-  const local = new Date(now.getTime() + tz8);
+  const local = wallClock(now);
   const sixteen = `${local.getUTCFullYear() - 16}-${String(local.getUTCMonth() + 1).padStart(2, '0')}-01`;
   specs.push(
     { ...seedUsers.minor, nickname: '小萌新', gender: 'female', cityCode: '330100', birthDate: sixteen, realNameLevel: 1, idGender: 'female' },

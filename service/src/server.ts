@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -28,9 +29,12 @@ export type TestServiceOptions = {
   update?: Partial<UpdateInfo>;
   /** Codes a phone may ask for within an hour before a captcha is required (3). */
   smsSendsBeforeCaptcha?: number;
+  /** The face-check token that level 2 accepts; also LUMENO_FACE_TOKEN, "demo-face-token" by default. */
   faceToken?: string;
   /** New album photos wait for review. */
   albumReview?: boolean;
+  /** Days of a deactivation cool-down (15). */
+  deactivationCooldownDays?: number;
   /** Print one line per request. */
   log?: boolean;
 };
@@ -45,7 +49,24 @@ export type TestService = {
 };
 
 export const defaultSmsCode = '246810';
+/** The service decides the cool-down; the app names the days it answers, never a fixed number. */
+export const defaultDeactivationCooldownDays = 15;
+/** The placeholder token the app's face step sends unless its build names another. */
 export const defaultFaceToken = 'demo-face-token';
+
+/** A request that cannot even be read (cut short, malformed head) still gets the error envelope. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const [status, text, code, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', 'REQUEST_TIMEOUT', '请求超时，请重试']
+        : error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', 'BAD_REQUEST', '请求头过大']
+          : [400, 'Bad Request', 'BAD_REQUEST', '请求格式有误'];
+    const body = JSON.stringify(new ServiceError(status, code, message).toBody());
+    socket.write(`HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
+}
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const host = options.host ?? '127.0.0.1';
@@ -56,8 +77,9 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       testMode: options.testMode ?? false,
       update: { ...noUpdate, ...options.update },
       smsSendsBeforeCaptcha: options.smsSendsBeforeCaptcha ?? 3,
-      faceToken: options.faceToken ?? defaultFaceToken,
+      faceToken: options.faceToken ?? (process.env.LUMENO_FACE_TOKEN || defaultFaceToken),
       albumReview: options.albumReview ?? false,
+      deactivationCooldownDays: options.deactivationCooldownDays ?? defaultDeactivationCooldownDays,
     },
     clock,
     tokens: new TokenStore(),
@@ -65,7 +87,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   };
 
   // Fastify's own logger prints whole URLs and headers; this service logs its own redacted line.
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, clientErrorHandler: answerClientError });
   acceptEmptyJsonBodies(app);
 
   if (options.log) {

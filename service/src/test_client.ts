@@ -73,6 +73,14 @@ export class TestControlClient {
     return (await this.call<{ token: string }>('POST', '/sessions', { user_id: userId })).token;
   }
 
+  /**
+   * Drops the open chat sockets of an activity with a non-final "closed" frame, or the next handshake
+   * when none is open; each call is one drop.
+   */
+  dropChatSockets(activityId: number): Promise<FaultInfo> {
+    return this.addFault({ path: `/api/v1/activities/${activityId}/chat/ws`, kind: 'close_socket', times: 1 });
+  }
+
   async openChatSockets(activityId?: number): Promise<number> {
     const q = activityId === undefined ? '' : `?activity_id=${activityId}`;
     return (await this.call<{ open: number }>('GET', `/chat/sockets${q}`)).open;

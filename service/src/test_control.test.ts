@@ -74,6 +74,13 @@ describe('the clock', () => {
     expect((await callApi(kit.service.url, 'POST', '/_test/clock/advance', { body })).status).toBe(422);
   });
 
+  it.each([{ days: 1e300 }, { ms: -1e20 }])('refuses the advance %p past the range of dates and keeps the clock', async (body) => {
+    const before = await kit.control.now();
+    const res = await callApi(kit.service.url, 'POST', '/_test/clock/advance', { body });
+    expect([res.status, res.body.error.code]).toEqual([422, 'VALIDATION_ERROR']);
+    expect(Math.abs((await serviceNow()) - before.getTime())).toBeLessThan(1000);
+  });
+
   it('moves what the service decides by time: a chat window opens', async () => {
     const token = await kit.control.signIn(3);
     const upcoming = [...kit.service.ctx.store.activities.values()].find((a) => a.title === '西湖边踏青雅集')!;

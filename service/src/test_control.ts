@@ -75,7 +75,12 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServiceCont
   app.get(`${testControlPrefix}/clock`, async () => clockView());
 
   app.post(`${testControlPrefix}/clock/advance`, async (request) => {
-    ctx.clock.advance(durationOf(request.body));
+    const by = durationOf(request.body);
+    // A clock past the range of dates would fail every later request, not just this one.
+    if (Number.isNaN(new Date(ctx.clock.now().getTime() + by).getTime())) {
+      throw invalid([{ message: '时钟将超出可表示的日期范围' }]);
+    }
+    ctx.clock.advance(by);
     return clockView();
   });
 

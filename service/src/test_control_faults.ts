@@ -86,12 +86,15 @@ export class FaultBoard {
   /** The first live fault of the given kinds for a request, counted as used. */
   take(method: string, path: string, kinds: readonly FaultKind[]): Fault | null {
     const fault = this.faults.find((f) => kinds.includes(f.kind) && FaultBoard.matches(f, method, path));
-    if (!fault) return null;
-    if (fault.remaining !== null) {
-      fault.remaining -= 1;
-      if (fault.remaining <= 0) this.remove(fault.id);
-    }
-    return fault;
+    if (fault) this.use(fault);
+    return fault ?? null;
+  }
+
+  /** Counts one hit of this fault; a limited fault goes once it has none left. */
+  use(fault: Fault): void {
+    if (fault.remaining === null) return;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.remove(fault.id);
   }
 
   /** Lets the chat socket owner end matching sockets when a socket fault arrives. */

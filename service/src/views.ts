@@ -1,4 +1,5 @@
 // Store rows as the app reads them: snake_case keys, UTC times without fractions, integer ids.
+import { wallClock } from './local_time';
 import type { ActivityRow, EnrollmentRow, NotificationRow, PhotoRow, SeriesRow, Store, UserRow } from './store';
 
 /** "YYYY-MM-DDTHH:MM:SSZ" */
@@ -10,13 +11,11 @@ export function isoOrNull(d: Date | null | undefined): string | null {
   return d ? isoUtc(d) : null;
 }
 
-const tz8 = 8 * 3600 * 1000;
-
 /** Whole years between a YYYY-MM-DD birth date and `now`, in the users' zone (UTC+8). */
 export function ageOn(birthDate: string, now: Date): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDate);
   if (!m) return null;
-  const local = new Date(now.getTime() + tz8);
+  const local = wallClock(now);
   const y = local.getUTCFullYear();
   const md = (local.getUTCMonth() + 1) * 100 + local.getUTCDate();
   const birthMd = Number(m[2]) * 100 + Number(m[3]);
@@ -189,7 +188,7 @@ export function seriesDetailView(store: Store, s: SeriesRow, viewerId: number | 
 
 /** Start at 20:00 or later, or before 06:00, in the users' zone. */
 export function isNight(startsAt: Date): boolean {
-  const h = new Date(startsAt.getTime() + tz8).getUTCHours();
+  const h = wallClock(startsAt).getUTCHours();
   return h >= 20 || h < 6;
 }
 

@@ -10,10 +10,25 @@ type ChoiceChipProps = {
   readonly onPress: () => void;
   /** An icon in front of the label. */
   readonly icon?: string;
+  /** Shown faded and not pressable; it may still be selected. */
+  readonly disabled?: boolean;
   readonly testID?: string;
 };
 
-export function ChoiceChip({ label, selected, onPress, icon, testID }: ChoiceChipProps) {
+type ChipLook = ReturnType<typeof useAppTheme>['components']['chip'];
+
+function chipFrame(chip: ChipLook, backgroundColor: string, border: ChipLook['border']) {
+  return {
+    backgroundColor,
+    borderColor: border.color,
+    borderWidth: border.width,
+    borderRadius: chip.radius,
+    paddingHorizontal: chip.paddingHorizontal,
+    paddingVertical: chip.paddingVertical,
+  };
+}
+
+export function ChoiceChip({ label, selected, onPress, icon, disabled = false, testID }: ChoiceChipProps) {
   const theme = useAppTheme();
   const chip = theme.components.chip;
   const border = selected ? chip.selectedBorder : chip.border;
@@ -21,20 +36,11 @@ export function ChoiceChip({ label, selected, onPress, icon, testID }: ChoiceChi
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled }}
       testID={testID}
-      style={[
-        styles.chip,
-        {
-          backgroundColor: selected ? chip.selectedBackground : chip.background,
-          borderColor: border.color,
-          borderWidth: border.width,
-          borderRadius: chip.radius,
-          paddingHorizontal: chip.paddingHorizontal,
-          paddingVertical: chip.paddingVertical,
-        },
-      ]}
+      style={[styles.chip, disabled && styles.disabled, chipFrame(chip, selected ? chip.selectedBackground : chip.background, border)]}
     >
       {icon !== undefined ? (
         <View style={styles.icon} testID={testID !== undefined ? `${testID}.icon` : undefined}>
@@ -49,4 +55,34 @@ export function ChoiceChip({ label, selected, onPress, icon, testID }: ChoiceChi
 const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 4 },
+  disabled: { opacity: 0.38 },
 });
+
+type ActionChipProps = {
+  readonly label: string;
+  readonly icon: string;
+  readonly onPress: () => void;
+  /** Drawn on the secondary container, when it shows a value of its own. */
+  readonly highlighted?: boolean;
+  readonly testID?: string;
+};
+
+/** A chip that opens something (a picker) rather than choosing; it matches the choice chips beside it. */
+export function ActionChip({ label, icon, onPress, highlighted = false, testID }: ActionChipProps) {
+  const theme = useAppTheme();
+  const chip = theme.components.chip;
+  const color = highlighted ? theme.colors.onSecondaryContainer : chip.labelColor;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={[styles.chip, chipFrame(chip, highlighted ? theme.colors.secondaryContainer : chip.background, chip.border)]}
+    >
+      <View style={styles.icon}>
+        <Icon source={icon} size={16} color={highlighted ? theme.colors.onSecondaryContainer : theme.colors.primary} />
+      </View>
+      <Text style={[chip.style, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}

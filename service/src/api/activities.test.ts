@@ -275,6 +275,36 @@ describe('enrolment refusals', () => {
     expect(res.body.error.message).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  it.each([
+    ['after one rejection', 'rejected', 1, 403, 'MINOR_RESTRICTED'],
+    ['after two rejections', 'rejected', 2, 403, 'MINOR_RESTRICTED'],
+    ['after a removal', 'removed', 0, 403, 'MINOR_RESTRICTED'],
+    ['after withdrawing', 'withdrawn', 0, 403, 'MINOR_RESTRICTED'],
+    // Still enrolled: nothing new is asked, and the enrolment can still be withdrawn.
+    ['while a try is pending', 'pending', 0, 409, 'ALREADY_ENROLLED'],
+  ] as const)('refuses a minor enrolling again %s', async (_name, status, rejectCount, answerStatus, code) => {
+    const { store } = kit.service.ctx;
+    const id = store.nextId('enrollment');
+    store.enrollments.set(id, {
+      id,
+      activityId: A.reviewRecruiting,
+      userId: seedUsers.minor.id,
+      status,
+      intro: null,
+      appliedAt: kit.service.ctx.clock.now(),
+      rejectCount,
+      reasonType: null,
+      reasonText: null,
+    });
+    try {
+      const res = await kit.call('POST', `/activities/${A.reviewRecruiting}/enrollments`, { token: tokens.minor, body: {} });
+      expect([res.status, res.body.error.code]).toEqual([answerStatus, code]);
+      expect(store.enrollments.get(id)!.status).toBe(status);
+    } finally {
+      store.enrollments.delete(id);
+    }
+  });
+
   it('names the end of a restriction in local time', async () => {
     const res = await kit.call('POST', `/activities/${A.directRecruiting}/enrollments`, { token: tokens.restricted, body: {} });
     expect(res.body.error.message).toMatch(/^报名权限受限至 \d{4}-\d\d-\d\d \d\d:\d\d$/);
@@ -437,6 +467,23 @@ describe('publishing', () => {
   });
 
   it.each([
+    // Series 1 is the organiser's, series 3 the member's; `memberActivity` is one the member organises.
+    ['someone else\'s series', () => ({ series_id: 3 }), 403, 'FORBIDDEN', '只能加入自己创建的系列'],
+    ['an unknown series', () => ({ series_id: 999 }), 422, 'VALIDATION_ERROR', '系列不存在'],
+    ['a new series seeded by someone else\'s activity', (memberActivity: number) => ({ series_title: '借来的系列', series_seed_activity_id: memberActivity }), 403, 'FORBIDDEN', '只能用自己发起的活动开启系列'],
+    ['someone else\'s seed activity beside an own series', (memberActivity: number) => ({ series_id: 1, series_seed_activity_id: memberActivity }), 403, 'FORBIDDEN', '只能用自己发起的活动开启系列'],
+    ['an unknown seed activity', () => ({ series_title: '新系列', series_seed_activity_id: 9999 }), 422, 'VALIDATION_ERROR', '系列首场活动不存在'],
+  ])('refuses a series from %s and stores nothing', async (_name, series, status, code, message) => {
+    const { store } = kit.service.ctx;
+    const memberActivity = [...store.activities.values()].find((a) => a.organizerId === seedUsers.member.id)!.id;
+    const counts = () => [store.activities.size, store.series.size, store.activity(memberActivity)!.seriesId];
+    const before = counts();
+    const res = await kit.call('POST', '/activities', { token: organizer, body: { ...base(), ...series(memberActivity) } });
+    expect([res.status, res.body.error.code, res.body.error.message]).toEqual([status, code, message]);
+    expect(counts()).toEqual(before);
+  });
+
+  it.each([
     ['a three-character title', { title: ' 三个字 ' }, 'title', '标题至少 4 个字'],
     ['a start in the past', { starts_at: '2020-01-01T00:00:00Z', ends_at: '2020-01-01T03:00:00Z' }, 'starts_at', '开始时间必须晚于当前时间'],
     ['no meeting point', { meeting_point: '  ' }, 'meeting_point', '请填写集合地点'],
@@ -493,5 +540,83 @@ describe('publishing', () => {
     expect(mine.items.map((a: { id: number }) => a.id)).toContain(A.draft);
     expect(mine.items.every((a: { organizer: { id: number } }) => a.organizer.id === seedUsers.organizer.id)).toBe(true);
     expect((await kit.call('GET', '/users/me/activities?role=joined', { token: organizer })).status).toBe(422);
+  });
+
+  describe('editing', () => {
+    const patch = (id: number, body: unknown, token = organizer) => kit.call('PATCH', `/activities/${id}`, { token, body });
+    const stored = (id: number) => ({ ...kit.service.ctx.store.activity(id)! });
+
+    it.each([
+      ['a member', 'member', A.reviewRecruiting],
+      ['a moderator', 'moderator', A.reviewRecruiting],
+      ['a member on a draft', 'member', A.draft],
+    ] as const)('refuses an edit by %s, not the organiser', async (_name, role, id) => {
+      const before = stored(id);
+      const res = await patch(id, { description: '被人改了' }, await kit.as(role));
+      expect([res.status, res.body.error.code, res.body.error.message]).toEqual([403, 'FORBIDDEN', '只有组织者可以编辑此活动']);
+      expect(stored(id)).toEqual(before);
+    });
+
+    it('sends what the edit form sends for a published activity and keeps it', async () => {
+      const a = kit.service.ctx.store.activity(A.reviewRecruiting)!;
+      a.enrollDeadline = new Date(a.startsAt.getTime() - 3 * hour);
+      const later = iso(new Date(a.startsAt.getTime() - hour));
+      const body = { description: '新的介绍', meeting_point: '北山路口', estimated_cost: '', contact_info: '', cover_urls: [], max_participants: 12, enroll_deadline: later };
+      const res = await patch(A.reviewRecruiting, body);
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({ description: '新的介绍', meeting_point: '北山路口', estimated_cost: null, contact_info: null, cover_urls: [], max_participants: 12, enroll_deadline: later });
+    });
+
+    // The activity starts at `start`; its deadline is set an hour before.
+    it.each([
+      ['a lower headcount', () => ({ max_participants: 7 }), '人数上限只能上调'],
+      ['no headcount any more', () => ({ max_participants: null }), '已发布的活动不能取消人数上限'],
+      ['an earlier deadline', (start: number) => ({ enroll_deadline: iso(new Date(start - hour - 1000)) }), '报名截止只能延后'],
+      ['a deadline after the start', (start: number) => ({ enroll_deadline: iso(new Date(start + 1000)) }), '报名截止不能晚于开始时间'],
+      ['no deadline', () => ({ enroll_deadline: null }), '请选择报名截止时间'],
+      ['a new start', (start: number) => ({ starts_at: iso(new Date(start + hour)) }), '已发布的活动不能修改此项，如需改期请取消后重发'],
+    ])('refuses a published activity %s and keeps it', async (_name, change, message) => {
+      const a = kit.service.ctx.store.activity(A.reviewRecruiting)!;
+      a.enrollDeadline = new Date(a.startsAt.getTime() - hour);
+      const before = stored(A.reviewRecruiting);
+      const res = await patch(A.reviewRecruiting, change(a.startsAt.getTime()));
+      expect(res.status).toBe(422);
+      expect(res.body.error.field_errors[0].message).toBe(message);
+      expect(stored(A.reviewRecruiting)).toEqual(before);
+    });
+
+    it.each([
+      ['the same headcount', { max_participants: 8 }],
+      ['the same deadline', {}],
+    ])('takes %s on a published activity without a change', async (_name, change) => {
+      const a = stored(A.reviewRecruiting);
+      const res = await patch(A.reviewRecruiting, { enroll_deadline: iso(a.enrollDeadline), ...change });
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({ max_participants: 8, enroll_deadline: iso(a.enrollDeadline) });
+    });
+
+    it('refuses a headcount on an activity without one, and a deadline on a public shout', async () => {
+      const open = await patch(A.directRecruiting, { max_participants: 10 }, await kit.signIn('13900000008'));
+      expect(open.body.error.field_errors[0]).toEqual({ field: 'max_participants', message: '不限人数的活动不能再设上限' });
+      const shout = stored(A.announceOnly);
+      const res = await patch(A.announceOnly, { enroll_deadline: iso(new Date(shout.startsAt.getTime() - hour)) }, await kit.signIn('13900000013'));
+      expect(res.body.error.field_errors[0]).toEqual({ field: 'enroll_deadline', message: '公开喊话活动没有报名截止' });
+    });
+
+    it('leaves a draft as it was when an edit is refused', async () => {
+      const before = stored(A.draft);
+      const res = await patch(A.draft, { title: '三个字', type: 'dance', description: '改了一半' });
+      expect(res.status).toBe(422);
+      expect(res.body.error.field_errors.map((e: { field: string }) => e.field)).toEqual(['title', 'type']);
+      expect(stored(A.draft)).toEqual(before);
+    });
+
+    it('clears a draft\'s headcount and return-photo promise sent as null', async () => {
+      const draft = kit.service.ctx.store.activity(A.draft)!;
+      Object.assign(draft, { maxParticipants: 8, type: 'photo', returnPhotoPromise: '一周内返图' });
+      const res = await patch(A.draft, { type: 'outing', max_participants: null, return_photo_promise: null });
+      expect(res.body).toMatchObject({ type: 'outing', max_participants: null, return_photo_promise: null });
+      expect((await patch(A.draft, { return_photo_promise: '' })).body.return_photo_promise).toBeNull();
+    });
   });
 });

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cityNames } from '../../../src/data/models/cities';
 import type { ServiceContext } from '../context';
 import { conflict, forbidden, invalid, notFound, pageOf, ServiceError } from '../envelope';
+import { localTimeText } from '../local_time';
 import {
   activityTypes,
   enrollModes,
@@ -21,11 +22,6 @@ import { optionalCaller, requireActive, requireCaller, requireProfile, verifyReq
 
 const hour = 3600 * 1000;
 const maxDurationMs = 24 * hour;
-
-/** "YYYY-MM-DD HH:mm" in the users' zone, for messages. */
-export function localTimeText(d: Date): string {
-  return new Date(d.getTime() + 8 * hour).toISOString().slice(0, 16).replace('T', ' ');
-}
 
 const closed = (message: string, code = 'ACTIVITY_STATE') => conflict(code, message);
 
@@ -189,27 +185,33 @@ function announcePublished(ctx: ServiceContext, a: ActivityRow, organizer: UserR
   }
 }
 
-/** The series a new activity joins or starts; null for none. */
+/**
+ * The series a new activity joins or starts; null for none. A series or seed activity that is not
+ * the organiser's own is refused before anything is stored.
+ */
 function resolveSeries(ctx: ServiceContext, f: FieldCheck, u: UserRow): number | null {
   const seriesId = f.int('series_id', '系列', { min: 1 });
   const seriesTitle = f.text('series_title', '系列名称', { min: 2, max: 20 });
   const seedId = f.int('series_seed_activity_id', '系列首场活动', { min: 1 });
   f.done();
   const { store } = ctx;
+  const joined = typeof seriesId === 'number' ? store.series.get(seriesId) : undefined;
   if (typeof seriesId === 'number') {
-    const s = store.series.get(seriesId);
-    if (!s) throw invalid([{ field: 'series_id', message: '系列不存在' }]);
-    if (s.ownerId !== u.id) throw forbidden('只能加入自己创建的系列');
-    return s.id;
+    if (!joined) throw invalid([{ field: 'series_id', message: '系列不存在' }]);
+    if (joined.ownerId !== u.id) throw forbidden('只能加入自己创建的系列');
   }
+  const seed = typeof seedId === 'number' ? store.activity(seedId) : undefined;
+  if (typeof seedId === 'number') {
+    if (!seed || (seed.baseStatus === 'draft' && seed.organizerId !== u.id)) {
+      throw invalid([{ field: 'series_seed_activity_id', message: '系列首场活动不存在' }]);
+    }
+    if (seed.organizerId !== u.id) throw forbidden('只能用自己发起的活动开启系列');
+  }
+  if (joined) return joined.id;
   if (!seriesTitle) return null;
   const s = { id: store.nextId('series'), title: seriesTitle, ownerId: u.id, createdAt: ctx.clock.now() };
   store.series.set(s.id, s);
-  if (typeof seedId === 'number') {
-    const seed = store.activity(seedId);
-    if (!seed || seed.organizerId !== u.id) throw invalid([{ field: 'series_seed_activity_id', message: '只能用自己发起的活动开启系列' }]);
-    if (seed.seriesId === null) seed.seriesId = s.id;
-  }
+  if (seed && seed.seriesId === null) seed.seriesId = s.id;
   return s.id;
 }
 
@@ -244,13 +246,15 @@ function registerPublishing(app: FastifyInstance, ctx: ServiceContext): void {
   app.patch('/api/v1/activities/:id', async (request) => {
     const u = requireActive(request, ctx);
     const a = loadActivity(ctx, request);
-    requireOrganizer(a, u);
+    if (a.organizerId !== u.id) throw forbidden('只有组织者可以编辑此活动');
     const now = ctx.clock.now();
     const status = ctx.store.statusOf(a, now);
     const f = new FieldCheck(bodyOf(request));
     if (status === 'draft') {
-      Object.assign(a, readDraft(f, a, now));
+      const edited = readDraft(f, a, now);
+      // A refused edit leaves the draft as it was.
       f.done();
+      Object.assign(a, edited);
       return activityView(ctx.store, a, now, u.id);
     }
     if (status !== 'recruiting' && status !== 'full') throw closed('活动已成行、开始或结束，不能再修改', 'ACTIVITY_NOT_EDITABLE');
@@ -267,6 +271,7 @@ function registerPublishing(app: FastifyInstance, ctx: ServiceContext): void {
     if (f.has('max_participants')) {
       max = f.int('max_participants', '人数上限', { min: 2, max: 500 });
       if (a.announceOnly || a.maxParticipants === null) f.fail('max_participants', '不限人数的活动不能再设上限');
+      else if (max === null) f.fail('max_participants', '已发布的活动不能取消人数上限');
       else if (typeof max === 'number' && max < a.maxParticipants) f.fail('max_participants', '人数上限只能上调');
     }
     let deadline: Date | null | undefined;
@@ -437,7 +442,6 @@ function checkMayEnrol(ctx: ServiceContext, a: ActivityRow, u: UserRow, now: Dat
   if (status === 'full') throw closed('人数已满', 'ACTIVITY_FULL');
   if (status !== 'recruiting' || now.getTime() >= a.enrollDeadline.getTime()) throw closed('报名已截止', 'ENROLL_CLOSED');
   if (a.maxParticipants !== null && store.approvedCount(a) >= a.maxParticipants) throw closed('人数已满', 'ACTIVITY_FULL');
-  if (ageBand(u, now) === 'minor') throw new ServiceError(403, 'MINOR_RESTRICTED', '未满 18 岁暂不可参加线下同行活动');
   if (a.verifiedOnly && u.realNameLevel < 1) throw verifyRequired('本场仅限实名用户参加');
   if (a.womenOnly) {
     if (u.realNameLevel < 1 || !u.idGender) throw verifyRequired('仅限女性活动需实名后参与（性别以证件为准）');
@@ -462,6 +466,8 @@ function registerMembers(app: FastifyInstance, ctx: ServiceContext): void {
     f.done();
     const prior = store.enrollmentOf(a.id, u.id);
     if (prior?.status === 'pending' || prior?.status === 'approved') throw closed('你已报名本活动', 'ALREADY_ENROLLED');
+    // A minor may hold no new enrolment: a try after a rejection or a removal is refused for age first, like a first one.
+    if (ageBand(u, now) === 'minor') throw new ServiceError(403, 'MINOR_RESTRICTED', '未满 18 岁暂不可参加线下同行活动');
     if (prior?.status === 'removed') throw closed('你已被移出本活动，不能再次报名', 'MEMBER_REMOVED');
     if (prior?.status === 'rejected' && prior.rejectCount >= 2) throw closed('报名已两次未通过，不能再次报名', 'REJECT_LIMIT');
     checkMayEnrol(ctx, a, u, now, status);

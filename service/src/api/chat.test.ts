@@ -109,6 +109,20 @@ describe('polling the chat', () => {
     expect(none.body).toMatchObject({ items: [], last_id: second.body.last_id + 50 });
   });
 
+  it.each([
+    ['no limit', '', 100],
+    ['a limit above 100', '&limit=500', 100],
+    ['a smaller limit', '&limit=7', 7],
+  ])('with %s answers at most that many, and last_id is the last item answered', async (_name, query, count) => {
+    const id = ongoing();
+    const before = lastIdOf(id);
+    for (let i = 0; i < 120; i += 1) await send(id, 1, text(`第 ${i} 条`));
+    const res = await callApi(kit.service.url, 'GET', `/activities/${id}/chat/messages?after_id=${before}${query}`, { token: tokens[3] });
+    expect(res.body.items).toHaveLength(count);
+    expect(res.body.last_id).toBe(res.body.items[count - 1].id);
+    expect(res.body.items[count - 1].content).toBe(`第 ${count - 1} 条`);
+  });
+
   it('tells the organiser of an ended activity until when closing notices may go out', async () => {
     const { body } = await poll(endedRecently(), 1);
     const a = kit.service.ctx.store.activity(endedRecently())!;
@@ -275,6 +289,18 @@ describe('the chat socket', () => {
     await probe.next('messages', 1000, (f) => f.items.some((m: { id: number }) => m.id === b.body.id));
     const pushed = probe.frames.flatMap((f) => (f.type === 'messages' ? f.items : [])).map((m: { id: number }) => m.id);
     expect(pushed).toEqual([a.body.id, b.body.id]);
+  });
+
+  it('pushes each new message once to every open socket of the chat, a second one of the same user included', async () => {
+    const id = ongoing();
+    const after = lastIdOf(id);
+    const probes = [await connect(id, 1, after), await connect(id, 3, after), await connect(id, 3, after, 'protocol'), await connect(id, 7, after)];
+    await Promise.all(probes.map((p) => p.next('messages')));
+    const res = await send(id, 7, text('我在门口'));
+    for (const p of probes) {
+      await p.next('messages', 1000, (f) => f.items.length > 0);
+      expect(p.frames.filter((f) => f.type === 'messages').flatMap((f) => f.items)).toEqual([res.body]);
+    }
   });
 
   it('does not push another activity\'s messages', async () => {

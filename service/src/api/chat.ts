@@ -7,7 +7,7 @@ import { chatAccess, chatPolicy, checkWrite, parseSend } from '../chat/chat_rule
 import { chatHubOf, chatSocketPath, handleChatProtocols } from '../chat/chat_socket';
 import { chatOf } from '../chat/chat_state';
 import { chatMessageView, pollView } from '../chat/chat_views';
-import { localStamp } from '../chat/local_time';
+import { localStamp } from '../local_time';
 import type { ServiceContext } from '../context';
 import { conflict, forbidden, invalid, notFound, ServiceError } from '../envelope';
 import { isoUtc } from '../views';

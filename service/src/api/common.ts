@@ -154,9 +154,13 @@ export class FieldCheck {
     return items;
   }
 
-  ints(key: string, label: string): number[] | undefined {
+  /** A list of integers; `required` refuses an absent or null list (an empty one is allowed). */
+  ints(key: string, label: string, opts: { required?: boolean } = {}): number[] | undefined {
     const v = this.body[key];
-    if (v === undefined || v === null) return undefined;
+    if (v === undefined || v === null) {
+      if (opts.required) this.fail(key, `请提供${label}`);
+      return undefined;
+    }
     if (!Array.isArray(v) || v.some((x) => typeof x !== 'number' || !Number.isInteger(x))) {
       this.fail(key, `${label}格式不正确`);
       return undefined;

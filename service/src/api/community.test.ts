@@ -123,6 +123,26 @@ describe('a community journey', () => {
     expect(notice.body).toContain('图片与内容无关');
   });
 
+  // 3 has blocked 12 in the seed.
+  it.each([
+    ['a comment', 3, [7, 7, 1], [[7, 1], [1, 1]], '在评论中 @ 了你'],
+    ['a post', 3, [7, 1, 7], [[7, 1], [1, 1]], '在帖子中 @ 了你'],
+    ['a comment mentioning its writer', 7, [7, 1], [[7, 0], [1, 1]], '在评论中 @ 了你'],
+    ['a comment by someone the mentioned user blocked', 12, [3, 1], [[3, 0], [1, 1]], '在评论中 @ 了你'],
+  ] as const)('tells each mentioned user once about %s', async (what, writer, mentions, counts, text) => {
+    const post = what === 'a post'
+      ? (await call('POST', '/posts', writer, { topic: 'chat', content: '@青衫组织者 @墨竹 看这里', image_urls: [], mention_user_ids: mentions })).body
+      : (await call('POST', '/posts', 2, { topic: 'chat', content: '楼主', image_urls: [] })).body;
+    if (what !== 'a post') {
+      expect((await call('POST', `/posts/${post.id}/comments`, writer, { content: '@某人 来', mention_user_ids: mentions })).status).toBe(200);
+    }
+    for (const [userId, count] of counts) {
+      const notices = kit.service.ctx.store.notificationsOf(userId).filter((n) => n.kind === 'comment_mentioned' && n.refId === post.id);
+      expect([userId, notices.length]).toEqual([userId, count]);
+      for (const n of notices) expect(n).toMatchObject({ group: 'interaction', refType: 'post', read: false, body: expect.stringContaining(text) });
+    }
+  });
+
   it('mutes an author in the community for 7 days', async () => {
     const now = kit.service.ctx.clock.now().getTime();
     const res = await call('PUT', '/moderation/users/3/community-mute', 2, { reason: '刷屏' });
@@ -132,7 +152,11 @@ describe('a community journey', () => {
     expect(post.status).toBe(403);
     expect(post.body.error.code).toBe('COMMUNITY_MUTED');
     expect((await call('POST', '/posts/1/comments', 3, { content: '评论呢' })).status).toBe(403);
-    expect(kit.service.ctx.store.notificationsOf(3)[0]).toMatchObject({ kind: 'penalty_notice', refType: 'community_mute' });
+    expect(kit.service.ctx.store.notificationsOf(3)[0]).toMatchObject({
+      kind: 'penalty_notice',
+      refType: 'community_mute',
+      body: '你已被社区禁言 7 天，期间不能发帖和评论，原因：刷屏',
+    });
     await kit.control.advanceClock({ days: 7, minutes: 1 });
     tokens[3] = await kit.control.signIn(3);
     expect((await call('POST', '/posts', 3, { topic: 'chat', content: '解禁了', image_urls: [] })).status).toBe(200);
@@ -184,6 +208,9 @@ describe('refusals', () => {
     ['a guest\'s like', 'PUT', '/likes/post/1', null, {}, 401, 'UNAUTHORIZED'],
     ['a like of an unknown post', 'PUT', '/likes/post/9999', 3, {}, 404, 'NOT_FOUND'],
     ['a pin by a member', 'PUT', '/moderation/posts/1/pin', 3, {}, 403, 'FORBIDDEN'],
+    ['an unpin by a member', 'DELETE', '/moderation/posts/2/pin', 3, undefined, 403, 'FORBIDDEN'],
+    ['a post mentioning nobody known', 'POST', '/posts', 3, { ...goodPost, mention_user_ids: [999] }, 422, 'VALIDATION_ERROR'],
+    ['a post with mentions that are no ids', 'POST', '/posts', 3, { ...goodPost, mention_user_ids: ['7'] }, 422, 'VALIDATION_ERROR'],
     ['a pin of an unknown post', 'PUT', '/moderation/posts/9999/pin', 2, {}, 404, 'NOT_FOUND'],
     ['a pin of a pinned post', 'PUT', '/moderation/posts/2/pin', 2, {}, 409, 'POST_ALREADY_PINNED'],
     ['an unpin of a post not pinned', 'DELETE', '/moderation/posts/1/pin', 2, undefined, 409, 'POST_NOT_PINNED'],

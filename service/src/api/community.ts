@@ -58,6 +58,18 @@ function requireModerator(store: Store, userId: number): UserRow {
   return user;
 }
 
+/**
+ * One "comment_mentioned" notice per mentioned user (the app's one mention kind), pointing at the post.
+ * The writer is not told about themselves, nor is anyone who has blocked the writer.
+ */
+function notifyMentioned(store: Store, userIds: readonly number[], writerId: number, postId: number, where: '帖子' | '评论', now: Date): void {
+  const name = store.user(writerId)?.nickname ?? '同袍';
+  for (const id of new Set(userIds)) {
+    if (id === writerId || store.isBlocked(id, writerId)) continue;
+    store.addNotification({ userId: id, group: 'interaction', kind: 'comment_mentioned', title: '有人提到了你', body: `${name} 在${where}中 @ 了你`, refType: 'post', refId: postId, createdAt: now });
+  }
+}
+
 export async function registerCommunityApi(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   app.get<{ Querystring: PageQuery & { tab?: string; topic?: string } }>('/api/v1/posts', async (request) => {
     const viewerId = optionalUserId(request, ctx);
@@ -83,8 +95,9 @@ export async function registerCommunityApi(app: FastifyInstance, ctx: ServiceCon
     const userId = requireUserId(request, ctx);
     const now = ctx.clock.now();
     checkCommunityWriter(signedInUser(ctx.store, userId), now, { post: true });
-    const { topic, content, imageUrls } = parsePost(request.body);
+    const { topic, content, imageUrls, mentionUserIds } = parsePost(ctx.store, request.body);
     const post = communityOf(ctx.store).addPost({ authorId: userId, topic, content, imageUrls, createdAt: now });
+    notifyMentioned(ctx.store, mentionUserIds, userId, post.id, '帖子', now);
     return postView(ctx.store, post, userId);
   });
 
@@ -119,9 +132,7 @@ export async function registerCommunityApi(app: FastifyInstance, ctx: ServiceCon
     const notify = (to: number, kind: string, title: string, body: string) =>
       ctx.store.addNotification({ userId: to, group: 'interaction', kind, title, body, refType: 'post', refId: post.id, createdAt: now });
     if (post.authorId !== userId) notify(post.authorId, 'post_commented', '收到新评论', `${name} 评论了你的帖子：${content.slice(0, 40)}`);
-    for (const id of mentionUserIds) {
-      if (id !== userId) notify(id, 'comment_mentioned', '有人提到了你', `${name} 在评论中 @ 了你`);
-    }
+    notifyMentioned(ctx.store, mentionUserIds, userId, post.id, '评论', now);
     return commentView(ctx.store, comment);
   });
 
@@ -228,7 +239,7 @@ export async function registerCommunityApi(app: FastifyInstance, ctx: ServiceCon
       group: 'system',
       kind: 'penalty_notice',
       title: '社区禁言通知',
-      body: `你已被禁言 7 天（仅 SHOW），原因：${reason}`,
+      body: `你已被社区禁言 ${Math.round(communityMuteMs / (24 * 3600 * 1000))} 天，期间不能发帖和评论，原因：${reason}`,
       refType: 'community_mute',
       refId: mute.id,
       createdAt: now,

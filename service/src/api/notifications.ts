@@ -32,8 +32,7 @@ export function registerNotifications(app: FastifyInstance, ctx: ServiceContext)
   app.put('/api/v1/notifications/read', async (request) => {
     const u = requireCaller(request, ctx);
     const f = new FieldCheck(bodyOf(request));
-    const ids = f.ints('ids', '通知');
-    if (!f.has('ids')) f.fail('ids', '请选择要标记的通知');
+    const ids = f.ints('ids', '要标记的通知', { required: true });
     f.done();
     let updated = 0;
     for (const id of ids!) {

@@ -83,4 +83,54 @@ describe('reviews after an activity', () => {
     expect(profile.review_count).toBe(1);
     expect(profile.reliability_score).toBe(1);
   });
+
+  /** Moves the service clock to `ms` after the end of the outing under way (members 3 and 7). */
+  const toEndPlus = (ms: number) => {
+    const { clock, store } = kit.service.ctx;
+    clock.advance(store.activity(A.ongoing)!.endsAt.getTime() + ms - clock.now().getTime());
+  };
+
+  it.each([
+    ['a second before the end', -1000, false, 409, 'ACTIVITY_NOT_ENDED'],
+    ['a second after the end', 1000, true, 200, null],
+    ['just inside seven days', 7 * day - 2000, true, 200, null],
+    ['a second past seven days', 7 * day + 1000, false, 409, 'REVIEW_WINDOW_CLOSED'],
+  ])('at %s the window is open: %p', async (_name, offset, open, status, code) => {
+    toEndPlus(offset);
+    expect((await kit.call('GET', `/activities/${A.ongoing}/reviews/pending`, { token: member })).body.window_open).toBe(open);
+    const res = await kit.call('POST', `/activities/${A.ongoing}/reviews`, { token: member, body: { ratee_id: 7, stars: 5, tags: ['punctual'] } });
+    expect(res.status).toBe(status);
+    if (code) expect(res.body.error).toMatchObject({ code, message: expect.stringMatching(/互评/) });
+  });
+
+  it.each([
+    ['a guest', null, 401, 'UNAUTHORIZED'],
+    ['a member who withdrew', seedUsers.unverified.phone, 403, 'FORBIDDEN'],
+    ['someone who never enrolled', '13900000008', 403, 'FORBIDDEN'],
+  ])('refuses a review by %s', async (_name, phone, status, code) => {
+    const token = phone === null ? null : await kit.signIn(phone);
+    const res = await kit.call('POST', `/activities/${A.endedReviewOpen}/reviews`, { token, body: { ratee_id: seedUsers.member.id, stars: 5, tags: ['punctual'] } });
+    expect([res.status, res.body.error.code]).toEqual([status, code]);
+    expect(res.body.error.message).toMatch(/[\u4e00-\u9fff]/);
+    expect([...kit.service.ctx.store.reviews.values()].filter((r) => r.activityId === A.endedReviewOpen)).toHaveLength(1);
+  });
+
+  it('shows a review only to its two sides, and about the ratee only once both have written', async () => {
+    const [other, organizer] = [await kit.signIn('13900000007'), await kit.as('organizer')];
+    const seen = async (token: string) =>
+      ((await kit.call('GET', `/activities/${A.endedReviewOpen}/reviews`, { token })).body.items as { rater: { id: number }; ratee_id: number }[])
+        .map((r) => [r.rater.id, r.ratee_id]);
+    // User 7 rated the member before: blind for both.
+    expect(await seen(member)).toEqual([]);
+    expect(await seen(other)).toEqual([]);
+    // The member rates the organiser: that pair is still one-sided, the 7-member pair too.
+    await kit.call('POST', `/activities/${A.endedReviewOpen}/reviews`, { token: member, body: { ratee_id: seedUsers.organizer.id, stars: 4, tags: ['atmosphere'] } });
+    expect(await seen(organizer)).toEqual([]);
+    expect(await seen(member)).toEqual([]);
+    await kit.call('POST', `/activities/${A.endedReviewOpen}/reviews`, { token: member, body: { ratee_id: 7, stars: 4, tags: ['late'] } });
+    expect((await seen(member)).sort()).toEqual([[3, 7], [7, 3]]);
+    expect((await seen(other)).sort()).toEqual([[3, 7], [7, 3]]);
+    // The organiser is no side of that pair; the member's review of the organiser waits for the organiser's.
+    expect(await seen(organizer)).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 // Image uploads: stored in memory, answered as a relative media path and served back.
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { invalid, notFound, ServiceError } from '../envelope';
@@ -22,6 +22,33 @@ export function imageKind(bytes: Buffer): { type: string; ext: string } | null {
   return kinds.find((k) => bytes.length >= 12 && k.test(bytes)) ?? null;
 }
 
+/** A failure while reading the multipart body, as the refusal the app shows. */
+function uploadRefusal(error: unknown): Error {
+  if (error instanceof ServiceError) return error;
+  const code = (error as { code?: unknown }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new ServiceError(413, 'FILE_TOO_LARGE', '图片不能超过 5 MB，请压缩后重试');
+  if (code === 'FST_FILES_LIMIT') return new ServiceError(413, 'TOO_MANY_FILES', '一次只能上传一张图片');
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return error as Error;
+  // The parser's own errors (no boundary, a body cut short, a client gone) carry no status: they are the sender's fault.
+  return new ServiceError(400, 'BAD_REQUEST', '图片上传不完整或格式有误，请重新上传');
+}
+
+/** The bytes of the part "file", or null when there is none; other parts are read and dropped. */
+async function readFilePart(request: FastifyRequest): Promise<Buffer | null> {
+  let bytes: Buffer | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      const data = await part.toBuffer();
+      if (part.fieldname === 'file' && bytes === null) bytes = data;
+    }
+  } catch (error) {
+    throw uploadRefusal(error);
+  }
+  return bytes;
+}
+
 export async function registerUploads(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 5 } });
 
@@ -30,19 +57,7 @@ export async function registerUploads(app: FastifyInstance, ctx: ServiceContext)
     if (!request.isMultipart()) throw invalid([{ field: 'file', message: '请选择要上传的图片' }]);
     const purpose = queryOf(request).purpose ?? null;
     if (purpose !== null && !/^[a-z_]{1,20}$/.test(purpose)) throw invalid([{ field: 'purpose', message: '上传用途无效' }]);
-    let bytes: Buffer | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file' && part.fieldname === 'file' && bytes === null) {
-        bytes = await part.toBuffer().catch((error: unknown) => {
-          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-            throw new ServiceError(413, 'FILE_TOO_LARGE', '图片不能超过 5 MB，请压缩后重试');
-          }
-          throw error;
-        });
-      } else if (part.type === 'file') {
-        await part.toBuffer();
-      }
-    }
+    const bytes = await readFilePart(request);
     if (!bytes || bytes.length === 0) throw invalid([{ field: 'file', message: '请选择要上传的图片' }]);
     const kind = imageKind(bytes);
     if (!kind) throw invalid([{ field: 'file', message: '仅支持 JPG、PNG、GIF、WebP 图片' }]);

@@ -114,19 +114,59 @@ describe('deactivation cool-down', () => {
     expect(kit.service.ctx.store.user(seedUsers.deactivating.id)!.deactivateAt).toBeNull();
   });
 
-  it('starts a seven-day cool-down, ends the sessions, and frees the number once it runs out', async () => {
+  it('starts the service\'s 15-day cool-down, ends the sessions, and frees the number once it runs out', async () => {
     const token = await kit.as('member');
     const res = await kit.call('POST', '/users/me/deactivation', { token, body: {} });
-    expect(res.body.cooldown_days).toBe(7);
-    expect(Date.parse(res.body.deactivate_at) - kit.service.ctx.clock.now().getTime()).toBeGreaterThan(7 * day - 5000);
+    expect(res.body.cooldown_days).toBe(15);
+    expect(Date.parse(res.body.deactivate_at) - kit.service.ctx.clock.now().getTime()).toBeGreaterThan(15 * day - 5000);
     expect((await kit.call('GET', '/users/me', { token })).status).toBe(401);
 
-    kit.service.ctx.clock.advance(7 * day + 1000);
+    kit.service.ctx.clock.advance(15 * day + 1000);
     await kit.call('POST', '/auth/sms-codes', { body: { phone: seedUsers.member.phone } });
     const login = await kit.call('POST', '/auth/login', { body: { phone: seedUsers.member.phone, code: '246810', agree_terms: true } });
     expect(login.body.is_new_user).toBe(true);
     const profile = await kit.call('GET', `/users/${seedUsers.member.id}`);
     expect(profile.body).toMatchObject({ is_deactivated: true, nickname: '已注销用户' });
+  });
+});
+
+describe('the deactivation request', () => {
+  it.each([
+    ['the default', {}, 15],
+    ['a cool-down set at start', { deactivationCooldownDays: 7 }, 7],
+  ])('with %s answers and holds its days until a sign-in withdraws it', async (_name, options, days) => {
+    const kit = await startKit(options);
+    try {
+      const token = await kit.as('organizer');
+      const res = await kit.call('POST', '/users/me/deactivation', { token, body: {} });
+      expect(res.status).toBe(200);
+      expect(res.body.cooldown_days).toBe(days);
+      const at = Date.parse(res.body.deactivate_at);
+      expect(Math.abs(at - kit.service.ctx.clock.now().getTime() - days * day)).toBeLessThan(5000);
+
+      // Held: a day before it runs out, the account is still there and says when it goes.
+      kit.service.ctx.clock.advance((days - 1) * day);
+      await kit.call('POST', '/auth/sms-codes', { body: { phone: seedUsers.organizer.phone } });
+      const login = await kit.call('POST', '/auth/login', { body: { phone: seedUsers.organizer.phone, code: '246810', agree_terms: true } });
+      expect(login.body).toMatchObject({ is_new_user: false, deactivating: true, deactivate_at: res.body.deactivate_at });
+      const again = await kit.call('POST', '/users/me/deactivation', { token: login.body.access_token, body: {} });
+      expect([again.status, again.body.error.code]).toEqual([409, 'DEACTIVATION_PENDING']);
+      expect((await kit.call('GET', '/users/me', { token: login.body.access_token })).body.id).toBe(seedUsers.organizer.id);
+    } finally {
+      await kit.service.close();
+    }
+  });
+
+  it('keeps the request of a user who signs out during the cool-down', async () => {
+    const kit = await startKit();
+    try {
+      const token = await kit.signIn(seedUsers.deactivating.phone);
+      expect((await kit.call('POST', '/auth/logout', { token, body: {} })).status).toBe(200);
+      expect((await kit.call('GET', '/users/me', { token })).status).toBe(401);
+      expect(kit.service.ctx.store.user(seedUsers.deactivating.id)!.deactivateAt).not.toBeNull();
+    } finally {
+      await kit.service.close();
+    }
   });
 });
 
@@ -263,6 +303,48 @@ describe('album, follows and blocks', () => {
     await kit.call('PUT', '/users/me/album-visibility', { token: member, body: { visible: true } });
   });
 
+  it.each([
+    ['its owner', 'member'],
+    ['another user', 'organizer'],
+    ['a guest', null],
+  ] as const)('shows %s only the approved photos of a visible album, in order', async (_name, who) => {
+    const token = who === 'member' ? member : who === 'organizer' ? organizer : null;
+    const approved = kit.service.ctx.store.photosOf(seedUsers.member.id).filter((p) => p.status === 'approved').map((p) => p.id);
+    const res = (await kit.call('GET', `/users/${seedUsers.member.id}/photos`, { token })).body;
+    expect(res.album_visible).toBe(true);
+    expect(res.items.map((p: { id: number }) => p.id)).toEqual(approved);
+    // The owner's own album still holds what waits for review.
+    const own = (await kit.call('GET', '/users/me/photos', { token: member })).body.items;
+    expect(own.map((p: { status: string }) => p.status)).toContain('pending');
+  });
+
+  it('shows a hidden album to nobody, its owner\'s public page included', async () => {
+    const owner = await kit.signIn('13900000008');
+    expect((await kit.call('GET', '/users/8/photos', { token: owner })).body).toEqual({ album_visible: false, items: [] });
+    expect((await kit.call('GET', '/users/8/photos', { token: member })).body).toEqual({ album_visible: false, items: [] });
+    expect((await kit.call('GET', '/users/me/photos', { token: owner })).body.items).toHaveLength(1);
+  });
+
+  it.each([
+    ['leaves one out', (ids: number[]) => ids.slice(1)],
+    ['names one twice', (ids: number[]) => [ids[0], ...ids.slice(0, -1)]],
+    ['names another user\'s photo', (ids: number[], theirs: number) => [...ids.slice(0, -1), theirs]],
+    ['names an unknown photo', (ids: number[]) => [...ids.slice(0, -1), 9999]],
+    ['adds an unknown photo', (ids: number[]) => [...ids, 9999]],
+    ['is empty', () => []],
+    ['holds ids as texts', (ids: number[]) => ids.map(String)],
+    ['holds a fraction', (ids: number[]) => [...ids.slice(0, -1), ids[ids.length - 1] + 0.5]],
+  ])('refuses an order that %s, and keeps the album as it was', async (_name, order) => {
+    const { store } = kit.service.ctx;
+    const ids = store.photosOf(seedUsers.member.id).map((p) => p.id);
+    const theirs = store.photosOf(seedUsers.organizer.id)[0].id;
+    const res = await kit.call('PUT', '/users/me/photos/order', { token: member, body: { photo_ids: order(ids, theirs) } });
+    expect(res.status).toBe(422);
+    expect(res.body.error.field_errors[0].field).toBe('photo_ids');
+    expect(res.body.error.message).toMatch(/[\u4e00-\u9fff]/);
+    expect(store.photosOf(seedUsers.member.id).map((p) => p.id)).toEqual(ids);
+  });
+
   it('refuses to delete another user\'s photo', async () => {
     const theirs = [...kit.service.ctx.store.photos.values()].find((p) => p.userId === seedUsers.organizer.id)!;
     expect((await kit.call('DELETE', `/users/me/photos/${theirs.id}`, { token: member })).status).toBe(403);
@@ -291,5 +373,49 @@ describe('album, follows and blocks', () => {
     expect((await kit.call('PUT', `/follows/user/${seedUsers.organizer.id}`, { token: member, body: {} })).status).toBe(403);
     await kit.call('DELETE', `/users/${seedUsers.organizer.id}/block`, { token: member });
     expect((await kit.call('GET', '/users/me/blocks', { token: member })).body.items.map((b: { user_id: number }) => b.user_id)).not.toContain(seedUsers.organizer.id);
+  });
+});
+
+describe('the face check setting', () => {
+  const face = (token: string) => ({ level: 2, real_name: '初来乍到', id_number: makeIdentityNumber('330106', '20000229', '002'), face_token: token, consent: true });
+  const saved = process.env.LUMENO_FACE_TOKEN;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.LUMENO_FACE_TOKEN;
+    else process.env.LUMENO_FACE_TOKEN = saved;
+  });
+
+  it.each([
+    ['the default setting', {}, undefined, 'demo-face-token', 'other-face-token'],
+    ['a setting given at start', { faceToken: 'other-face-token' }, undefined, 'other-face-token', 'demo-face-token'],
+    ['LUMENO_FACE_TOKEN', {}, 'env-face-token1', 'env-face-token1', 'demo-face-token'],
+    ['an empty LUMENO_FACE_TOKEN', {}, '', 'demo-face-token', ''],
+  ])('with %s accepts only the set token', async (_name, options, env, accepted, refused) => {
+    if (env !== undefined) process.env.LUMENO_FACE_TOKEN = env;
+    const kit = await startKit(options);
+    try {
+      const token = await kit.as('unverified');
+      const no = await kit.call('POST', '/users/me/verification', { token, body: face(refused) });
+      expect(no.status).toBeGreaterThanOrEqual(400);
+      expect(no.status).toBeLessThan(500);
+      expect(no.body.error.message).toMatch(/人脸识别/);
+      expect((await kit.call('GET', '/users/me', { token })).body.real_name_level).toBe(0);
+      const yes = await kit.call('POST', '/users/me/verification', { token, body: face(accepted) });
+      expect(yes.body).toEqual({ real_name_level: 2 });
+    } finally {
+      await kit.service.close();
+    }
+  });
+
+  it('says why a token other than the set one fails', async () => {
+    const kit = await startKit({ faceToken: 'other-face-token' });
+    try {
+      const res = await kit.call('POST', '/users/me/verification', { token: await kit.as('unverified'), body: face('demo-face-token') });
+      expect([res.status, res.body.error]).toEqual([
+        400,
+        { code: 'FACE_VERIFY_FAILED', message: '人脸识别未通过：核验凭证无效，请重新进行人脸识别', field_errors: [], extra: {} },
+      ]);
+    } finally {
+      await kit.service.close();
+    }
   });
 });

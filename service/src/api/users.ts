@@ -8,6 +8,7 @@ import { postsOfUser, postView } from '../community/community_views';
 import type { ServiceContext } from '../context';
 import { conflict, forbidden, invalid, notFound, pageOf, ServiceError } from '../envelope';
 import { readIdentityNumber } from '../identity';
+import { wallClock } from '../local_time';
 import { captchaPng } from '../png';
 import { seededRandom } from '../seed';
 import type { FollowKind, UserRow } from '../store';
@@ -21,7 +22,6 @@ const day = 24 * hour;
 export const phonePattern = /^1[3-9]\d{9}$/;
 /** How long a sent code stays usable. */
 const codeLifetimeMs = 10 * 60 * 1000;
-export const deactivationCooldownDays = 7;
 export const albumLimit = 30;
 const maxTags = 5;
 
@@ -129,7 +129,7 @@ function checkBirthDate(f: FieldCheck, now: Date): string | undefined {
     f.fail('birth_date', '出生日期格式应为 YYYY-MM-DD');
     return undefined;
   }
-  const local = new Date(now.getTime() + 8 * hour);
+  const local = wallClock(now);
   const latest = Date.UTC(local.getUTCFullYear() - 14, local.getUTCMonth(), local.getUTCDate());
   const earliest = Date.UTC(local.getUTCFullYear() - 80, 0, 1);
   if (date.getTime() > latest) f.fail('birth_date', '须年满 14 周岁');
@@ -183,8 +183,9 @@ function registerMe(app: FastifyInstance, ctx: ServiceContext): void {
     if (typeof idNumber === 'string' && idNumber !== '' && !facts) f.fail('id_number', '身份证号无效，请核对后重新输入');
     if (level === 2 && !faceToken) f.fail('face_token', '请完成人脸识别');
     f.done();
+    // The placeholder token passes only while this service is set to accept exactly that token.
     if (level === 2 && faceToken !== ctx.settings.faceToken) {
-      throw new ServiceError(400, 'FACE_VERIFY_FAILED', '人脸识别未通过，请重试');
+      throw new ServiceError(400, 'FACE_VERIFY_FAILED', '人脸识别未通过：核验凭证无效，请重新进行人脸识别');
     }
     const tail = idNumber!.slice(-4).toUpperCase();
     if (u.realNameLevel >= 1 && u.realName !== null && (u.realName !== realName || u.idTail !== tail)) {
@@ -202,9 +203,11 @@ function registerMe(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/v1/users/me/deactivation', async (request) => {
     const u = requireCaller(request, ctx);
     if (u.deactivateAt) throw conflict('DEACTIVATION_PENDING', '账号已在注销冷静期');
-    u.deactivateAt = new Date(ctx.clock.now().getTime() + deactivationCooldownDays * day);
+    const days = ctx.settings.deactivationCooldownDays;
+    u.deactivateAt = new Date(ctx.clock.now().getTime() + days * day);
+    // The request signs the account out everywhere; signing in again during the cool-down offers to withdraw it.
     ctx.tokens.revokeUser(u.id);
-    return { cooldown_days: deactivationCooldownDays, deactivate_at: isoUtc(u.deactivateAt) };
+    return { cooldown_days: days, deactivate_at: isoUtc(u.deactivateAt) };
   });
 
   app.post('/api/v1/users/me/deactivation/cancel', async (request) => {
@@ -254,8 +257,7 @@ function registerAlbum(app: FastifyInstance, ctx: ServiceContext): void {
   app.put('/api/v1/users/me/photos/order', async (request) => {
     const u = requireActive(request, ctx);
     const f = new FieldCheck(bodyOf(request));
-    const ids = f.ints('photo_ids', '照片顺序');
-    if (!f.has('photo_ids')) f.fail('photo_ids', '请提供照片顺序');
+    const ids = f.ints('photo_ids', '照片顺序', { required: true });
     f.done();
     const mine = ctx.store.photosOf(u.id);
     const same = ids!.length === mine.length && new Set(ids).size === ids!.length && mine.every((p) => ids!.includes(p.id));
@@ -290,13 +292,13 @@ function registerPeople(app: FastifyInstance, ctx: ServiceContext): void {
     return publicProfileView(ctx.store, u, viewer?.id ?? null);
   });
 
+  // What others see, the owner included (their public page shows it as others would); the whole
+  // album with its pending and refused photos is at /users/me/photos.
   app.get('/api/v1/users/:id/photos', async (request) => {
-    const viewer = optionalCaller(request, ctx);
     const u = targetUser(ctx, idParam(request));
-    const own = viewer?.id === u.id;
-    const shown = own || (u.albumVisible && !u.deactivated);
-    const items = shown ? ctx.store.photosOf(u.id).filter((p) => own || p.status === 'approved') : [];
-    return { album_visible: u.albumVisible, items: items.map(photoView) };
+    const shown = u.albumVisible && !u.deactivated;
+    const items = shown ? ctx.store.photosOf(u.id).filter((p) => p.status === 'approved') : [];
+    return { album_visible: shown, items: items.map(photoView) };
   });
 
   app.get('/api/v1/users/:id/posts', async (request) => {

@@ -175,8 +175,8 @@ export class ChatHub {
     const hit = [...this.connections].filter((c) => FaultBoard.matches(fault, 'GET', c.path));
     if (hit.length === 0) return;
     for (const c of hit) c.closeWith(fault.code, fault.message, 4000);
-    // Ending the open sockets counts as one use of a limited fault.
-    this.faults?.take('GET', hit[0].path, ['close_socket']);
+    // Ending the open sockets counts as one use of this fault, whatever other faults cover the path.
+    this.faults?.use(fault);
   }
 }
 

@@ -1,5 +1,5 @@
 // What a post, a comment and a moderator's reason must hold, and who may write at all.
-import { localStamp } from '../chat/local_time';
+import { localStamp } from '../local_time';
 import { forbidden, invalid, ServiceError, type FieldError } from '../envelope';
 import type { Store, UserRow } from '../store';
 import { profileComplete } from '../views';
@@ -25,7 +25,26 @@ function trimmedText(value: unknown, field: string, label: string, max: number, 
   return text;
 }
 
-export function parsePost(body: unknown): { topic: PostTopicWire; content: string; imageUrls: string[] } {
+/** Mentioned user ids, each once; every one must be a live user. */
+function mentionsOf(store: Store, raw: unknown, errors: FieldError[]): number[] {
+  const ids: number[] = [];
+  const list = raw ?? [];
+  if (!Array.isArray(list) || list.some((id) => typeof id !== 'number' || !Number.isSafeInteger(id))) {
+    errors.push({ field: 'mention_user_ids', message: '提及的用户有误' });
+    return ids;
+  }
+  for (const id of list as number[]) {
+    const u = store.user(id);
+    if (!u || u.deactivated) {
+      errors.push({ field: 'mention_user_ids', message: '提及的用户不存在' });
+      break;
+    }
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+export function parsePost(store: Store, body: unknown): { topic: PostTopicWire; content: string; imageUrls: string[]; mentionUserIds: number[] } {
   const b = bodyObject(body);
   const errors: FieldError[] = [];
   const topic = b.topic as PostTopicWire;
@@ -38,27 +57,18 @@ export function parsePost(body: unknown): { topic: PostTopicWire; content: strin
   } else if (images.length > maxPostImages) {
     errors.push({ field: 'image_urls', message: `最多 ${maxPostImages} 张图片` });
   } else imageUrls = images.map((u: string) => u.trim());
+  const mentionUserIds = mentionsOf(store, b.mention_user_ids, errors);
   if (errors.length > 0) throw invalid(errors);
-  return { topic, content, imageUrls };
+  return { topic, content, imageUrls, mentionUserIds };
 }
 
 export function parseComment(store: Store, body: unknown): { content: string; mentionUserIds: number[] } {
   const b = bodyObject(body);
   const errors: FieldError[] = [];
   const content = trimmedText(b.content, 'content', '评论内容', maxCommentLength, errors);
-  const raw = b.mention_user_ids ?? [];
-  const ids: number[] = [];
-  if (!Array.isArray(raw) || raw.some((id) => typeof id !== 'number' || !Number.isSafeInteger(id))) {
-    errors.push({ field: 'mention_user_ids', message: '提及的用户有误' });
-  } else {
-    for (const id of raw as number[]) {
-      const u = store.user(id);
-      if (!u || u.deactivated) errors.push({ field: 'mention_user_ids', message: '提及的用户不存在' });
-      else if (!ids.includes(id)) ids.push(id);
-    }
-  }
+  const mentionUserIds = mentionsOf(store, b.mention_user_ids, errors);
   if (errors.length > 0) throw invalid(errors.slice(0, 1));
-  return { content, mentionUserIds: ids };
+  return { content, mentionUserIds };
 }
 
 export function parseReason(body: unknown): string {

@@ -42,6 +42,13 @@ const full = new PublishDraft({
   deadlineCustom: new Date(2025, 3, 30, 20, 30, 15, 250),
 });
 
+/** A local time in any year: the Date constructor would read years 0–99 as 19xx. */
+function yearAt(year: number, month: number, day: number, hour = 0, minute = 0): Date {
+  const d = new Date(2000, month, day, hour, minute);
+  d.setFullYear(year, month, day);
+  return d;
+}
+
 describe('PublishDraft.toJsonString', () => {
   it('writes only a title as 18 keys, 17 of them null', () => {
     const json = JSON.parse(new PublishDraft({ title: '游园' }).toJsonString());
@@ -81,6 +88,8 @@ describe('PublishDraft.toJsonString', () => {
     [{ maxPeople: 7.6 }, 'max_people', 8],
     [{ durationHours: 3 }, 'duration_hours', 3],
     [{ startsAt: new Date(999, 0, 2, 3, 4, 5) }, 'starts_at', '0999-01-02T03:04:05.000'],
+    [{ startsAt: yearAt(12025, 4, 1, 14) }, 'starts_at', '+012025-05-01T14:00:00.000'],
+    [{ deadlineCustom: yearAt(-1, 11, 31, 23) }, 'deadline_custom', '-000001-12-31T23:00:00.000'],
   ])('%p writes %s as %p', (fields, key, value) => {
     expect(JSON.parse(new PublishDraft(fields).toJsonString())[key]).toEqual(value);
   });
@@ -97,6 +106,24 @@ describe('PublishDraft.tryParse', () => {
     expect(back).toBeInstanceOf(PublishDraft);
     expect(back).toEqual(draft);
   });
+
+  it.each<[string, Date]>([
+    ['a year after 9999', yearAt(12025, 4, 1, 14, 30)],
+    ['29 February of a leap year after 9999', yearAt(10400, 1, 29, 8)],
+    ['a year before 0', yearAt(-44, 2, 15, 12)],
+    ['year 0', yearAt(0, 0, 1)],
+  ])('reads back a time in %s, which a four-digit year cannot hold', (_name, t) => {
+    const back = PublishDraft.tryParse(new PublishDraft({ startsAt: t, deadlineCustom: t }).toJsonString());
+    expect(back?.startsAt).toEqual(t);
+    expect(back?.deadlineCustom).toEqual(t);
+  });
+
+  it.each(['+010401-02-29T08:00:00.000', '+012025-13-01T00:00:00.000', '+12025-05-01T14:00:00.000'])(
+    'reads the impossible or malformed time %p as none',
+    (text) => {
+      expect(PublishDraft.tryParse(JSON.stringify({ starts_at: text, title: 't' }))).toMatchObject({ startsAt: null, title: 't' });
+    },
+  );
 
   it('keeps the wall-clock time of a zone-less text', () => {
     const d = PublishDraft.tryParse('{"starts_at":"2025-05-01T14:00:00.000"}');

@@ -33,16 +33,36 @@ type PublishDraftFields = {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** Local wall-clock time as YYYY-MM-DDTHH:MM:SS.mmm, without a zone. */
+/**
+ * Local wall-clock time as YYYY-MM-DDTHH:MM:SS.mmm, without a zone. A year outside 0000–9999
+ * takes ISO-8601's expanded form (±YYYYYY), which the reader below also reads, so no time that a
+ * Date can hold is written in a form that reads back as none.
+ */
 function localIso(d: Date): string {
-  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const y = d.getFullYear();
+  const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(Math.abs(y), 6)}`;
+  const date = `${year}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   return `${date}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+const expandedYear = /^([+-]\d{6})(-.*)$/;
+
+function readTime(text: string): Date {
+  const m = expandedYear.exec(text);
+  if (!m) return parseUtc(text);
+  // The rest is read at a stand-in year of the same place in the 400-year Gregorian cycle, so
+  // that 29 February is accepted exactly when the real year has it.
+  const year = Number(m[1]);
+  const standIn = 2000 + (((year % 400) + 400) % 400);
+  const t = parseUtc(`${standIn}${m[2]}`);
+  t.setFullYear(year);
+  return t;
 }
 
 function timeOrNull(text: string | null): Date | null {
   if (text === null) return null;
   try {
-    return parseUtc(text);
+    return readTime(text);
   } catch {
     return null;
   }

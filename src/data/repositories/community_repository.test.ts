@@ -105,7 +105,21 @@ const rows: Row[] = [
     (r) => r.communityMute(7, '刷屏'),
     { method: 'PUT', path: '/moderation/users/7/community-mute', body: { reason: '刷屏' } },
     {},
-    none,
+    (v) => expect(v).toBeNull(),
+  ],
+  [
+    'communityMute answers the end the service names',
+    (r) => r.communityMute(7, '刷屏'),
+    { method: 'PUT', path: '/moderation/users/7/community-mute', body: { reason: '刷屏' } },
+    { ok: true, community_muted_until: '2025-05-08T02:00:00Z' },
+    (v) => expect(v).toEqual(new Date('2025-05-08T02:00:00Z')),
+  ],
+  [
+    'communityMute without a readable end still succeeds',
+    (r) => r.communityMute(7, '刷屏'),
+    { method: 'PUT', path: '/moderation/users/7/community-mute', body: { reason: '刷屏' } },
+    { ok: true, community_muted_until: '下周' },
+    (v) => expect(v).toBeNull(),
   ],
 ];
 

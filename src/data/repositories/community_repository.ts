@@ -3,6 +3,7 @@ import type { PostTopic } from '@/data/models/enums';
 import { frozenRecord } from '@/data/models/frozen_record';
 import { Page } from '@/data/models/page';
 import { Post, PostComment } from '@/data/models/post';
+import { parseUtc } from '@/data/models/wire_time';
 
 import { given, pageQuery, toggleAnswer } from './answer_read';
 
@@ -19,15 +20,15 @@ export class CommunityRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** `tab` is "latest" or "last_reply"; no topic means all topics. */
-  async posts(page: number, tab: string, topic?: PostTopic | null): Promise<Page<Post>> {
+  async posts(page: number, tab: string, topic?: PostTopic | null, signal?: AbortSignal): Promise<Page<Post>> {
     const query: Record<string, string> = { tab };
     if (given(topic)) query.topic = topic.wire;
     Object.assign(query, pageQuery(page));
-    return Page.fromJson(await this.api.get('/posts', { query }), Post.fromJson);
+    return Page.fromJson(await this.api.get('/posts', { query, signal }), Post.fromJson);
   }
 
-  async post(id: number): Promise<Post> {
-    return Post.fromJson(await this.api.get(`/posts/${id}`));
+  async post(id: number, signal?: AbortSignal): Promise<Post> {
+    return Post.fromJson(await this.api.get(`/posts/${id}`, { signal }));
   }
 
   /** "image_urls" goes out also when empty. */
@@ -40,8 +41,8 @@ export class CommunityRepository {
     await this.api.delete(`/posts/${id}`);
   }
 
-  async comments(postId: number, page: number): Promise<Page<PostComment>> {
-    const answer = await this.api.get(`/posts/${postId}/comments`, { query: pageQuery(page) });
+  async comments(postId: number, page: number, signal?: AbortSignal): Promise<Page<PostComment>> {
+    const answer = await this.api.get(`/posts/${postId}/comments`, { query: pageQuery(page), signal });
     return Page.fromJson(answer, PostComment.fromJson);
   }
 
@@ -75,8 +76,18 @@ export class CommunityRepository {
     await this.api.delete(`/moderation/posts/${postId}`, { body: { reason } });
   }
 
-  /** The service decides how long the mute lasts. */
-  async communityMute(userId: number, reason: string): Promise<void> {
-    await this.api.put(`/moderation/users/${userId}/community-mute`, { body: { reason } });
+  /**
+   * The service decides how long the mute lasts; answers the end its answer names, or null. The
+   * mute has taken effect once the request succeeds, so an unreadable end is no failure.
+   */
+  async communityMute(userId: number, reason: string): Promise<Date | null> {
+    const answer = await this.api.put(`/moderation/users/${userId}/community-mute`, { body: { reason } });
+    const until = (answer as { community_muted_until?: unknown } | null)?.community_muted_until;
+    if (typeof until !== 'string') return null;
+    try {
+      return parseUtc(until);
+    } catch {
+      return null;
+    }
   }
 }

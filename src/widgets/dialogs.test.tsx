@@ -1,0 +1,49 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { showConfirmDialog, showReasonDialog } from './dialogs';
+import { clearOverlays } from './overlay_host';
+import { openOverlayInAct, renderWithProviders } from './test_utils';
+
+beforeEach(async () => {
+  clearOverlays();
+  await renderWithProviders(<View />);
+});
+
+const reasonSpec = { title: '取消活动', hint: '例：天气原因改期', note: '原因会通知给已报名的同袍', confirm: '确认取消', testID: 'reason' };
+
+describe('showConfirmDialog', () => {
+  it.each([
+    ['yes', 'confirmDialog.yes', true],
+    ['no', 'confirmDialog.no', false],
+  ])('answers %s', async (_name, button, expected) => {
+    const { answer } = await openOverlayInAct(() => showConfirmDialog({ title: '退出活动', text: '确定吗？', yes: '确定退出' }));
+    expect(await screen.findByText('确定退出')).toBeOnTheScreen();
+    expect(screen.getByText('再想想')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId(button));
+    await expect(answer).resolves.toBe(expected);
+    expect(screen.queryByTestId('confirmDialog')).toBeNull();
+  });
+});
+
+describe('showReasonDialog', () => {
+  it('keeps the confirm button disabled for blanks and answers the trimmed reason', async () => {
+    const { answer } = await openOverlayInAct(() => showReasonDialog(reasonSpec));
+    const input = await screen.findByTestId('reason.input');
+    expect(screen.getByText('原因会通知给已报名的同袍')).toBeOnTheScreen();
+    expect(screen.getByTestId('reason.confirm')).toBeDisabled();
+    await fireEvent.changeText(input, '   ');
+    expect(screen.getByTestId('reason.confirm')).toBeDisabled();
+    await fireEvent.changeText(input, '  暴雨预警 ');
+    expect(screen.getByTestId('reason.confirm')).toBeEnabled();
+    await fireEvent.press(screen.getByTestId('reason.confirm'));
+    await expect(answer).resolves.toBe('暴雨预警');
+  });
+
+  it('answers null for 返回 even with a reason typed', async () => {
+    const { answer } = await openOverlayInAct(() => showReasonDialog(reasonSpec));
+    await fireEvent.changeText(await screen.findByTestId('reason.input'), '暴雨');
+    await fireEvent.press(screen.getByTestId('reason.back'));
+    await expect(answer).resolves.toBeNull();
+  });
+});

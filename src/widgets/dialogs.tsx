@@ -1,0 +1,95 @@
+// The confirmation and reason dialogs: each answers what was decided, and only an explicit yes
+// (or a reason) goes on.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+
+import { openOverlay } from './overlay_host';
+
+export type ConfirmDialogSpec = {
+  readonly title: string;
+  readonly text: string;
+  readonly yes: string;
+  /** "再想想" unless given. */
+  readonly no?: string;
+  readonly testID?: string;
+};
+
+/** True only for the yes button; dismissing the dialog is a no. */
+export function showConfirmDialog(spec: ConfirmDialogSpec): Promise<boolean> {
+  const id = spec.testID ?? 'confirmDialog';
+  return openOverlay<boolean>((close) => (
+    <Portal>
+      <Dialog visible onDismiss={() => close(false)} testID={id}>
+        <Dialog.Title>{spec.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{spec.text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)} testID={`${id}.no`}>
+            {spec.no ?? '再想想'}
+          </Button>
+          <Button onPress={() => close(true)} testID={`${id}.yes`}>
+            {spec.yes}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  ));
+}
+
+export type ReasonDialogSpec = {
+  readonly title: string;
+  readonly hint: string;
+  /** The line under the field, such as who is told the reason. */
+  readonly note: string;
+  readonly confirm: string;
+  readonly testID: string;
+};
+
+export const REASON_MAX_LENGTH = 200;
+
+/** The trimmed reason, never empty, or null when the dialog was left with "返回". */
+export function showReasonDialog(spec: ReasonDialogSpec): Promise<string | null> {
+  return openOverlay<string | null>((close) => <ReasonDialog spec={spec} onClose={close} />);
+}
+
+function ReasonDialog({ spec, onClose }: { readonly spec: ReasonDialogSpec; readonly onClose: (reason: string | null) => void }) {
+  const [text, setText] = useState('');
+  const reason = text.trim();
+  const id = spec.testID;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} testID={id}>
+        <Dialog.Title>{spec.title}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            value={text}
+            onChangeText={setText}
+            placeholder={spec.hint}
+            maxLength={REASON_MAX_LENGTH}
+            autoFocus
+            dense
+            testID={`${id}.input`}
+          />
+          <HelperText type="info" style={styles.note}>
+            {spec.note}
+          </HelperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(null)} testID={`${id}.back`}>
+            返回
+          </Button>
+          <Button disabled={reason === ''} onPress={() => onClose(reason)} testID={`${id}.confirm`}>
+            {spec.confirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { paddingHorizontal: 0 },
+});
