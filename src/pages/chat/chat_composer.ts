@@ -3,7 +3,7 @@
 // connection's merge, by the socket when it is live, else by the poll run right after the send.
 import { useCallback, useRef, useState } from 'react';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { SignalInfo, SignalKind, type MeetupInfo } from '@/data/models';
 import type { ChatRepository } from '@/data/repositories/chat_repository';
 import { errorText } from '@/widgets/state_views';

@@ -1,7 +1,7 @@
 // Copying from the board: a message's text or a meetup's details, confirmed in the message bar.
 import * as Clipboard from 'expo-clipboard';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 
 /** Copies `text` and then says `done`; a clipboard that refuses says so instead. */
 export async function copyWithNotice(text: string, done: string): Promise<void> {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import type { MeetupInfo } from '@/data/models';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { ChoiceChip } from '@/widgets/choice_chip';

@@ -3,16 +3,16 @@
 import { useAtomValue } from 'jotai/react';
 import { useCallback } from 'react';
 
-import { apiClientProvider, authIdentityProvider, chatRepoProvider, uploadRepoProvider } from '@/state/auth';
+import { authIdentityProvider } from '@/state/auth';
+import { useAppScope } from '@/state/hooks';
 import { pickAndUploadImages } from '@/widgets/image_upload';
 import { useScreenContext } from '@/widgets/screen_context';
 
 export function useChatSurroundings() {
-  const api = useAtomValue(apiClientProvider);
-  const chatRepo = useAtomValue(chatRepoProvider);
-  const uploadRepo = useAtomValue(uploadRepoProvider);
+  const scope = useAppScope();
+  const { chatRepo, uploadRepo } = scope.repos;
   const myId = useAtomValue(authIdentityProvider);
   const context = useScreenContext();
   const pickImages = useCallback(() => pickAndUploadImages(context, uploadRepo), [context, uploadRepo]);
-  return { api, chatRepo, pickImages, myId, isMounted: context.isMounted };
+  return { api: scope.apiClient, chatRepo, pickImages, myId, isMounted: context.isMounted };
 }
