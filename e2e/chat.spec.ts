@@ -76,6 +76,11 @@ test.describe('the coordination board', () => {
     await visibleByTestId(member.page, 'chat.input.send').click();
     await expect(messageText(organizer.page, '<b>粗体</b>')).toBeVisible({ timeout: 2_000 });
 
+    // New messages bring each list to its end.
+    for (const board of [organizer, member]) {
+      await expect(messageText(board.page, '<b>粗体</b>')).toBeInViewport({ ratio: 1 });
+      await board.page.mouse.move(0, 0);
+    }
     await member.page.screenshot({ path: 'test-results/chat-member.png' });
     await organizer.page.screenshot({ path: 'test-results/chat-organizer.png' });
     await organizer.context.close();

@@ -137,6 +137,7 @@ export function useChatComposer({ activityId, repo, connection, pickImages, isMo
         if (isMounted()) {
           rootScaffoldMessengerKey.showMessage(
             enabled ? '已开放成员发言（开始前 2 小时至活动结束）' : '已关闭成员发言，成员仍可发到场信号',
+            { durationMs: 4000 },
           );
         }
       } catch (e) {

@@ -1,7 +1,16 @@
 // The board's messages: day dividers, system pills, signal lines and bubbles of text, images and
 // meetup points. Message content is always drawn as plain text.
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Button, Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { openMapUrl } from '@/core/map_launcher';
@@ -27,19 +36,24 @@ export function ChatMessageList({ messages, myId, now, isMounted }: Props) {
   const list = useRef<FlatList<ChatMessage>>(null);
   const shownCount = useRef(0);
   const scrollPending = useRef(false);
-  // New messages bring the list to its end, wherever the reader was; the end is known once the
-  // new rows have been laid out.
+  const atEnd = useRef(true);
+  // New messages bring the list to its end, wherever the reader was. Rows settle their height
+  // after they first show, so the list also follows growth while it rests at its end.
   useLayoutEffect(() => {
     if (messages.length <= shownCount.current) return;
     shownCount.current = messages.length;
     scrollPending.current = true;
   }, [messages.length]);
-  const onContentSizeChange = () => {
-    if (!scrollPending.current) return;
-    scrollPending.current = false;
+  // On growth of the rows, or a shrink of the list (the keyboard, a taller input bar).
+  const followEnd = () => {
+    if (!scrollPending.current && !atEnd.current) return;
     // The scroll view's own end: the list's would estimate rows it has not measured yet.
     const scroller = list.current?.getNativeScrollRef() as { scrollToEnd?: (o: { animated: boolean }) => void } | null | undefined;
     scroller?.scrollToEnd?.({ animated: true });
+  };
+  const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    atEnd.current = e.contentOffset.y + e.layoutMeasurement.height >= e.contentSize.height - 2;
+    if (atEnd.current) scrollPending.current = false;
   };
 
   const renderItem: ListRenderItem<ChatMessage> = ({ item, index }) => (
@@ -51,7 +65,13 @@ export function ChatMessageList({ messages, myId, now, isMounted }: Props) {
       data={messages}
       keyExtractor={(m) => String(m.id)}
       renderItem={renderItem}
-      onContentSizeChange={onContentSizeChange}
+      onContentSizeChange={followEnd}
+      onLayout={followEnd}
+      onScroll={onScroll}
+      onScrollBeginDrag={() => {
+        scrollPending.current = false;
+      }}
+      scrollEventThrottle={64}
       contentContainerStyle={styles.content}
       testID="chat.list"
     />
