@@ -18,7 +18,6 @@ const esmPackages = [
   'jotai',
   'jotai-family',
   '@material/material-color-utilities',
-  '@gorhom/.*',
   '@tanstack/.*',
   'test-renderer',
 ].join('|');

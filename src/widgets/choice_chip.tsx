@@ -1,6 +1,7 @@
-// A light choice chip without a check mark, for pickers that show many of them at once.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+// A light choice chip without a check mark, for pickers that show many of them at once: Paper's
+// chip in the theme's chip look (its own label spacing replaced by the theme's paddings).
+import { StyleSheet, View } from 'react-native';
+import { Chip, Icon } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
 
@@ -19,10 +20,21 @@ export function ChoiceChip({ label, selected, onPress, icon, testID }: ChoiceChi
   const border = selected ? chip.selectedBorder : chip.border;
   const color = selected ? theme.colors.primary : chip.labelColor;
   return (
-    <Pressable
+    <Chip
+      mode="outlined"
+      selected={selected}
+      showSelectedCheck={false}
+      showSelectedOverlay={false}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      icon={
+        icon === undefined
+          ? undefined
+          : () => (
+              <View testID={testID !== undefined ? `${testID}.icon` : undefined}>
+                <Icon source={icon} size={16} color={color} />
+              </View>
+            )
+      }
       testID={testID}
       style={[
         styles.chip,
@@ -31,22 +43,27 @@ export function ChoiceChip({ label, selected, onPress, icon, testID }: ChoiceChi
           borderColor: border.color,
           borderWidth: border.width,
           borderRadius: chip.radius,
-          paddingHorizontal: chip.paddingHorizontal,
-          paddingVertical: chip.paddingVertical,
+          paddingLeft: icon === undefined ? 0 : chip.paddingHorizontal - 8,
+        },
+      ]}
+      textStyle={[
+        chip.style,
+        styles.label,
+        {
+          color,
+          marginLeft: icon === undefined ? chip.paddingHorizontal : 4,
+          marginRight: chip.paddingHorizontal,
+          marginVertical: chip.paddingVertical,
         },
       ]}
     >
-      {icon !== undefined ? (
-        <View style={styles.icon} testID={testID !== undefined ? `${testID}.icon` : undefined}>
-          <Icon source={icon} size={16} color={color} />
-        </View>
-      ) : null}
-      <Text style={[chip.style, { color }]}>{label}</Text>
-    </Pressable>
+      {label}
+    </Chip>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 4 },
+  chip: { alignSelf: 'flex-start' },
+  // The theme's label style sets the line; Paper's 24-high label box would make the chip taller.
+  label: { minHeight: 0 },
 });
