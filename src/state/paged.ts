@@ -139,10 +139,11 @@ export function pagedQueryOptions<T extends Identified, A = PageOf<T>>(spec: Pag
     enabled: spec.enabled,
     initialData: spec.initialAnswer === undefined ? undefined : { pages: [spec.initialAnswer], pageParams: [1] },
     placeholderData: spec.keepPrevious ? keepPreviousList : undefined,
-    // A list keyed by the user's filters is never reused from the cache: coming back to earlier
-    // filters loads them afresh, whether or not the old entry was already collected.
+    // Left behind, the list is dropped; met again before that, it is stale and reloads. Another
+    // screen watching the same list does not reload it.
     gcTime: spec.keepPrevious ? 0 : undefined,
     staleTime: spec.keepPrevious ? 0 : undefined,
+    refetchOnMount: spec.keepPrevious ? false : undefined,
   });
   // Every refetch loads the first page only: the option the query's paging reads, which the
   // observer's option types leave out.
