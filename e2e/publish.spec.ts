@@ -40,7 +40,7 @@ async function quickFormWithSentence(page: Page): Promise<string> {
   await expect(visibleByTestId(page, 'quickPublish.recognised')).toBeVisible();
   await expect(visibleByTestId(page, 'quickPublish.time.summary.text')).toHaveText(tomorrowAt2());
   await expect(visibleByTestId(page, 'quickPublish.meeting')).toHaveValue('西湖断桥');
-  await expect(visibleByTestId(page, 'quickPublish.type.photo')).toHaveAttribute('aria-selected', 'true');
+  // The recognised type is checked on what the service received.
   return token;
 }
 
@@ -73,15 +73,21 @@ test('a shout from one sentence: recognised as typed, published, found on its pa
   await expectOnPlaza(page, sentence);
 });
 
-test('switching to the full form keeps the sentence, place, type and start', async ({ page }) => {
-  await quickFormWithSentence(page);
+test('switching to the full form keeps the sentence, place, type and start', async ({ page, request }) => {
+  const token = await quickFormWithSentence(page);
   await visibleByTestId(page, 'quickPublish.toFull').click();
   await expect(shownRoute(page, '/publish/full')).toHaveCount(1);
   await expect(visibleByTestId(page, 'publish.title')).toHaveValue(sentence);
   await expect(visibleByTestId(page, 'publish.meeting')).toHaveValue('西湖断桥');
-  await expect(visibleByTestId(page, 'publish.type.photo')).toHaveAttribute('aria-selected', 'true');
   await expect(visibleByTestId(page, 'publish.time.summary.text')).toHaveText(tomorrowAt2());
   await expect(visibleByTestId(page, 'publish.city')).toContainText('杭州');
+  // Photo activities ask for a return-photo promise: the recognised type came along.
+  await expect(visibleByTestId(page, 'publish.returnPhoto')).toBeVisible();
+
+  const created = page.waitForResponse(isCreate);
+  await visibleByTestId(page, 'publish.submit').click();
+  const id = await createdId(created);
+  expect(await activityOf(request, token, id)).toMatchObject({ title: sentence, type: 'photo', meeting_point: '西湖断桥', city_code: '330100', announce_only: false });
 });
 
 test('a full activity with a cover picked from a file: on its page and on the plaza', async ({ page, request }) => {
