@@ -75,7 +75,7 @@ describe('a review card', () => {
     await fireEvent.press(screen.getByTestId('reviews.card.31.tag.late'));
     await fireEvent.press(screen.getByTestId('reviews.card.31.submit'));
     expect(sent).toEqual([]);
-    expect(screen.getByTestId('reviews.card.31.star.5').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('reviews.card.31.star.5').props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it.each([

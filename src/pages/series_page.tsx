@@ -15,10 +15,10 @@ import { useAppScope, usePagedFeed } from '@/state/hooks';
 import { ActivityCard } from '@/widgets/activity_card';
 import { NameAvatar } from '@/widgets/avatars';
 import { secondaryText } from '@/widgets/color_mix';
-import { runLoginGate } from '@/widgets/login_gate';
+import { ensureLoggedIn } from '@/widgets/login_gate';
 import { LoadMoreFooter, LoadMoreOnScroll, usePullToRefresh } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';
-import { ErrorView, errorText, LoadingView } from '@/widgets/state_views';
+import { ErrorView, LoadingView, userErrorText } from '@/widgets/state_views';
 
 import { PageFrame } from './page_frame';
 import { afterFollowChange, followChangeMessage, type LocalSeries, seriesCountsText, shownSeries } from './series/series_rules';
@@ -49,7 +49,7 @@ function SeriesBody({ id, loaded, loadedAt }: { id: number; loaded: SeriesDetail
   const series = shownSeries(loaded, loadedAt, me, local);
 
   const toggle = async (record: SeriesDetail) => {
-    if (!(await runLoginGate(screen, me !== null, '登录后即可关注系列', go)) || !screen.isMounted()) return;
+    if (!(await ensureLoggedIn(screen, scope, '登录后即可关注系列')) || !screen.isMounted()) return;
     setBusy(true);
     try {
       const repo = scope.repos.userRepo;
@@ -60,7 +60,7 @@ function SeriesBody({ id, loaded, loadedAt }: { id: number; loaded: SeriesDetail
       setLocal({ record: next, identity: me, madeAt: Date.now() });
       rootScaffoldMessengerKey.showMessage(followChangeMessage(next.followedByMe), { durationMs: 4000 });
     } catch (e) {
-      if (screen.isMounted()) rootScaffoldMessengerKey.showMessage(errorText(e));
+      if (screen.isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
     } finally {
       if (screen.isMounted()) setBusy(false);
     }
@@ -142,7 +142,7 @@ function ActivitiesState({ value }: { value: { state: string; error: unknown } }
   if (value.state === 'error') {
     return (
       <Text variant="bodyMedium" style={[styles.failed, { color: secondaryText(theme) }]} testID="series.activities.error">
-        {errorText(value.error)}
+        {userErrorText(value.error)}
       </Text>
     );
   }

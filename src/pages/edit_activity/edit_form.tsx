@@ -22,7 +22,7 @@ import { DeadlinePick } from '@/widgets/deadline_pick';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { UploadedImagesField } from '@/widgets/image_upload';
 import { useScreenContext } from '@/widgets/screen_context';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 
 import {
   checkEdit,
@@ -143,7 +143,7 @@ export function EditActivityForm({ activity, kind }: Props) {
       if (screen.isMounted()) leave('/mine/activities');
     } catch (e) {
       if (!screen.isMounted()) return;
-      say(errorText(e));
+      say(userErrorText(e));
       setSaving(false);
     }
   };

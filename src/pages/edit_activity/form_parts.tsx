@@ -114,7 +114,8 @@ export function SwitchRow({ title, value, onChange, disabled = false, testID }: 
         onValueChange={onChange}
         disabled={disabled}
         accessibilityLabel={title}
-        accessibilityState={{ checked: value, disabled }}
+        aria-checked={value}
+        aria-disabled={disabled}
         testID={testID}
       />
     </View>

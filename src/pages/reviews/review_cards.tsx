@@ -13,7 +13,7 @@ import { ChoiceChip } from '@/widgets/choice_chip';
 import { secondaryText } from '@/widgets/color_mix';
 import { reviewTagLabels } from '@/widgets/review_tags';
 import { useScreenContext } from '@/widgets/screen_context';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 
 import { noTagMessage, reviewSubtitle, reviewTitle, submittedMessage, toggleTag, type UnlockedReview } from './review_rules';
 
@@ -63,7 +63,7 @@ export function ReviewCard({ activityId, target, windowOpen }: CardProps) {
       }
       bumpDataRevision(scope);
     } catch (e) {
-      if (screen.isMounted()) rootScaffoldMessengerKey.showMessage(errorText(e));
+      if (screen.isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
     } finally {
       if (screen.isMounted()) setSubmitting(false);
     }
@@ -87,7 +87,8 @@ export function ReviewCard({ activityId, target, windowOpen }: CardProps) {
             disabled={inert}
             accessibilityRole="radio"
             accessibilityLabel={`${i} 星`}
-            accessibilityState={{ selected: i === stars, disabled: inert }}
+            aria-checked={i === stars}
+            aria-disabled={inert}
             hitSlop={4}
             testID={`${id}.star.${i}`}
           >
