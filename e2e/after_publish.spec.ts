@@ -144,6 +144,8 @@ test.describe('my activities', () => {
     await visibleByTestId(page, `myActivities.row.${A.reviewRecruiting}.again`).click();
     await expect(page).toHaveURL(new RegExp(`/publish/again/${A.reviewRecruiting}$`));
     await expect(shownRoute(page, '/publish/again/[id]')).toHaveCount(1);
+    // The full form opens filled from the earlier activity.
+    await expect(visibleByTestId(page, 'publish.title')).toHaveValue('西湖边踏青雅集');
 
     await page.goBack();
     await visibleByTestId(page, `myActivities.row.${A.draft}`).click();
