@@ -16,6 +16,15 @@ export const appBuildNumber: number = parseBuildNumber(process.env.EXPO_PUBLIC_B
 /** Host of the map search the meeting-point links open. */
 export const amapHost: string = process.env.EXPO_PUBLIC_AMAP_HOST || 'uri.amap.com';
 
+/**
+ * The face token the verification's face step sends; there is no camera check, and the
+ * service's demonstration setup accepts only the token it is configured with.
+ */
+export const placeholderFaceToken: string = process.env.EXPO_PUBLIC_FACE_TOKEN || 'demo-face-token';
+
+/** Origin of the avatar service that draws the default avatar of a user without one. */
+export const avatarServiceOrigin: string = (process.env.EXPO_PUBLIC_AVATAR_SERVICE || 'https://api.dicebear.com').replace(/\/+$/, '');
+
 
 function parseBuildNumber(raw: string | undefined): number {
   const n = Number(raw);

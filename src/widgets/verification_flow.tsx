@@ -1,0 +1,60 @@
+// The profile and verification gates: each compares the signed-in user with what an action
+// needs and, when it falls short, leads through the sheet that mends it. The service decides;
+// after every sheet the gate reads the user again.
+import { VerifyLevel, type Me } from '@/data/models';
+
+import type { ScreenContext } from './screen_context';
+import type { VerifyEntry, VerifyStep } from './verify_sheet';
+
+/** The hint naming the verification step still missing; empty when `current` suffices. */
+export function verifyGuideText(current: VerifyLevel, required: VerifyLevel): string {
+  if (current.index >= required.index) return '';
+  if (required === VerifyLevel.l1) return '需完成身份证实名认证';
+  if (current === VerifyLevel.l0) return '需完成身份证实名与人脸识别认证';
+  return '需完成人脸识别认证';
+}
+
+/** How a gate reads the signed-in user; read again after every sheet, since the service decides. */
+export type ReadMe = () => Me | null;
+
+/**
+ * The profile gate over its sheet: yes at once for a complete profile; otherwise the sheet, and
+ * then the flag the service gave back.
+ */
+export async function runProfileGate(readMe: ReadMe, openSheet: () => Promise<boolean>): Promise<boolean> {
+  const me = readMe();
+  if (me === null) return false;
+  if (me.profileComplete) return true;
+  if (!(await openSheet())) return false;
+  return readMe()?.profileComplete ?? false;
+}
+
+export type OpenVerifySheet = (step: VerifyStep, entry: VerifyEntry | null) => Promise<VerifyEntry | null>;
+
+/**
+ * The verification gate over its sheets: step 1 from l0, step 2 when l2 is needed and not yet
+ * granted; the level the service gave back decides.
+ */
+export async function runVerifyGate(
+  context: ScreenContext,
+  readMe: ReadMe,
+  required: VerifyLevel,
+  openSheet: OpenVerifySheet,
+): Promise<boolean> {
+  const reaches = (me: Me | null) => me !== null && me.realNameLevel.index >= required.index;
+  const me = readMe();
+  if (me === null) return false;
+  if (reaches(me)) return true;
+  let entry: VerifyEntry | null = null;
+  if (me.realNameLevel === VerifyLevel.l0) {
+    entry = await openSheet(1, null);
+    if (entry === null) return false;
+    const after = readMe();
+    if (after === null) return false;
+    if (reaches(after)) return true;
+  }
+  if (!context.isMounted()) return false;
+  if (required !== VerifyLevel.l2) return false;
+  if ((await openSheet(2, entry)) === null) return false;
+  return reaches(readMe());
+}
