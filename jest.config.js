@@ -21,6 +21,7 @@ const esmPackages = [
   'jotai-family',
   '@material/material-color-utilities',
   '@gorhom/.*',
+  '@tanstack/.*',
   'test-renderer',
 ].join('|');
 
@@ -40,6 +41,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/core/api/', '<rootDir>/src/data/', '<rootDir>/src/pages/chat/chat_connection'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      setupFilesAfterEnv: ['<rootDir>/src/state/test_setup.ts'],
     },
     {
       displayName: 'node',

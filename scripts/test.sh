@@ -27,7 +27,7 @@ run_check() {
   if "$@"; then echo "$name passed" >> test-results/checks.txt; else echo "$name failed" >> test-results/checks.txt; fi
 }
 
-run_check lint npx eslint . --max-warnings 0
+run_check lint npm run -s lint
 run_check typecheck npx tsc --noEmit
 echo "== jest"
 npx jest --ci --json --outputFile=test-results/jest.json

@@ -10,7 +10,7 @@ import { BottomNavigation } from 'react-native-paper';
 import { BackToExitGuard } from '@/widgets/back_to_exit_guard';
 
 import { bootStateProvider, rememberWantedLocation } from './boot';
-import { signedInProvider, unreadCountProvider } from './links';
+import { signedInProvider, useUnreadCount } from './shell_state';
 import { go } from './navigation';
 import { routeLocation, routeRedirect, shellBranches, splashPath, unreadBadgeText } from './router';
 
@@ -61,7 +61,7 @@ export function NavShell() {
 
 function NavShellBar({ state, navigation, insets }: BottomTabBarProps) {
   const store = useStore();
-  const unread = useAtomValue(unreadCountProvider);
+  const unread = useUnreadCount();
   const badge = unreadBadgeText(unread);
 
   const switchTo = (index: number, toRoot: boolean) => {

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { PublishDraft } from '@/data/models';
 
 import { bootStateProvider, rememberWantedLocation } from './boot';
-import { signedInProvider } from './links';
+import { signedInProvider } from './shell_state';
 import { extrasHandOff, go } from './navigation';
 import { routeLocation, routeRedirect, splashPath } from './router';
 

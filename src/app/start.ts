@@ -1,26 +1,51 @@
-// The app's own start-up steps, wired to the modules that provide them.
+// The app's own start-up steps, wired to the modules that provide them, and the app's one scope.
 import { CrashReporter } from '@/core/crash';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { ActivityReminders } from '@/core/notifications';
+import { currentServiceBaseUrl } from '@/core/service_origin';
+import { UpgradeService } from '@/core/upgrade';
 import { UpdateDownloadController } from '@/core/update_download_controller';
-import { appStore, override } from '@/state/container';
+import { createAppScope } from '@/state/app_scope';
 import { openAppKeyValueStore } from '@/state/open_key_value_store';
-import { sharedPrefsProvider } from '@/state/settings';
+import { platformTokenStore } from '@/state/platform_token_store';
+import type { ReminderService } from '@/state/scope';
+import { provideSharedPrefs } from '@/state/settings';
 
 import { bootStateProvider, rememberWantedLocation } from './boot';
-import { signedInProvider } from './links';
 import { createMain } from './main';
 import { go, installNavigationGuard } from './navigation';
 import { routeRedirect, splashPath } from './router';
+import { signedInProvider } from './shell_state';
+
+// The platform's reminder service is built on first use, not when this module loads.
+const platformReminders: ReminderService = {
+  syncEnrollReminders: (records) => ActivityReminders.instance.syncEnrollReminders(records),
+  scheduleEnrollReminders: (id, startsAt, title) => ActivityReminders.instance.scheduleEnrollReminders(id, startsAt, title),
+  cancelAll: () => ActivityReminders.instance.cancelAll(),
+};
+
+/** The app's one scope: its jotai store, its query client, the REST client and the repositories. */
+export const appScope = createAppScope({
+  baseUrl: currentServiceBaseUrl(),
+  tokens: platformTokenStore(),
+  reminders: platformReminders,
+  currentBuild: () => UpgradeService.currentBuild(),
+});
 
 export const main = createMain({
   installCrashHooks: () => CrashReporter.install(),
   openStore: openAppKeyValueStore,
-  restoreUpdate: (prefs) => UpdateDownloadController.instance.restore(prefs),
-  provideStore: (prefs) => override(appStore, sharedPrefsProvider, prefs),
+  restoreUpdate: (prefs) => {
+    const updates = UpdateDownloadController.instance;
+    updates.attachMessenger(rootScaffoldMessengerKey);
+    return updates.restore(prefs);
+  },
+  provideStore: (prefs) => provideSharedPrefs(appScope.store, prefs),
 });
 
 // Every navigation through the app's operations passes the same rules as the screens.
 installNavigationGuard((location) => {
-  const redirect = routeRedirect(location, appStore.get(bootStateProvider), appStore.get(signedInProvider));
+  const redirect = routeRedirect(location, appScope.store.get(bootStateProvider), appScope.store.get(signedInProvider));
   if (redirect === splashPath) rememberWantedLocation(location);
   return redirect;
 });
@@ -31,6 +56,6 @@ installNavigationGuard((location) => {
  * as the whole navigation state.
  */
 export function openReminderRoute(payload: string): void {
-  if (appStore.get(bootStateProvider).ready) go(payload);
+  if (appScope.store.get(bootStateProvider).ready) go(payload);
   else rememberWantedLocation(payload);
 }

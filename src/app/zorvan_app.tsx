@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ThemeProvider as NavigationThemeProvider, DarkTheme, DefaultTheme } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppState, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,12 +9,13 @@ import { CrashBoundary } from '@/core/crash';
 import { ActivityReminders } from '@/core/notifications';
 import { AppTheme } from '@/core/theme';
 import { authIdentityProvider } from '@/state/auth';
+import { useAppScope } from '@/state/hooks';
 import { appSkinProvider, themeModeProvider } from '@/state/settings';
+import { RootMessageHost } from '@/widgets/message_bar_host';
 import { OverlayHost } from '@/widgets/overlay_host';
 
-import { reloadNotifications, signedInProvider, touchEnrolledFeed } from './links';
 import { startRootDuties } from './root_duties';
-import { RootMessageHost } from './root_keys';
+import { reloadNotifications, signedInProvider, touchEnrolledFeed } from './shell_state';
 import { openReminderRoute } from './start';
 
 /** Paper's icons from the bundled icon font, which the web build loads too. */
@@ -30,7 +31,8 @@ const paperSettings = {
  * message-bar host.
  */
 export function ZorvanApp({ children }: { children: ReactNode }) {
-  const store = useStore();
+  const scope = useAppScope();
+  const { store } = scope;
   const mode = useAtomValue(themeModeProvider);
   const skin = useAtomValue(appSkinProvider);
   const system = useColorScheme();
@@ -56,21 +58,21 @@ export function ZorvanApp({ children }: { children: ReactNode }) {
           if (handler) void ActivityReminders.instance.init();
         },
         isSignedIn: () => store.get(signedInProvider),
-        reloadNotifications: () => reloadNotifications(store),
+        reloadNotifications: () => reloadNotifications(scope),
         go: openReminderRoute,
         setInterval: (callback, ms) => setInterval(callback, ms),
         clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
       }),
-    [store],
+    [store, scope],
   );
 
   useEffect(
     // Not for the value present now: only a later sign-in, restore or switch of user.
     () =>
       store.sub(authIdentityProvider, () => {
-        if (store.get(authIdentityProvider) !== null) touchEnrolledFeed(store);
+        if (store.get(authIdentityProvider) !== null) touchEnrolledFeed(scope);
       }),
-    [store],
+    [store, scope],
   );
 
   return (

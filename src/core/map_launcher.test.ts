@@ -1,4 +1,4 @@
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 
 import { activityShareUrl, downloadPageUrl, webSiteUrl } from './app_info';
 import { mapSearchUrl, openMapSearch, openMapUrl } from './map_launcher';

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
 import { amapHost } from '@/core/build_settings';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 
 export const mapOpenFailedMessage = '无法打开地图链接';
 

@@ -1,4 +1,4 @@
-import type { MessageOptions } from '@/app/root_keys';
+import type { MessageOptions } from '@/core/message_bar';
 import { AppUpdateInfo } from '@/data/models';
 
 import { md5Hex } from './update/md5';

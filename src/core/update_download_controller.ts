@@ -4,13 +4,12 @@
 // once the user sent the task to the background, as app-wide message bars.
 import { AppState } from 'react-native';
 
-import { rootScaffoldMessengerKey, type MessageOptions } from '@/app/root_keys';
 import { errorText } from '@/core/crash/crash_text';
+import { log } from '@/core/log';
+import type { MessageOptions } from '@/core/message_bar';
 import { currentServiceBaseUrl } from '@/core/service_origin';
 import { hasPlatformCode, UpgradeException, UpgradeService, type UpgradeServiceImpl } from '@/core/upgrade';
 import { AppUpdateInfo } from '@/data/models';
-import { appStore } from '@/state/container';
-import { sharedPrefsProvider } from '@/state/settings';
 
 export type UpdateDownloadPhase = 'idle' | 'downloading' | 'ready' | 'installing' | 'failed';
 
@@ -43,7 +42,7 @@ export type Installer = (file: string, options: { mayOpenSettings: boolean }) =>
 export type UpdateControllerDeps = {
   readonly service?: UpgradeServiceImpl;
   readonly store?: UpdateTaskStore | null;
-  /** Where to find the store when none was given: the app's opened key-value store. */
+  /** Where to find the store when none was given yet (start-up hands it over with `restore`). */
   readonly resolveStore?: () => UpdateTaskStore | null;
   readonly messenger?: UpdateMessenger;
   readonly lifecycle?: AppLifecycle;
@@ -124,15 +123,6 @@ const appLifecycle: AppLifecycle = {
   },
 };
 
-function appPrefs(): UpdateTaskStore | null {
-  try {
-    return appStore.get(sharedPrefsProvider);
-  } catch {
-    // Not opened yet.
-    return null;
-  }
-}
-
 export class UpdateDownloadController {
   private static shared: UpdateDownloadController | null = null;
 
@@ -170,7 +160,7 @@ export class UpdateDownloadController {
   private readonly service: UpgradeServiceImpl;
   private givenStore: UpdateTaskStore | null;
   private readonly resolveStore: () => UpdateTaskStore | null;
-  private readonly messenger: UpdateMessenger;
+  private messenger: UpdateMessenger | null;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly log: (text: string) => void;
   private readonly isAllowedPackageUrl: (url: string) => boolean;
@@ -180,10 +170,10 @@ export class UpdateDownloadController {
   constructor(deps: UpdateControllerDeps = {}) {
     this.service = deps.service ?? UpgradeService;
     this.givenStore = deps.store ?? null;
-    this.resolveStore = deps.resolveStore ?? appPrefs;
-    this.messenger = deps.messenger ?? rootScaffoldMessengerKey;
+    this.resolveStore = deps.resolveStore ?? (() => null);
+    this.messenger = deps.messenger ?? null;
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-    this.log = deps.log ?? ((text) => console.warn(text));
+    this.log = deps.log ?? log.warn;
     this.isAllowedPackageUrl = deps.isAllowedPackageUrl ?? defaultPackageUrlRule();
     this.downloader = (url, target, onProgress) => this.defaultDownloader(url, target, onProgress);
     this.verifier = (file, info) => this.defaultVerifier(file, info);
@@ -209,6 +199,11 @@ export class UpdateDownloadController {
   /** Hands over the opened key-value store (start-up does this before `restore`). */
   attachStore(store: UpdateTaskStore): void {
     this.givenStore = store;
+  }
+
+  /** Hands over where failures of a task sent to the background are told (start-up). */
+  attachMessenger(messenger: UpdateMessenger): void {
+    this.messenger = messenger;
   }
 
   private get store(): UpdateTaskStore | null {
@@ -535,12 +530,12 @@ export class UpdateDownloadController {
   private toast(message: string, { retryable = false }: { retryable?: boolean } = {}): void {
     if (retryable) {
       // Stays until the user acts on it or dismisses it.
-      this.messenger.showMessage(message, {
+      this.messenger?.showMessage(message, {
         durationMs: Number.POSITIVE_INFINITY,
         action: { label: '重试', onPress: () => void this.retry() },
       });
     } else {
-      this.messenger.showMessage(message, { durationMs: failureToastMs });
+      this.messenger?.showMessage(message, { durationMs: failureToastMs });
     }
   }
 

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createStore } from 'jotai/vanilla';
 
 import { bootStateProvider, rememberWantedLocation, takeWantedLocation } from '@/app/boot';
-import { StartServicesOverride, type StartServices } from '@/app/links';
+import { StartServicesOverride, type StartServices } from '@/app/shell_state';
 import { go, push } from '@/app/navigation';
 import { SplashPage } from '@/pages/splash_page';
 import { renderWithProviders } from '@/widgets/test_utils';
@@ -37,12 +36,10 @@ function fakeServices({ consent = false, restored = true, acceptFails = false }:
 
 async function renderSplash(options: Options) {
   const fake = fakeServices(options);
-  const store = createStore();
-  await renderWithProviders(
+  const { store } = await renderWithProviders(
     <StartServicesOverride value={fake.services}>
       <SplashPage />
     </StartServicesOverride>,
-    { store },
   );
   return { ...fake, store };
 }

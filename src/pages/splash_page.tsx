@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bootStateProvider, takeWantedLocation } from '@/app/boot';
-import { useStartServices } from '@/app/links';
+import { useStartServices } from '@/app/shell_state';
 import { go, push } from '@/app/navigation';
 import { splashTarget } from '@/app/router';
 import { BrandSeal, OrnamentDivider } from '@/widgets/marks';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { push } from '@/app/navigation';
 import { ActivityType, Me, Page } from '@/data/models';
 import type { ActivityListQuery } from '@/data/repositories/activity_repository';
-import { authProvider, notificationRepoProvider } from '@/state/auth';
-import { notifierOf, override, refOf, type Store } from '@/state/container';
+import { setSignedInUserForTest } from '@/state/auth';
+import type { AppScope, Store } from '@/state/scope';
 import {
   cityFilterProvider,
   plazaDateFilterProvider,
@@ -14,7 +14,7 @@ import {
 } from '@/state/settings';
 import { PlazaDateFilter } from '@/state/plaza_date_filter';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { activities, activityFixture, fakeActivityRepo, storeWithActivities, type ListAnswer } from '@/widgets/test_fixtures';
+import { activities, activityFixture, fakeActivityRepo, scopeWithActivities, type ListAnswer } from '@/widgets/test_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { nearEndScroll, scrollPlazaNearEnd } from './square/plaza_test_support';
@@ -33,22 +33,23 @@ afterEach(() => {
 
 function setUp(answer: (q: ActivityListQuery) => ListAnswer = () => ({ items: [activityFixture()], total: 1 })) {
   const fake = fakeActivityRepo(answer);
-  return { ...fake, store: storeWithActivities(fake.repo) };
+  const scope = scopeWithActivities(fake.repo);
+  return { ...fake, scope, store: scope.store };
 }
 
-async function show(store: Store, before?: (s: Store) => void) {
-  before?.(store);
-  await renderWithProviders(<SquarePage />, { store });
+async function show(scope: AppScope, before?: (s: Store, scope: AppScope) => void) {
+  before?.(scope.store, scope);
+  await renderWithProviders(<SquarePage />, { scope });
   // let the first page arrive
   await act(async () => {});
 }
 
 /** Signs a user in with the given unread count on the service. */
-function signedInWithUnread(store: Store, unreadCount: number) {
-  override(store, notificationRepoProvider, {
-    list: async () => ({ page: Page.of([], 0), unreadByGroup: {}, unreadCount }),
-  } as never);
-  notifierOf(refOf(store), authProvider).state = Me.fromJson({ id: 1, phone: '13800000001' });
+function signedInWithUnread(scope: AppScope, unreadCount: number) {
+  Object.assign(scope.repos, {
+    notificationRepo: { list: async () => ({ page: Page.of([], 0), unreadByGroup: {}, unreadCount }) },
+  });
+  setSignedInUserForTest(scope, Me.fromJson({ id: 1, phone: '13800000001' }));
 }
 
 describe('SquarePage', () => {
@@ -61,7 +62,7 @@ describe('SquarePage', () => {
       await arrived;
       return { items: [activityFixture()], total: 1 };
     });
-    await renderWithProviders(<SquarePage />, { store: storeWithActivities(fake.repo) });
+    await renderWithProviders(<SquarePage />, { scope: scopeWithActivities(fake.repo) });
     expect(screen.getByTestId('skeleton.activityFeed')).toBeTruthy();
     await act(async () => arrive());
     expect(screen.queryByTestId('skeleton.activityFeed')).toBeNull();
@@ -70,8 +71,8 @@ describe('SquarePage', () => {
   });
 
   it('with a city chosen, titles it and shows the meeting point alone', async () => {
-    const { store } = setUp();
-    await show(store, (s) => s.set(cityFilterProvider, '330100'));
+    const { scope } = setUp();
+    await show(scope, (s) => s.set(cityFilterProvider, '330100'));
     expect(screen.getByTestId('plaza.appBar.cityName')).toHaveTextContent('杭州');
     expect(screen.getByTestId('activityCard.12.place').props.children).toBe('断桥残雪');
   });
@@ -82,8 +83,8 @@ describe('SquarePage', () => {
     ['a city', '', '430100', null, '「长沙」暂时没有同行活动', '切到「全部城市」看看各地活动，或发起第一场'],
     ['a type', '', '', ActivityType.expo, '还没有同行活动', '试试取消「漫展」筛选，或发起一场'],
   ])('an empty result with %s explains itself', async (_name, keyword, city, type, title, subtitle) => {
-    const { store } = setUp(() => ({ items: [], total: 0 }));
-    await show(store, (s) => {
+    const { scope } = setUp(() => ({ items: [], total: 0 }));
+    await show(scope, (s) => {
       s.set(plazaKeywordProvider, keyword);
       s.set(cityFilterProvider, city);
       s.set(typeFilterProvider, type);
@@ -97,8 +98,8 @@ describe('SquarePage', () => {
 
   it('a failed load shows the error; its retry reloads the feed', async () => {
     let fail = true;
-    const { store, queries } = setUp(() => (fail ? new Error('服务暂不可用') : { items: [activityFixture()], total: 1 }));
-    await show(store);
+    const { scope, queries } = setUp(() => (fail ? new Error('服务暂不可用') : { items: [activityFixture()], total: 1 }));
+    await show(scope);
     expect(screen.getByTestId('plaza.error.detail')).toHaveTextContent('服务暂不可用');
     fail = false;
     await fireEvent.press(screen.getByText('重新加载'));
@@ -108,19 +109,19 @@ describe('SquarePage', () => {
   });
 
   it('scrolling near the end asks for the next page', async () => {
-    const { store, queries } = setUp((q) => ({ items: activities(20, (q.page - 1) * 20 + 1), total: 45 }));
-    await show(store);
+    const { scope, queries } = setUp((q) => ({ items: activities(20, (q.page - 1) * 20 + 1), total: 45 }));
+    await show(scope);
     await scrollPlazaNearEnd();
     expect(queries.map((q) => q.page)).toEqual([1, 2]);
   });
 
   it('a failed next page shows the retry footer; scrolling does not ask again, the footer does', async () => {
     let failSecond = true;
-    const { store, queries } = setUp((q) => {
+    const { scope, queries } = setUp((q) => {
       if (q.page === 2 && failSecond) return new Error('超时');
       return { items: activities(20, (q.page - 1) * 20 + 1), total: 45 };
     });
-    await show(store);
+    await show(scope);
     await fireEvent.scroll(screen.getByTestId('plaza.list'), nearEndScroll);
     await act(async () => {});
     expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
@@ -136,8 +137,8 @@ describe('SquarePage', () => {
 
   it('pulling down reloads the first page and keeps the rows meanwhile', async () => {
     let title = '旧标题';
-    const { store, queries } = setUp(() => ({ items: [activityFixture({ title })], total: 1 }));
-    await show(store);
+    const { scope, queries } = setUp(() => ({ items: [activityFixture({ title })], total: 1 }));
+    await show(scope);
     title = '新标题';
     const refresh = screen.getByTestId('plaza.list').props.refreshControl.props.onRefresh as () => Promise<void>;
     let done = false;
@@ -159,8 +160,8 @@ describe('SquarePage', () => {
     [99, '99'],
     [100, '99+'],
   ])('an unread count of %i shows the bell badge %p', async (count, text) => {
-    const { store } = setUp();
-    await show(store, (s) => signedInWithUnread(s, count));
+    const { scope } = setUp();
+    await show(scope, (_s, scope) => signedInWithUnread(scope, count));
     await act(async () => {});
     if (text === null) expect(screen.queryByTestId('plaza.appBar.bellBadge')).toBeNull();
     else expect(screen.getByTestId('plaza.appBar.bellBadge')).toHaveTextContent(text);
@@ -178,16 +179,16 @@ describe('SquarePage', () => {
       s.set(plazaDateFilterProvider, new PlazaDateFilter('today'));
     }, '筛选中', '3'],
   ])('with %s the filter button reads %p and its badge %p', async (_name, before, label, badge) => {
-    const { store } = setUp();
-    await show(store, before);
+    const { scope } = setUp();
+    await show(scope, before);
     expect(screen.getByTestId('plaza.filterBar.filterButton')).toHaveTextContent(label, { exact: false });
     if (badge === null) expect(screen.queryByTestId('plaza.filterBar.badge')).toBeNull();
     else expect(screen.getByTestId('plaza.filterBar.badge')).toHaveTextContent(badge);
   });
 
   it('the sort switch writes the sort and reloads the list', async () => {
-    const { store, queries } = setUp();
-    await show(store);
+    const { scope, queries } = setUp();
+    await show(scope);
     await fireEvent.press(screen.getByText('最近开始'));
     await act(async () => {});
     expect(queries.at(-1)?.sort).toBe('start_soon');
@@ -198,8 +199,8 @@ describe('SquarePage', () => {
     ['all cities', 'cityPicker.all', ''],
     ['nothing (tap outside)', 'cityPicker.backdrop', '330100'],
   ])('choosing %s (%s) in the city picker sets the city to %p', async (_name, id, city) => {
-    const { store } = setUp();
-    await show(store, (s) => s.set(cityFilterProvider, '330100'));
+    const { scope, store } = setUp();
+    await show(scope, (s) => s.set(cityFilterProvider, '330100'));
     await fireEvent.press(screen.getByTestId('plaza.appBar.cityTitle'));
     await fireEvent.press(screen.getByTestId(id));
     await act(async () => {});
@@ -207,8 +208,8 @@ describe('SquarePage', () => {
   });
 
   it('the filter button opens the filter sheet', async () => {
-    const { store } = setUp();
-    await show(store);
+    const { scope } = setUp();
+    await show(scope);
     await fireEvent.press(screen.getByTestId('plaza.filterBar.filterButton'));
     expect(screen.getByTestId('plazaFilter')).toBeTruthy();
   });
@@ -218,8 +219,8 @@ describe('SquarePage', () => {
     ['a card', 'activityCard.12', '/activity/12'],
     ['the bell', 'plaza.appBar.bell', '/notifications'],
   ])('%s leads to %s', async (_name, id, location) => {
-    const { store } = setUp();
-    await show(store);
+    const { scope } = setUp();
+    await show(scope);
     await fireEvent.press(screen.getByTestId(id));
     expect(push).toHaveBeenCalledWith(location);
   });
@@ -228,7 +229,7 @@ describe('SquarePage', () => {
     async function openSearch() {
       jest.useFakeTimers();
       const fake = setUp();
-      await show(fake.store);
+      await show(fake.scope);
       await fireEvent.press(screen.getByTestId('plaza.appBar.search'));
       return fake;
     }
@@ -279,8 +280,8 @@ describe('SquarePage', () => {
 
     it('opening search keeps the field empty whatever the keyword holds', async () => {
       jest.useFakeTimers();
-      const { store } = setUp();
-      await show(store, (s) => s.set(plazaKeywordProvider, '旧词'));
+      const { scope } = setUp();
+      await show(scope, (s) => s.set(plazaKeywordProvider, '旧词'));
       await fireEvent.press(screen.getByTestId('plaza.appBar.search'));
       expect(screen.getByTestId('plaza.search.input').props.value).toBe('');
     });

@@ -1,11 +1,10 @@
 import { Stack } from 'expo-router';
-import { Provider as StateProvider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { main } from '@/app/start';
+import { appScope, main } from '@/app/start';
 import { ZorvanApp } from '@/app/zorvan_app';
-import { appStore } from '@/state/container';
+import { AppScopeProvider } from '@/state/scope_provider';
 
 export default function RootLayout() {
   const [open, setOpen] = useState(false);
@@ -16,7 +15,7 @@ export default function RootLayout() {
   }, []);
 
   return (
-    <StateProvider store={appStore}>
+    <AppScopeProvider scope={appScope}>
       <SafeAreaProvider>
         {open ? (
           <ZorvanApp>
@@ -24,6 +23,6 @@ export default function RootLayout() {
           </ZorvanApp>
         ) : null}
       </SafeAreaProvider>
-    </StateProvider>
+    </AppScopeProvider>
   );
 }

@@ -1,19 +1,21 @@
-import { ActivityReminders, FakeLocalNotifications } from '@/core/notifications';
+import { ActivityReminders } from '@/core/notifications/activity_reminders';
+import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
 
 import {
-  activityRemindersProvider,
   authIdentityProvider,
   authProvider,
-  apiClientProvider,
-  httpFetchProvider,
-  serviceBaseUrlProvider,
-  tokenStoreProvider,
-  userRepoProvider,
+  login,
+  logout,
+  patchProfile,
+  refreshMe,
+  requestDeactivation,
+  restoreSession,
+  type ProfileChanges,
 } from './auth';
-import { createContainer, listen, notifierOf, overrideWith, refOf } from './container';
 import { KeyValueStore, memoryBackend, memoryKeyValueStore, type StoredValue } from './key_value_store';
-import { cityFilterProvider, sharedPrefsProvider } from './settings';
-import { fakeService, flush, meJson, unauthorized, type FakeRoutes } from './test_support';
+import { cityFilterProvider } from './settings';
+import { createTestScope } from './test_scope';
+import { fakeService, flush, listen, meJson, unauthorized, type FakeRoutes } from './test_support';
 import { memoryTokenStore, type TokenStore } from './token_store';
 
 const loginAnswer = { access_token: 'tok-new', is_new_user: false, profile_complete: true, deactivating: false };
@@ -38,17 +40,24 @@ async function setUp(
   const prefs = options.prefs ?? (await memoryKeyValueStore(options.plain ?? {}));
   const notifications = new FakeLocalNotifications();
   const reminders = new ActivityReminders(notifications, () => Date.parse('2026-01-01T00:00:00Z'));
-  const store = createContainer([
-    overrideWith(sharedPrefsProvider, prefs),
-    overrideWith(tokenStoreProvider, options.tokens ?? tokens),
-    overrideWith(httpFetchProvider, service.fetch),
-    overrideWith(serviceBaseUrlProvider, 'https://svc.test/api/v1'),
-    overrideWith(activityRemindersProvider, reminders),
-  ]);
-  const ref = refOf(store);
-  const auth = notifierOf(ref, authProvider);
-  const client = () => store.get(apiClientProvider);
-  return { service, tokens, prefs, notifications, reminders, store, ref, auth, client };
+  const scope = createTestScope({
+    prefs,
+    tokens: options.tokens ?? tokens,
+    fetch: service.fetch,
+    baseUrl: 'https://svc.test/api/v1',
+    reminders,
+  });
+  const { store } = scope;
+  const auth = {
+    restoreSession: () => restoreSession(scope),
+    login: (phone: string, code: string) => login(scope, phone, code),
+    logout: () => logout(scope),
+    refreshMe: () => refreshMe(scope),
+    patchProfile: (avatarUrl: string | null, changes?: ProfileChanges) => patchProfile(scope, avatarUrl, changes),
+    requestDeactivation: () => requestDeactivation(scope),
+  };
+  const client = () => scope.apiClient;
+  return { service, tokens, prefs, notifications, reminders, scope, store, auth, client };
 }
 
 describe('restoreSession', () => {
@@ -218,7 +227,7 @@ describe('signing out', () => {
 
   it('happens by itself when any request is answered 401', async () => {
     const s = await signedIn({ 'GET /users/me/blocks': () => unauthorized });
-    await expect(s.store.get(userRepoProvider).myBlocks()).rejects.toMatchObject({ status: 401 });
+    await expect(s.scope.repos.userRepo.myBlocks()).rejects.toMatchObject({ status: 401 });
     expect(s.store.get(authProvider)).toBeNull();
     expect(s.store.get(cityFilterProvider)).toBe('');
     await flush();
@@ -270,8 +279,9 @@ describe('replacing the signed-in user', () => {
     const gate = new Promise<void>((r) => (release = r));
     const s = await setUp({ stored: 'tok-1' });
     await s.auth.restoreSession();
-    const slowMe = s.store.get(userRepoProvider).me.bind(s.store.get(userRepoProvider));
-    s.store.get(userRepoProvider).me = async () => {
+    const users = s.scope.repos.userRepo;
+    const slowMe = users.me.bind(users);
+    users.me = async () => {
       const me = await slowMe();
       await gate;
       return me;

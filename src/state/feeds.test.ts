@@ -1,4 +1,5 @@
-import { ActivityReminders, FakeLocalNotifications } from '@/core/notifications';
+import { ActivityReminders } from '@/core/notifications/activity_reminders';
+import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
 import {
   ActivityStatus,
   AppNotification,
@@ -10,27 +11,7 @@ import {
 } from '@/data/models';
 import type { ActivityListQuery } from '@/data/repositories/activity_repository';
 
-import {
-  activityRemindersProvider,
-  activityRepoProvider,
-  appRepoProvider,
-  authProvider,
-  communityRepoProvider,
-  notificationRepoProvider,
-  tokenStoreProvider,
-  userRepoProvider,
-} from './auth';
-import {
-  createContainer,
-  invalidate,
-  notifierOf,
-  override,
-  overrideWith,
-  readAsync,
-  refOf,
-  type AsyncProvider,
-  type Store,
-} from './container';
+import { login, logout, refreshMe, restoreSession } from './auth';
 import {
   activityDetailProvider,
   activityFeedProvider,
@@ -41,13 +22,15 @@ import {
   myEnrolledProvider,
   myPublishedProvider,
   notificationsProvider,
+  notificationsStateOf,
   postDetailProvider,
-  reminderPrefProvider,
 } from './feeds';
 import { memoryKeyValueStore, type StoredValue } from './key_value_store';
 import { PlazaDateFilter } from './plaza_date_filter';
-import { cityFilterProvider, plazaDateFilterProvider, plazaSortProvider, sharedPrefsProvider } from './settings';
-import { deferred, flush, meJson } from './test_support';
+import { reminderPrefProvider, setReminderPref } from './reminder_sync';
+import { cityFilterProvider, plazaDateFilterProvider, plazaFiltersProvider, plazaSortProvider, sharedPrefsProvider } from './settings';
+import { createTestScope } from './test_scope';
+import { deferred, flush, meJson, watchFeed, watchQuery } from './test_support';
 import { memoryTokenStore } from './token_store';
 
 const now = Date.parse('2026-03-04T02:00:00Z');
@@ -70,7 +53,9 @@ function notification(id: number) {
 }
 
 /** Fake repositories that log each request as "name args" under the signed-in user. */
-async function setUp(options: { prefs?: Record<string, StoredValue>; enrolments?: () => MyEnrollmentItem[] } = {}) {
+async function setUp(
+  options: { prefs?: Record<string, StoredValue>; enrolments?: () => MyEnrollmentItem[]; enrolmentTotal?: number } = {},
+) {
   const log: string[] = [];
   let userId = 7;
   const users = {
@@ -110,7 +95,8 @@ async function setUp(options: { prefs?: Record<string, StoredValue>; enrolments?
       log.push(`myEnrollments ${page}`);
       const pending = enrolmentPages.get(page);
       if (pending) await pending;
-      return pageOf(options.enrolments?.() ?? [enrolment(3)]);
+      const items = options.enrolments?.() ?? [enrolment(3)];
+      return pageOf(items, options.enrolmentTotal ?? items.length);
     },
   };
   const community = {
@@ -135,27 +121,30 @@ async function setUp(options: { prefs?: Record<string, StoredValue>; enrolments?
   const queries: ActivityListQuery[] = [];
   const notifications = new FakeLocalNotifications();
   const reminders = new ActivityReminders(notifications, () => now);
-  const store: Store = createContainer([
-    overrideWith(sharedPrefsProvider, await memoryKeyValueStore(options.prefs ?? {})),
-    overrideWith(tokenStoreProvider, memoryTokenStore('tok-1')),
-    overrideWith(userRepoProvider, users as never),
-    overrideWith(activityRepoProvider, activities as never),
-    overrideWith(communityRepoProvider, community as never),
-    overrideWith(notificationRepoProvider, notificationsRepo as never),
-    overrideWith(activityRemindersProvider, reminders),
-  ]);
-  const ref = refOf(store);
-  const auth = notifierOf(ref, authProvider);
-  await auth.restoreSession();
-  const mount = <T,>(p: AsyncProvider<T>) => {
-    store.sub(p, () => undefined);
-    return () => store.get(p);
+  const scope = createTestScope({
+    prefs: await memoryKeyValueStore(options.prefs ?? {}),
+    tokens: memoryTokenStore('tok-1'),
+    repos: {
+      userRepo: users as never,
+      activityRepo: activities as never,
+      communityRepo: community as never,
+      notificationRepo: notificationsRepo as never,
+    },
+    reminders,
+  });
+  const { store, queryClient } = scope;
+  await restoreSession(scope);
+  /** The plaza as a screen shows it, following the filters. */
+  const plaza = () => {
+    const feed = watchFeed(scope, () => activityFeedProvider(store.get(plazaFiltersProvider)));
+    store.sub(plazaFiltersProvider, () => feed.follow(activityFeedProvider(store.get(plazaFiltersProvider))));
+    return feed;
   };
   const signInAs = async (id: number) => {
     userId = id;
-    await auth.login('13800000000', '246810');
+    await login(scope, '13800000000', '246810');
   };
-  return { store, ref, auth, log, queries, notifications, notificationPages, enrolmentPages, mount, signInAs };
+  return { scope, store, queryClient, log, queries, notifications, notificationPages, enrolmentPages, plaza, signInAs };
 }
 
 const count = (log: string[], prefix: string) => log.filter((l) => l.startsWith(prefix)).length;
@@ -163,43 +152,43 @@ const count = (log: string[], prefix: string) => log.filter((l) => l.startsWith(
 describe('the refresh rule', () => {
   it('a bump reloads every watching provider, the feed back at page 1, but not the update check', async () => {
     const s = await setUp();
-    const feed = s.mount(activityFeedProvider);
-    const detail = s.mount(activityDetailProvider(5));
-    s.mount(notificationsProvider(null));
-    s.mount(myEnrolledProvider);
-    s.mount(appUpdateProvider);
+    const feed = s.plaza();
+    const detail = watchQuery(s.scope, () => activityDetailProvider(5));
+    watchFeed(s.scope, (me) => notificationsProvider(me, null));
+    watchFeed(s.scope, myEnrolledProvider);
+    watchQuery(s.scope, appUpdateProvider);
     await flush();
-    await notifierOf(s.ref, activityFeedProvider).loadMore();
-    expect(feed().data?.page).toBe(2);
+    await feed.loadMore();
+    expect(feed.data()?.page).toBe(2);
     s.log.length = 0;
 
-    bumpDataRevision(s.ref);
-    expect(detail()).toMatchObject({ state: 'data', refreshing: true });
+    bumpDataRevision(s.scope);
+    expect(detail.result()).toMatchObject({ status: 'success', isFetching: true });
     await flush();
     expect(s.log.sort()).toEqual(['detail 5', 'list 1 latest', 'myEnrollments 1', 'notifications all 1']);
-    expect(feed().data).toMatchObject({ page: 1 });
-    expect(feed().data?.items).toHaveLength(2);
+    expect(feed.data()).toMatchObject({ page: 1 });
+    expect(feed.data()?.items).toHaveLength(2);
   });
 
   it('a change of user reloads them; a refreshed user reloads only the notifications', async () => {
     const s = await setUp();
-    s.mount(postDetailProvider(9));
-    s.mount(myPublishedProvider);
-    const notes = s.mount(notificationsProvider(null));
+    watchQuery(s.scope, () => postDetailProvider(9));
+    watchFeed(s.scope, myPublishedProvider);
+    const notes = watchFeed(s.scope, (me) => notificationsProvider(me, null));
     await flush();
     s.log.length = 0;
 
-    await s.auth.refreshMe();
+    await refreshMe(s.scope);
     await flush();
     expect(s.log).toEqual(['notifications all 1']);
 
-    s.auth.logout();
+    logout(s.scope);
     await flush();
     s.log.length = 0;
     await s.signInAs(8);
     await flush();
     expect(s.log.sort()).toEqual(['myActivities 1 organized', 'notifications all 1', 'post 9']);
-    expect(notes().data?.unreadCount).toBe(4);
+    expect(notes.last()?.unreadCount).toBe(4);
 
     // straight from one user to another
     s.log.length = 0;
@@ -210,19 +199,20 @@ describe('the refresh rule', () => {
 
   it('signed out, own data and notifications are empty without a request while public records reload', async () => {
     const s = await setUp();
-    const mine = s.mount(myPublishedProvider);
-    const blocks = s.mount(myBlocksProvider);
-    const notes = s.mount(notificationsProvider('system'));
-    s.mount(postDetailProvider(9));
+    const mine = watchFeed(s.scope, myPublishedProvider);
+    const blocks = watchQuery(s.scope, myBlocksProvider);
+    const notes = watchFeed(s.scope, (me) => notificationsProvider(me, 'system'));
+    watchQuery(s.scope, () => postDetailProvider(9));
     await flush();
     s.log.length = 0;
 
-    s.auth.logout();
+    logout(s.scope);
     await flush();
     expect(s.log).toEqual(['post 9']);
-    expect(mine().data).toMatchObject({ items: [], total: 0, page: 1, hasMore: false });
-    expect(blocks().data).toEqual([]);
-    expect(notes().data).toMatchObject({ unreadCount: 0, unreadByGroup: {}, paged: { items: [], total: 0 } });
+    expect(mine.data()).toMatchObject({ items: [], total: 0, page: 1, hasMore: false });
+    expect(blocks.result().data).toEqual([]);
+    const state = notificationsStateOf({ paged: notes.data()!, last: notes.last()! });
+    expect(state).toMatchObject({ unreadCount: 0, unreadByGroup: {}, paged: { items: [], total: 0 } });
   });
 });
 
@@ -231,50 +221,67 @@ describe('the plaza feed', () => {
     const s = await setUp();
     s.store.set(cityFilterProvider, '330100');
     s.store.set(plazaDateFilterProvider, new PlazaDateFilter('today'));
-    const feed = s.mount(activityFeedProvider);
+    const feed = s.plaza();
     await flush();
     expect(s.queries[0]).toMatchObject({ cityCode: '330100', status: 'recruiting', keyword: '', sort: 'latest', page: 1, type: null });
     expect(s.queries[0].dateTo!.getTime() - s.queries[0].dateFrom!.getTime()).toBe(24 * hour);
 
-    await notifierOf(s.ref, activityFeedProvider).loadMore();
+    await feed.loadMore();
     s.store.set(plazaSortProvider, 'start_soon');
     await flush();
     expect(s.log.slice(-1)).toEqual(['list 1 start_soon']);
-    expect(feed().data?.page).toBe(1);
+    expect(feed.data()?.page).toBe(1);
+  });
+
+  it('coming back to earlier filters loads them afresh, showing the previous list meanwhile', async () => {
+    const s = await setUp();
+    const feed = s.plaza();
+    await flush();
+    s.store.set(plazaSortProvider, 'start_soon');
+    expect(feed.data()?.items).toHaveLength(2);
+    await flush();
+    s.store.set(plazaSortProvider, 'latest');
+    await flush();
+    expect(s.log).toEqual(['list 1 latest', 'list 1 start_soon', 'list 1 latest']);
+    expect(feed.value()).toMatchObject({ state: 'data', refreshing: false });
   });
 });
 
 describe('notifications', () => {
   it('appends the next page with its unread counts', async () => {
     const s = await setUp();
-    const notes = s.mount(notificationsProvider(null));
+    const notes = watchFeed(s.scope, (me) => notificationsProvider(me, null));
     await flush();
-    await notifierOf(s.ref, notificationsProvider(null)).loadMore();
-    expect(notes().data).toMatchObject({ unreadCount: 3, paged: { page: 2, total: 4 } });
-    expect(notes().data?.paged.items.map((n) => n.id)).toEqual([11, 12, 21, 22]);
+    await notes.loadMore();
+    expect(notes.last()?.unreadCount).toBe(3);
+    expect(notes.data()).toMatchObject({ page: 2, total: 4 });
+    expect(notes.data()?.items.map((n) => n.id)).toEqual([11, 12, 21, 22]);
   });
 
   it('drops a next page that arrives after a sign-out', async () => {
     const s = await setUp();
-    const notes = s.mount(notificationsProvider(null));
+    const notes = watchFeed(s.scope, (me) => notificationsProvider(me, null));
     await flush();
     const late = deferred<void>();
     s.notificationPages.set(2, late.promise);
-    const more = notifierOf(s.ref, notificationsProvider(null)).loadMore();
+    const more = notes.loadMore();
     await flush();
-    s.auth.logout();
+    logout(s.scope);
     await flush();
     late.resolve();
-    await more;
-    expect(notes().data).toMatchObject({ unreadCount: 0, paged: { items: [], total: 0 } });
+    await more.catch(() => undefined);
+    expect(notes.last()?.unreadCount).toBe(0);
+    expect(notes.data()).toMatchObject({ items: [], total: 0 });
   });
 });
 
 describe('the reminder switch and the reminder sync', () => {
+  const loadEnrolled = (s: Awaited<ReturnType<typeof setUp>>) => s.queryClient.fetchInfiniteQuery(myEnrolledProvider(7));
+
   it('is on when nothing is stored and syncs the reminders of page 1', async () => {
     const s = await setUp({ enrolments: () => [enrolment(3), enrolment(4, EnrollmentStatus.pending)] });
     expect(s.store.get(reminderPrefProvider)).toBe(true);
-    await readAsync(s.ref, myEnrolledProvider);
+    await loadEnrolled(s);
     await flush();
     expect([...s.notifications.pending.keys()].sort()).toEqual([31, 32]);
   });
@@ -287,7 +294,7 @@ describe('the reminder switch and the reminder sync', () => {
     ['ended', false, ActivityStatus.ended],
   ] as const)('an approved enrolment in a %s activity, reminded: %s', async (_n, reminded, activityStatus) => {
     const s = await setUp({ enrolments: () => [enrolment(3, EnrollmentStatus.approved, activityStatus)] });
-    await readAsync(s.ref, myEnrolledProvider);
+    await loadEnrolled(s);
     await flush();
     expect(s.notifications.pending.size).toBe(reminded ? 2 : 0);
   });
@@ -296,9 +303,9 @@ describe('the reminder switch and the reminder sync', () => {
     const s = await setUp();
     const late = deferred<void>();
     s.enrolmentPages.set(1, late.promise);
-    s.mount(myEnrolledProvider);
+    watchFeed(s.scope, myEnrolledProvider);
     await flush();
-    s.auth.logout();
+    logout(s.scope);
     await flush();
     late.resolve();
     await flush();
@@ -306,14 +313,25 @@ describe('the reminder switch and the reminder sync', () => {
     expect(s.notifications.pending.size).toBe(0);
   });
 
+  it('a next page leaves the reminders of page 1 alone', async () => {
+    const s = await setUp({ enrolments: () => [enrolment(3)], enrolmentTotal: 2 });
+    const enrolled = watchFeed(s.scope, myEnrolledProvider);
+    await flush();
+    expect(s.notifications.pending.size).toBe(2);
+    s.notifications.calls.length = 0;
+    await enrolled.loadMore();
+    await flush();
+    expect(count(s.log, 'myEnrollments 2')).toBe(1);
+    expect(s.notifications.calls).toEqual([]);
+  });
+
   it('moves both reminders when the start time moved', async () => {
     let startsAt = new Date(now + 48 * hour);
     const s = await setUp({ enrolments: () => [enrolment(3, EnrollmentStatus.approved, ActivityStatus.full, startsAt)] });
-    await readAsync(s.ref, myEnrolledProvider);
+    watchFeed(s.scope, myEnrolledProvider);
     await flush();
     startsAt = new Date(now + 72 * hour);
-    invalidate(s.ref, myEnrolledProvider);
-    await readAsync(s.ref, myEnrolledProvider);
+    await s.queryClient.invalidateQueries({ queryKey: myEnrolledProvider(7).queryKey });
     await flush();
     expect(s.notifications.pending.get(31)?.at.getTime()).toBe(now + 48 * hour);
     expect(s.notifications.pending.get(32)?.at.getTime()).toBe(now + 70 * hour);
@@ -321,24 +339,32 @@ describe('the reminder switch and the reminder sync', () => {
 
   it('switched off: cancels every reminder and page 1 makes no reminder call; on again reschedules', async () => {
     const s = await setUp();
-    const enrolled = s.mount(myEnrolledProvider);
+    const enrolled = watchFeed(s.scope, myEnrolledProvider);
     await flush();
     expect(s.notifications.pending.size).toBe(2);
-    const pref = notifierOf(s.ref, reminderPrefProvider);
 
-    await pref.set(false);
+    await setReminderPref(s.scope, false);
     expect(s.notifications.pending.size).toBe(0);
     s.notifications.calls.length = 0;
-    invalidate(s.ref, myEnrolledProvider);
+    await s.queryClient.invalidateQueries({ queryKey: myEnrolledProvider(7).queryKey });
     await flush();
-    expect(enrolled().state).toBe('data');
+    expect(enrolled.value().state).toBe('data');
     expect(s.notifications.calls).toEqual([]);
 
-    await pref.set(true);
+    await setReminderPref(s.scope, true);
     await flush();
     expect(count(s.log, 'myEnrollments 1')).toBe(3);
     expect([...s.notifications.pending.keys()].sort()).toEqual([31, 32]);
     expect(s.store.get(sharedPrefsProvider).getBool('activity_reminder_enabled')).toBe(true);
+  });
+
+  it('switched on with no screen on the enrolments, loads page 1 to sync', async () => {
+    const s = await setUp({ prefs: { activity_reminder_enabled: false } });
+    expect(s.store.get(reminderPrefProvider)).toBe(false);
+    await setReminderPref(s.scope, true);
+    await flush();
+    expect(count(s.log, 'myEnrollments 1')).toBe(1);
+    expect([...s.notifications.pending.keys()].sort()).toEqual([31, 32]);
   });
 });
 
@@ -349,14 +375,13 @@ describe('other providers', () => {
     ['anything', 'followings 3 1'],
   ])('the follow list of kind %p asks %p', async (kind, request) => {
     const s = await setUp();
-    await readAsync(s.ref, followListProvider({ kind, userId: 3 }));
+    await s.queryClient.fetchInfiniteQuery(followListProvider({ kind, userId: 3 }));
     expect(s.log).toEqual([request]);
-    expect(followListProvider({ kind, userId: 3 })).toBe(followListProvider({ kind, userId: 3 }));
+    expect(followListProvider({ kind, userId: 3 }).queryKey).toEqual(followListProvider({ kind, userId: 3 }).queryKey);
   });
 
   it('a failing update check is no update', async () => {
-    const s = await setUp();
-    override(s.store, appRepoProvider, { checkUpdate: () => Promise.reject(new Error('offline')) } as never);
-    await expect(readAsync(s.ref, appUpdateProvider)).resolves.toBeNull();
+    const scope = createTestScope({ repos: { appRepo: { checkUpdate: () => Promise.reject(new Error('offline')) } as never } });
+    await expect(scope.queryClient.fetchQuery(appUpdateProvider())).resolves.toBeNull();
   });
 });

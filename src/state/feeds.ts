@@ -1,145 +1,274 @@
-// Server data as providers: the paged feeds, the notification state, the records loaded in one
-// request, the update check, and the one refresh rule. Every server-data provider watches the
-// data revision and the signed-in identity, so a bump after a successful change (or a change of
-// user) reloads everything that could show it.
-import type { Getter } from 'jotai/vanilla';
+// Server data as queries: the paged feeds, the notification state, the records loaded in one
+// request and the update check, each under its provider's name; and the one refresh rule.
+//
+//   useQuery(activityDetailProvider(id))                        // a record
+//   usePagedFeed(activityFeedProvider(filters))                 // a paged feed (see ./hooks)
+//   usePagedFeed(myPublishedProvider(me))                       // one's own data carries its owner
+//   bumpDataRevision(scope)                                     // after a change the service accepted
+//
+// Own data (the signed-in user's) is keyed by the user's id and never loads while nobody is
+// signed in: it is then empty. Everything else reloads when the data revision is bumped or
+// another user signs in (see ./app_scope).
+import { queryOptions, type InfiniteData } from '@tanstack/react-query';
+import { atom } from 'jotai/vanilla';
 
-import {
-  ActivityStatus,
-  EnrollmentStatus,
-  type Activity,
-  type AppNotification,
-  type AppUpdateInfo,
-  type MyEnrollmentItem,
-  type Post,
-  type PostComment,
-  type SeriesBrief,
-  type UserBrief,
-} from '@/data/models';
+import type { AppNotification, MyEnrollmentItem, SeriesBrief } from '@/data/models';
+import { ActivityStatus, EnrollmentStatus } from '@/data/models/enums';
+import type { Activity } from '@/data/models/activity';
+import type { AppUpdateInfo } from '@/data/models/app_update';
+import type { Post, PostComment } from '@/data/models/post';
+import type { UserBrief } from '@/data/models/user';
 import { MyAlbum } from '@/data/repositories/user_repository';
 
-import {
-  activityRemindersProvider,
-  activityRepoProvider,
-  appRepoProvider,
-  authIdentityProvider,
-  authProvider,
-  communityRepoProvider,
-  notificationRepoProvider,
-  reviewRepoProvider,
-  seriesRepoProvider,
-  userRepoProvider,
-  type ReminderService,
-} from './auth';
-import {
-  asyncFamily,
-  asyncNotifierFamily,
-  asyncNotifierProvider,
-  asyncProvider,
-  invalidate,
-  Notifier,
-  notifierOf,
-  notifierProvider,
-  recordEquals,
-  type Loader,
-  type Ref,
-} from './container';
-import { IdPagedFeed, PagedItems, PagedStateNotifier, type PageOf } from './paged';
-import {
-  cityFilterProvider,
-  communityTabProvider,
-  plazaDateFilterProvider,
-  plazaKeywordProvider,
-  plazaSortProvider,
-  plazaStatusProvider,
-  postTopicFilterProvider,
-  sharedPrefsProvider,
-  typeFilterProvider,
-} from './settings';
+import { authIdentityProvider } from './auth';
+import { pagedDataOf, pagedQueryOptions, PagedItems, type PageOf, type PagedData } from './paged';
+import { ownerMeta, outsideDataRevision, reloadServerData } from './query_client';
+import type { Repositories } from './repositories';
+import { reposOf, type AppScope, type ReminderService } from './scope';
+import type { PlazaFilters, PostFilters } from './settings';
 
 // ---------------------------------------------------------------------------------------------
 // The refresh rule
 
-export class DataRevisionNotifier extends Notifier<number> {
-  build(): number {
-    return 0;
-  }
+const revision = atom(0);
 
-  /** Call once after every change the service accepted. */
-  bump(): void {
-    this.state = this.state + 1;
-  }
-}
+/** How many changes the service accepted this run; grows only. */
+export const dataRevisionProvider = atom((get) => get(revision));
 
-export const dataRevisionProvider = notifierProvider(() => new DataRevisionNotifier());
-
-/** `DataRevisionNotifier.bump` through a store handle. */
-export function bumpDataRevision(ref: Ref): void {
-  notifierOf(ref, dataRevisionProvider).bump();
-}
-
-/** Subscribes a server-data load to the revision and the identity; answers the identity. */
-function watchServerData(get: Getter): number | null {
-  get(dataRevisionProvider);
-  return get(authIdentityProvider);
+/**
+ * Call once after every change the service accepted: everything that could show it reloads
+ * (the feeds from page 1), the previous data staying on screen meanwhile.
+ */
+export function bumpDataRevision(scope: AppScope): void {
+  scope.store.set(revision, (n) => n + 1);
+  reloadServerData(scope.queryClient, scope.store.get(authIdentityProvider));
 }
 
 // ---------------------------------------------------------------------------------------------
 // Paged feeds
 
-export class ActivityFeed extends IdPagedFeed<Activity> {
-  build(get: Getter): Promise<PagedItems<Activity>> {
-    watchServerData(get);
-    get(cityFilterProvider);
-    get(typeFilterProvider);
-    get(plazaStatusProvider);
-    get(plazaKeywordProvider);
-    get(plazaDateFilterProvider);
-    get(plazaSortProvider);
-    return this.firstPage();
-  }
-
-  /** The filters are read at the moment of the fetch. */
-  fetchPage(page: number): Promise<PageOf<Activity>> {
-    const { get } = this.ref;
-    const range = get(plazaDateFilterProvider).resolve();
-    return get(activityRepoProvider).list({
-      cityCode: get(cityFilterProvider),
-      dateFrom: range?.start ?? null,
-      dateTo: range?.end ?? null,
-      keyword: get(plazaKeywordProvider),
-      page,
-      sort: get(plazaSortProvider),
-      status: get(plazaStatusProvider),
-      type: get(typeFilterProvider),
-    });
-  }
+/** The plaza: the activities the filters ask for. A change of any filter starts a new list. */
+export function activityFeedProvider(filters: PlazaFilters) {
+  return pagedQueryOptions<Activity>({
+    queryKey: [
+      'activityFeed',
+      {
+        cityCode: filters.cityCode,
+        type: filters.type?.wire ?? null,
+        status: filters.status,
+        keyword: filters.keyword,
+        date: filters.date.kind,
+        sort: filters.sort,
+      },
+    ],
+    // The date range is resolved at the moment of each fetch.
+    fetchPage: (repos, page, signal) => {
+      const range = filters.date.resolve();
+      return repos.activityRepo.list(
+        {
+          cityCode: filters.cityCode,
+          dateFrom: range?.start ?? null,
+          dateTo: range?.end ?? null,
+          keyword: filters.keyword,
+          page,
+          sort: filters.sort,
+          status: filters.status,
+          type: filters.type,
+        },
+        signal,
+      );
+    },
+    keepPrevious: true,
+  });
 }
 
-export const activityFeedProvider = asyncNotifierProvider(() => new ActivityFeed());
-
-/** A feed of the signed-in user's own data: empty, without a request, while nobody is signed in. */
-abstract class OwnFeed<T extends { readonly id: number }> extends IdPagedFeed<T> {
-  build(get: Getter): Promise<PagedItems<T>> {
-    return watchServerData(get) === null ? this.emptyFirstPage() : this.firstPage();
-  }
+/** A paged feed of the signed-in user's own data: empty, without a request, while signed out. */
+function ownFeed<T extends { readonly id: number }>(
+  name: string,
+  owner: number | null,
+  fetchPage: (repos: Repositories, page: number, signal: AbortSignal) => Promise<PageOf<T>>,
+) {
+  return pagedQueryOptions<T>({
+    queryKey: [name, owner],
+    fetchPage,
+    meta: ownerMeta(owner),
+    enabled: owner !== null,
+    initialAnswer: owner === null ? emptyPage<T>() : undefined,
+  });
 }
 
-export class MyPublishedFeed extends OwnFeed<Activity> {
-  fetchPage(page: number): Promise<PageOf<Activity>> {
-    return this.ref.get(activityRepoProvider).myActivities(page, 'organized');
-  }
+function emptyPage<T>(): PageOf<T> {
+  return { items: [], total: 0 };
 }
 
-export const myPublishedProvider = asyncNotifierProvider(() => new MyPublishedFeed());
+export const myPublishedProvider = (me: number | null) =>
+  ownFeed<Activity>('myPublished', me, (repos, page, signal) => repos.activityRepo.myActivities(page, 'organized', signal));
 
-export class MyInterestedFeed extends OwnFeed<Activity> {
-  fetchPage(page: number): Promise<PageOf<Activity>> {
-    return this.ref.get(activityRepoProvider).myActivities(page, 'interested');
-  }
+export const myInterestedProvider = (me: number | null) =>
+  ownFeed<Activity>('myInterested', me, (repos, page, signal) => repos.activityRepo.myActivities(page, 'interested', signal));
+
+/** The enrolments; its first page also brings the reminders in line (see ./reminder_sync). */
+export const myEnrolledProvider = (me: number | null) =>
+  ownFeed<MyEnrollmentItem>('myEnrolled', me, (repos, page, signal) => repos.activityRepo.myEnrollments(page, signal));
+
+/** The community feed in the chosen order and topic. */
+export function postsFeedProvider(filters: PostFilters) {
+  return pagedQueryOptions<Post>({
+    queryKey: ['postsFeed', { tab: filters.tab, topic: filters.topic?.wire ?? null }],
+    fetchPage: (repos, page, signal) => repos.communityRepo.posts(page, filters.tab, filters.topic, signal),
+    keepPrevious: true,
+  });
 }
 
-export const myInterestedProvider = asyncNotifierProvider(() => new MyInterestedFeed());
+export const postCommentsProvider = (postId: number) =>
+  pagedQueryOptions<PostComment>({
+    queryKey: ['postComments', postId],
+    fetchPage: (repos, page, signal) => repos.communityRepo.comments(postId, page, signal),
+  });
+
+export const userPostsProvider = (userId: number) =>
+  pagedQueryOptions<Post>({
+    queryKey: ['userPosts', userId],
+    fetchPage: (repos, page, signal) => repos.userRepo.userPosts(userId, page, signal),
+  });
+
+export type FollowListArg = { readonly kind: string; readonly userId: number };
+
+/** "followers" loads the followers; any other kind the followings. */
+export const followListProvider = ({ kind, userId }: FollowListArg) =>
+  pagedQueryOptions<UserBrief>({
+    queryKey: ['followList', { kind: kind === 'followers' ? 'followers' : 'followings', userId }],
+    fetchPage: (repos, page, signal) =>
+      kind === 'followers' ? repos.userRepo.followers(userId, page, signal) : repos.userRepo.followings(userId, page, signal),
+  });
+
+export const seriesActivitiesProvider = (seriesId: number) =>
+  pagedQueryOptions<Activity>({
+    queryKey: ['seriesActivities', seriesId],
+    fetchPage: (repos, page, signal) => repos.seriesRepo.activities(seriesId, page, signal),
+  });
+
+// ---------------------------------------------------------------------------------------------
+// Notifications
+
+export type NotificationAnswer = {
+  readonly page: PageOf<AppNotification>;
+  readonly unreadByGroup: Readonly<Record<string, number>>;
+  readonly unreadCount: number;
+};
+
+export type NotificationsState = {
+  readonly paged: PagedItems<AppNotification>;
+  readonly unreadByGroup: Readonly<Record<string, number>>;
+  readonly unreadCount: number;
+};
+
+const signedOutNotifications: NotificationAnswer = Object.freeze({
+  page: Object.freeze({ items: [], total: 0 }),
+  unreadByGroup: Object.freeze({}),
+  unreadCount: 0,
+});
+
+const pageOfNotifications = (answer: NotificationAnswer) => answer.page;
+
+function selectNotifications(data: InfiniteData<NotificationAnswer, number>): PagedData<AppNotification, NotificationAnswer> {
+  return pagedDataOf(data, pageOfNotifications);
+}
+
+/** The unread counts of the last page loaded beside the paged notifications. */
+export function notificationsStateOf(data: PagedData<AppNotification, NotificationAnswer>, paged = data.paged): NotificationsState {
+  return { paged, unreadByGroup: data.last.unreadByGroup, unreadCount: data.last.unreadCount };
+}
+
+/** The root of every notification query of `me`: reloading it reloads every group. */
+export const notificationsKey = (me: number | null) => ['notifications', me] as const;
+
+/**
+ * The notifications of one group (null: all groups) with the unread counts; signed out, the
+ * empty record with 0 unread, without a request. It also reloads whenever the signed-in user
+ * record is replaced (see ./app_scope).
+ */
+export const notificationsProvider = (me: number | null, group: string | null) =>
+  pagedQueryOptions<AppNotification, NotificationAnswer>({
+    queryKey: [...notificationsKey(me), group],
+    fetchPage: (repos, page, signal) => repos.notificationRepo.list(group, { page, signal }),
+    pageOf: pageOfNotifications,
+    select: selectNotifications,
+    meta: ownerMeta(me),
+    enabled: me !== null,
+    initialAnswer: me === null ? signedOutNotifications : undefined,
+  });
+
+// ---------------------------------------------------------------------------------------------
+// Records loaded in one request
+
+/** A record loaded in one request, one query per id. */
+function serverRecord<T>(name: string, id: number, load: (repos: Repositories, signal: AbortSignal) => Promise<T>) {
+  return queryOptions({
+    queryKey: [name, id],
+    queryFn: ({ client, signal }) => load(reposOf(client), signal),
+  });
+}
+
+export const activityDetailProvider = (id: number) =>
+  serverRecord('activityDetail', id, (repos, signal) => repos.activityRepo.detail(id, signal));
+
+export const postDetailProvider = (id: number) =>
+  serverRecord('postDetail', id, (repos, signal) => repos.communityRepo.post(id, signal));
+
+export const seriesDetailProvider = (id: number) =>
+  serverRecord('seriesDetail', id, (repos, signal) => repos.seriesRepo.detail(id, signal));
+
+export const publicProfileProvider = (userId: number) =>
+  serverRecord('publicProfile', userId, (repos, signal) => repos.userRepo.publicProfile(userId, signal));
+
+export const publicUserPhotosProvider = (userId: number) =>
+  serverRecord('publicUserPhotos', userId, (repos, signal) => repos.userRepo.userPhotos(userId, signal));
+
+export const pendingReviewsProvider = (activityId: number) =>
+  serverRecord('pendingReviews', activityId, (repos, signal) => repos.reviewRepo.pending(activityId, signal));
+
+export const enrollmentListProvider = (activityId: number) =>
+  serverRecord('enrollmentList', activityId, (repos, signal) => repos.activityRepo.enrollments(activityId, signal));
+
+/** A record of one's own: `empty` without a request while signed out. */
+function ownRecord<T>(name: string, owner: number | null, empty: T, load: (repos: Repositories, signal: AbortSignal) => Promise<T>) {
+  return queryOptions({
+    queryKey: [name, owner],
+    queryFn: ({ client, signal }) => load(reposOf(client), signal),
+    meta: ownerMeta(owner),
+    enabled: owner !== null,
+    initialData: owner === null ? empty : undefined,
+  });
+}
+
+const noPhotos = new MyAlbum({ albumVisible: false, items: [], limit: 30 });
+
+export const myPhotosProvider = (me: number | null) =>
+  ownRecord('myPhotos', me, noPhotos, (repos, signal) => repos.userRepo.myPhotos(signal));
+
+export const myBlocksProvider = (me: number | null) =>
+  ownRecord<readonly Readonly<Record<string, unknown>>[]>('myBlocks', me, [], (repos, signal) => repos.userRepo.myBlocks(signal));
+
+export const myFollowedSeriesProvider = (me: number | null) =>
+  ownRecord<readonly SeriesBrief[]>('myFollowedSeries', me, [], (repos, signal) => repos.seriesRepo.myFollowed(signal));
+
+/** The update check: once per run unless invalidated; a failed check is no update. */
+export const appUpdateProvider = () =>
+  queryOptions({
+    queryKey: ['appUpdate'],
+    queryFn: async ({ client, signal }): Promise<AppUpdateInfo | null> => {
+      try {
+        return await reposOf(client).appRepo.checkUpdate(signal);
+      } catch {
+        return null;
+      }
+    },
+    meta: outsideDataRevision,
+  });
+
+// ---------------------------------------------------------------------------------------------
+// The reminder records
 
 // "已成行" activities are the surest to take place, so confirmed ones keep their reminders too.
 const remindedActivityStatuses: readonly ActivityStatus[] = [
@@ -171,242 +300,3 @@ export async function syncEnrollmentReminders(
     // reminders are best effort; the service guards itself as well
   }
 }
-
-export class MyEnrolledFeed extends OwnFeed<MyEnrollmentItem> {
-  async fetchPage(page: number): Promise<PageOf<MyEnrollmentItem>> {
-    const asked = this.ref.get(authIdentityProvider);
-    const answer = await this.ref.get(activityRepoProvider).myEnrollments(page);
-    // Only page 1 (the first 20 enrolments) takes part; the feed does not wait for it. An answer
-    // that arrives after a sign-out (or a switch of user) must not bring that user's reminders back.
-    if (page === 1 && this.ref.get(authIdentityProvider) === asked && this.ref.get(reminderPrefProvider)) {
-      void syncEnrollmentReminders(this.ref.get(activityRemindersProvider), answer.items);
-    }
-    return answer;
-  }
-}
-
-export const myEnrolledProvider = asyncNotifierProvider(() => new MyEnrolledFeed());
-
-export class PostsFeed extends IdPagedFeed<Post> {
-  build(get: Getter): Promise<PagedItems<Post>> {
-    watchServerData(get);
-    get(communityTabProvider);
-    get(postTopicFilterProvider);
-    return this.firstPage();
-  }
-
-  fetchPage(page: number): Promise<PageOf<Post>> {
-    const { get } = this.ref;
-    return get(communityRepoProvider).posts(page, get(communityTabProvider), get(postTopicFilterProvider));
-  }
-}
-
-export const postsFeedProvider = asyncNotifierProvider(() => new PostsFeed());
-
-/** A feed that watches only the revision and the identity. */
-abstract class ServerFeed<T extends { readonly id: number }> extends IdPagedFeed<T> {
-  build(get: Getter): Promise<PagedItems<T>> {
-    watchServerData(get);
-    return this.firstPage();
-  }
-}
-
-export class PostComments extends ServerFeed<PostComment> {
-  constructor(readonly postId: number) {
-    super();
-  }
-
-  fetchPage(page: number): Promise<PageOf<PostComment>> {
-    return this.ref.get(communityRepoProvider).comments(this.postId, page);
-  }
-}
-
-export const postCommentsProvider = asyncNotifierFamily((postId: number) => new PostComments(postId));
-
-export class UserPostsFeed extends ServerFeed<Post> {
-  constructor(readonly userId: number) {
-    super();
-  }
-
-  fetchPage(page: number): Promise<PageOf<Post>> {
-    return this.ref.get(userRepoProvider).userPosts(this.userId, page);
-  }
-}
-
-export const userPostsProvider = asyncNotifierFamily((userId: number) => new UserPostsFeed(userId));
-
-export type FollowListArg = { readonly kind: string; readonly userId: number };
-
-export class FollowListFeed extends ServerFeed<UserBrief> {
-  constructor(readonly arg: FollowListArg) {
-    super();
-  }
-
-  /** "followers" loads the followers; any other kind the followings. */
-  fetchPage(page: number): Promise<PageOf<UserBrief>> {
-    const users = this.ref.get(userRepoProvider);
-    return this.arg.kind === 'followers'
-      ? users.followers(this.arg.userId, page)
-      : users.followings(this.arg.userId, page);
-  }
-}
-
-export const followListProvider = asyncNotifierFamily((arg: FollowListArg) => new FollowListFeed(arg), recordEquals);
-
-export class SeriesActivitiesFeed extends ServerFeed<Activity> {
-  constructor(readonly seriesId: number) {
-    super();
-  }
-
-  fetchPage(page: number): Promise<PageOf<Activity>> {
-    return this.ref.get(seriesRepoProvider).activities(this.seriesId, page);
-  }
-}
-
-export const seriesActivitiesProvider = asyncNotifierFamily((seriesId: number) => new SeriesActivitiesFeed(seriesId));
-
-// ---------------------------------------------------------------------------------------------
-// Notifications
-
-export type NotificationsState = {
-  readonly paged: PagedItems<AppNotification>;
-  readonly unreadByGroup: Readonly<Record<string, number>>;
-  readonly unreadCount: number;
-};
-
-type NotificationAnswer = {
-  readonly page: PageOf<AppNotification>;
-  readonly unreadByGroup: Readonly<Record<string, number>>;
-  readonly unreadCount: number;
-};
-
-const signedOutNotifications: NotificationsState = Object.freeze({
-  paged: PagedItems.empty<AppNotification>(),
-  unreadByGroup: Object.freeze({}),
-  unreadCount: 0,
-});
-
-/**
- * The notifications of one group (null: all groups) with the unread counts. It watches the
- * whole signed-in user, so it also reloads whenever the user object is replaced.
- */
-export class NotificationsFeed extends PagedStateNotifier<NotificationsState, AppNotification, NotificationAnswer> {
-  constructor(readonly group: string | null) {
-    super();
-  }
-
-  async build(get: Getter): Promise<NotificationsState> {
-    get(dataRevisionProvider);
-    const me = get(authProvider);
-    // A new generation either way: a late page of the previous user must not come back.
-    this.startGeneration();
-    if (!me) return signedOutNotifications;
-    const answer = await this.fetchNext(1);
-    return {
-      paged: new PagedItems(answer.page.items, answer.page.total, 1),
-      unreadByGroup: answer.unreadByGroup,
-      unreadCount: answer.unreadCount,
-    };
-  }
-
-  keyOf(item: AppNotification): number {
-    return item.id;
-  }
-
-  protected fetchNext(page: number): Promise<NotificationAnswer> {
-    return this.ref.get(notificationRepoProvider).list(this.group, { page });
-  }
-
-  protected pageOf(answer: NotificationAnswer): PageOf<AppNotification> {
-    return answer.page;
-  }
-
-  protected pagedOf(state: NotificationsState): PagedItems<AppNotification> {
-    return state.paged;
-  }
-
-  protected withPaged(
-    state: NotificationsState,
-    paged: PagedItems<AppNotification>,
-    answer?: NotificationAnswer,
-  ): NotificationsState {
-    return answer
-      ? { paged, unreadByGroup: answer.unreadByGroup, unreadCount: answer.unreadCount }
-      : { ...state, paged };
-  }
-}
-
-export const notificationsProvider = asyncNotifierFamily((group: string | null) => new NotificationsFeed(group));
-
-// ---------------------------------------------------------------------------------------------
-// Records loaded in one request
-
-function serverFamily<T>(load: (get: Getter, id: number) => Promise<T>) {
-  return asyncFamily(
-    (id: number): Loader<T> =>
-      (get) => {
-        watchServerData(get);
-        return load(get, id);
-      },
-  );
-}
-
-function ownRecord<T>(empty: T, load: (get: Getter) => Promise<T>) {
-  return asyncProvider<T>(async (get) => (watchServerData(get) === null ? empty : load(get)));
-}
-
-export const activityDetailProvider = serverFamily((get, id) => get(activityRepoProvider).detail(id));
-export const postDetailProvider = serverFamily((get, id) => get(communityRepoProvider).post(id));
-export const seriesDetailProvider = serverFamily((get, id) => get(seriesRepoProvider).detail(id));
-export const publicProfileProvider = serverFamily((get, id) => get(userRepoProvider).publicProfile(id));
-export const publicUserPhotosProvider = serverFamily((get, id) => get(userRepoProvider).userPhotos(id));
-export const pendingReviewsProvider = serverFamily((get, activityId) => get(reviewRepoProvider).pending(activityId));
-export const enrollmentListProvider = serverFamily((get, activityId) =>
-  get(activityRepoProvider).enrollments(activityId),
-);
-
-export const myPhotosProvider = ownRecord(new MyAlbum({ albumVisible: false, items: [], limit: 30 }), (get) =>
-  get(userRepoProvider).myPhotos(),
-);
-export const myBlocksProvider = ownRecord<readonly Readonly<Record<string, unknown>>[]>([], (get) =>
-  get(userRepoProvider).myBlocks(),
-);
-export const myFollowedSeriesProvider = ownRecord<readonly SeriesBrief[]>([], (get) =>
-  get(seriesRepoProvider).myFollowed(),
-);
-
-/** The update check: once per run unless invalidated; a failed check is no update. */
-export const appUpdateProvider = asyncProvider<AppUpdateInfo | null>(async (get) => {
-  try {
-    return await get(appRepoProvider).checkUpdate();
-  } catch {
-    return null;
-  }
-});
-
-// ---------------------------------------------------------------------------------------------
-// The reminder switch
-
-export const reminderPrefKey = 'activity_reminder_enabled';
-
-export class ReminderPrefNotifier extends Notifier<boolean> {
-  build(get: Getter): boolean {
-    return get(sharedPrefsProvider).getBool(reminderPrefKey) ?? true;
-  }
-
-  /** A failed write is raised before the reminders change. */
-  async set(on: boolean): Promise<void> {
-    this.state = on;
-    await this.ref.get(sharedPrefsProvider).setBool(reminderPrefKey, on);
-    if (on) {
-      // The reload of page 1 synchronises the reminders; reading it starts the reload even
-      // when no screen shows the feed.
-      invalidate(this.ref, myEnrolledProvider);
-      this.ref.get(myEnrolledProvider);
-    } else {
-      await this.ref.get(activityRemindersProvider).cancelAll();
-    }
-  }
-}
-
-export const reminderPrefProvider = notifierProvider(() => new ReminderPrefNotifier());

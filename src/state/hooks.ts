@@ -1,71 +1,64 @@
-// React access to the state container for screens and widgets.
-import { useAtomValue, useStore } from 'jotai/react';
-import { useCallback, useMemo } from 'react';
+// React access to the app scope and to paged feeds.
+import { hashKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
-import {
-  invalidate,
-  notifierOf,
-  refOf,
-  refreshAsync,
-  type AsyncProvider,
-  type AsyncState,
-  type Ref,
-} from './container';
+import { loadMoreOf, pagedValueOf, type PagedQueryOptions, type PagedValue } from './paged';
+import type { Repositories } from './repositories';
+import type { AppScope } from './scope';
 
-type Refreshable = Parameters<typeof invalidate>[1];
+export const AppScopeContext = createContext<AppScope | null>(null);
 
-export type AsyncView<T> = {
-  readonly state: AsyncState;
-  readonly data: T | undefined;
-  readonly error: unknown;
-  /** A reload runs beside the data shown. */
-  readonly refreshing: boolean;
-  /** Invalidate the provider (the error view's retry). */
-  readonly retry: () => void;
+/** The scope of the tree: hand it to the plain functions (`login(scope, ...)`, `bumpDataRevision(scope)`). */
+export function useAppScope(): AppScope {
+  const scope = useContext(AppScopeContext);
+  if (!scope) throw new Error('useAppScope outside an AppScopeProvider');
+  return scope;
+}
+
+/** The repositories, for writes (`await useRepos().activityRepo.enroll(id, intro)`). */
+export function useRepos(): Repositories {
+  return useAppScope().repos;
+}
+
+export type PagedFeedView<T, A> = {
+  /** The list's state: what `PagedFlatList` shows. */
+  readonly value: PagedValue<T>;
+  /** Asks the next page when the list is settled and has more. */
+  readonly onLoadMore: () => void;
+  /** Reloads from page 1 (the error view's retry). */
+  readonly onRetry: () => void;
+  /** Pull-to-refresh: settles when the reload did, whatever its outcome. */
+  readonly onRefresh: () => Promise<void>;
+  /** Changes when the list shown is another query's: the list goes back to its top. */
+  readonly scrollKey: string;
+  /** The last page's whole answer (the unread counts beside the notifications). */
+  readonly last: A | undefined;
 };
 
-/** Watches an asynchronous provider; never suspends. */
-export function useAsyncValue<T>(target: AsyncProvider<T>): AsyncView<T> {
-  const store = useStore();
-  const v = useAtomValue(target, { store });
-  const retry = useCallback(() => invalidate(store, target), [store, target]);
-  return useMemo(
-    () => ({ state: v.state, data: v.data, error: v.error, refreshing: v.refreshing, retry }),
-    [v, retry],
-  );
+/** Watches a paged feed: `<PagedFlatList {...usePagedFeed(myPublishedProvider(me))} ... />`. */
+export function usePagedFeed<T extends { readonly id: number }, A>(options: PagedQueryOptions<T, A>): PagedFeedView<T, A> {
+  const client = useQueryClient();
+  const result = useInfiniteQuery(options);
+  const { fetchNextPage, refetch, hasNextPage, isPlaceholderData, data } = result;
+  const { queryKey } = options;
+  const key = hashKey(queryKey);
+  // The previous list shown while a changed query loads is still the previous query's.
+  const [shownKey, setShownKey] = useState(key);
+  if (!isPlaceholderData && shownKey !== key) setShownKey(key);
+  const loadingMore = result.isFetchingNextPage;
+  const flagsKey = `${result.status}:${result.fetchStatus}:${loadingMore}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the value follows the data and the flags only
+  const value = useMemo(() => pagedValueOf(result), [data, flagsKey, result.error]);
+  const onLoadMore = useCallback(() => {
+    void loadMoreOf(client, queryKey, hasNextPage, fetchNextPage);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key's hash stands for the key
+  }, [client, key, hasNextPage, fetchNextPage]);
+  const onRetry = useCallback(() => void refetch(), [refetch]);
+  const onRefresh = useCallback(() => refetch().then(() => undefined), [refetch]);
+  return { value, onLoadMore, onRetry, onRefresh, scrollKey: shownKey, last: data?.last };
 }
 
-/** A handle on the current store for notifiers and helpers (`invalidate(ref, ...)`). */
-export function useContainerRef(): Ref {
-  const store = useStore();
-  return useMemo(() => refOf(store), [store]);
-}
-
-/** The notifier behind a provider, e.g. `useNotifier(authProvider).logout()`. */
-export function useNotifier<N>(target: Parameters<typeof notifierOf<N>>[1]): N {
-  const ref = useContainerRef();
-  return useMemo(() => notifierOf(ref, target), [ref, target]);
-}
-
-/** `const invalidate = useInvalidate(); invalidate(activityDetailProvider(id));` */
-export function useInvalidate(): (target: Refreshable) => void {
-  const store = useStore();
-  return useCallback((target: Refreshable) => invalidate(store, target), [store]);
-}
-
-/**
- * Pull-to-refresh: `const refresh = useRefresh(); onRefresh={() => refresh(feedProvider)}`.
- * Reloads the provider and settles when its next value is there; a failure only ends the pull
- * (the provider's error state shows it).
- */
-export function useRefresh(): <T>(target: AsyncProvider<T>) => Promise<void> {
-  const store = useStore();
-  return useCallback(
-    <T,>(target: AsyncProvider<T>) =>
-      refreshAsync(store, target).then(
-        () => undefined,
-        () => undefined,
-      ),
-    [store],
-  );
+/** The one REST client (media addresses, the token for service images). */
+export function useApiClient() {
+  return useAppScope().apiClient;
 }

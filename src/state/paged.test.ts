@@ -1,8 +1,6 @@
-import { atom, type Getter } from 'jotai/vanilla';
-
-import { asyncNotifierProvider, createContainer, invalidate, notifierOf, refOf, type Store } from './container';
-import { IdPagedFeed, PagedItems, type PageOf } from './paged';
-import { deferred, flush } from './test_support';
+import { observePagedFeed, pagedQueryOptions, PagedItems, type PageOf } from './paged';
+import { createTestScope } from './test_scope';
+import { apiError, deferred, flush } from './test_support';
 
 type Item = { readonly id: number };
 
@@ -11,43 +9,31 @@ const ids = (from: number, to: number): Item[] => Array.from({ length: to - from
 type Answer = PageOf<Item> | Error | Promise<PageOf<Item>>;
 
 /** A feed whose pages come from a script; `query` stands for its filters. */
-class ScriptedFeed extends IdPagedFeed<Item> {
-  readonly requests: string[] = [];
-  constructor(
-    private readonly query: ReturnType<typeof atom<string>>,
-    private readonly answer: (query: string, page: number, nth: number) => Answer,
-  ) {
-    super();
-  }
-  build(get: Getter) {
-    get(this.query);
-    return this.firstPage();
-  }
-  async fetchPage(page: number): Promise<PageOf<Item>> {
-    const query = this.ref.get(this.query);
-    this.requests.push(`${query}:${page}`);
-    const a = this.answer(query, page, this.requests.length);
-    if (a instanceof Error) throw a;
-    return a;
-  }
-}
-
 function setUp(answer: (query: string, page: number, nth: number) => Answer) {
-  const query = atom('q1');
-  const feedProvider = asyncNotifierProvider(() => new ScriptedFeed(query, answer));
-  const store: Store = createContainer();
-  store.sub(feedProvider, () => undefined);
-  const feed = notifierOf(refOf(store), feedProvider);
-  const data = () => store.get(feedProvider).data as PagedItems<Item>;
-  return { store, query, feedProvider, feed, data };
+  const requests: string[] = [];
+  const options = (query: string) =>
+    pagedQueryOptions<Item>({
+      queryKey: ['scripted', query],
+      fetchPage: async (_repos, page) => {
+        requests.push(`${query}:${page}`);
+        const a = answer(query, page, requests.length);
+        if (a instanceof Error) throw a;
+        return a;
+      },
+    });
+  const scope = createTestScope();
+  const watched = observePagedFeed(scope.queryClient, options('q1'));
+  const feed = { requests, loadMore: watched.loadMore };
+  const data = () => watched.data() as PagedItems<Item>;
+  const setQuery = (query: string) => watched.follow(options(query));
+  const reload = () => void scope.queryClient.invalidateQueries({ queryKey: ['scripted'] });
+  return { feed, data, setQuery, reload, value: watched.value };
 }
-
-
 
 // Pages of 20 over 45 items unless a row says otherwise.
 const standard = (page: number): PageOf<Item> => ({ items: ids((page - 1) * 20 + 1, Math.min(page * 20, 45)), total: 45 });
 
-describe('PagedFeedNotifier', () => {
+describe('a paged feed', () => {
   it.each<{
     name: string;
     answer: (page: number, nth: number) => Answer;
@@ -104,6 +90,16 @@ describe('PagedFeedNotifier', () => {
       requests: ['q1:1', 'q1:2'],
     },
     {
+      name: 'page 2 with no answer, offered again by the footer instead of retried',
+      answer: (page) => (page === 2 ? apiError(0) : standard(page)),
+      calls: ['next'],
+      count: 20,
+      page: 1,
+      hasMore: true,
+      loadMoreError: true,
+      requests: ['q1:1', 'q1:2'],
+    },
+    {
       name: 'page 2 failing',
       answer: (page) => (page === 2 ? new Error('offline') : standard(page)),
       calls: ['next'],
@@ -144,14 +140,14 @@ describe('PagedFeedNotifier', () => {
 
   it('discards a next page that arrives after a filter change restarted the list', async () => {
     const late = deferred<PageOf<Item>>();
-    const { store, query, feed, data } = setUp((q, p) => {
+    const { setQuery, feed, data } = setUp((q, p) => {
       if (q === 'q1') return p === 3 ? late.promise : standard(p);
       return { items: ids(100 + (p - 1) * 20 + 1, 100 + p * 20), total: 45 };
     });
     await flush();
     await feed.loadMore();
     const third = feed.loadMore();
-    store.set(query, 'q2');
+    setQuery('q2');
     await flush();
     late.resolve(standard(3));
     await third;
@@ -165,13 +161,13 @@ describe('PagedFeedNotifier', () => {
     ['after a failed reload beside the old data', 'failed'],
   ] as const)('does nothing %s', async (_name, situation) => {
     const reload = deferred<PageOf<Item>>();
-    const { store, feedProvider, feed, data } = setUp((_q, p, nth) => (nth === 2 ? reload.promise : standard(p)));
+    const { reload: startReload, value, feed, data } = setUp((_q, p, nth) => (nth === 2 ? reload.promise : standard(p)));
     await flush();
-    invalidate(store, feedProvider);
+    startReload();
     if (situation === 'failed') {
       reload.reject(new Error('boom'));
       await flush();
-      expect(store.get(feedProvider).state).toBe('error');
+      expect(value().state).toBe('error');
     }
     await feed.loadMore();
     expect(feed.requests).toEqual(['q1:1', 'q1:1']);
@@ -181,12 +177,12 @@ describe('PagedFeedNotifier', () => {
 
   it('does nothing before the first page arrived or after it failed', async () => {
     const first = deferred<PageOf<Item>>();
-    const { store, feedProvider, feed } = setUp(() => first.promise);
+    const { value, feed } = setUp(() => first.promise);
     await feed.loadMore();
     first.reject(new Error('boom'));
     await flush();
     await feed.loadMore();
-    expect(store.get(feedProvider).state).toBe('error');
+    expect(value().state).toBe('error');
     expect(feed.requests).toEqual(['q1:1']);
   });
 });

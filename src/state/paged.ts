@@ -1,5 +1,20 @@
-// The paged-list model: the state of a list loaded page by page, and the base of the feeds.
-import { AsyncNotifier } from './container';
+// The paged-list model: the state of a list loaded page by page (`PagedItems`), derived from an
+// infinite query whose pages are the service's answers. A refetch (reload, bump, retry,
+// pull-to-refresh) loads page 1 only, so the list starts again from its first page; a next page
+// is asked only while the list is settled, and a next page of a list that was reloaded or
+// replaced meanwhile is dropped (the query aborts it).
+import {
+  InfiniteQueryObserver,
+  infiniteQueryOptions,
+  type InfiniteData,
+  type InfiniteQueryObserverResult,
+  type QueryClient,
+  type QueryKey,
+  type QueryState,
+} from '@tanstack/react-query';
+
+import type { Repositories } from './repositories';
+import { reposOf } from './scope';
 
 /** One page of a list answer, as the repositories answer it. */
 export type PageOf<T> = { readonly items: readonly T[]; readonly total: number };
@@ -36,97 +51,176 @@ export function appendNew<T>(held: readonly T[], next: readonly T[], keyOf: (ite
   return [...held, ...next.filter((item) => !keys.has(keyOf(item)))];
 }
 
+type Identified = { readonly id: number };
+
+/** The pages loaded, as the list shows them, and the last page's whole answer. */
+export type PagedData<T, A> = { readonly paged: PagedItems<T>; readonly last: A };
+
 /**
- * The paging of a state that holds a `PagedItems` (a feed's whole state, or a part of it):
- * the next page on demand, de-duplicated, dropped when a newer first page overtook it.
- * `A` is what one page fetch answers.
+ * The list of the loaded pages: items in page order without repeats (one key set for all
+ * pages), the total the last page reported and the number of the last page.
  */
-export abstract class PagedStateNotifier<S, T, A = PageOf<T>> extends AsyncNotifier<S> {
-  /** Raised at the start of every first-page load; a next page of an older one is dropped. */
-  generation = 0;
-
-  abstract keyOf(item: T): unknown;
-
-  protected abstract pagedOf(state: S): PagedItems<T>;
-
-  /** The state with `paged` in place, and what else the page's answer brings when given. */
-  protected abstract withPaged(state: S, paged: PagedItems<T>, answer?: A): S;
-
-  protected abstract fetchNext(page: number): Promise<A>;
-
-  protected abstract pageOf(answer: A): PageOf<T>;
-
-  /** Call at the start of every first-page load, before anything is awaited. */
-  protected startGeneration(): void {
-    this.generation += 1;
-  }
-
-  /** Fetches and appends the next page; safe to call at any time. */
-  loadMore = async (): Promise<void> => {
-    // Only settled data: while page 1 reloads, or after a failed reload beside old data, the
-    // next page of the old list must not be appended to the new one.
-    const taken = this.settledData;
-    if (taken === undefined) return;
-    const paged = this.pagedOf(taken);
-    if (paged.loadingMore || !paged.hasMore) return;
-    const generation = this.generation;
-    this.setData(this.withPaged(taken, paged.copyWith({ loadingMore: true, loadMoreError: false })));
-    const nextPage = paged.page + 1;
-    try {
-      const answer = await this.fetchNext(nextPage);
-      // Reading the value first lets a reload that is due start (and raise the generation).
-      const now = this.value.data ?? taken;
-      if (this.generation !== generation) return;
-      const page = this.pageOf(answer);
-      const items = appendNew(this.pagedOf(now).items, page.items, (i) => this.keyOf(i));
-      this.setData(this.withPaged(now, new PagedItems(items, page.total, nextPage), answer));
-    } catch {
-      const now = this.value.data;
-      if (this.generation !== generation || now === undefined) return;
-      this.setData(this.withPaged(now, this.pagedOf(now).copyWith({ loadingMore: false, loadMoreError: true })));
+export function pagedDataOf<T extends Identified, A>(
+  data: InfiniteData<A, number>,
+  pageOf: (answer: A) => PageOf<T>,
+): PagedData<T, A> {
+  const seen = new Set<number>();
+  const items: T[] = [];
+  for (const answer of data.pages) {
+    for (const item of pageOf(answer).items) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      items.push(item);
     }
+  }
+  const last = data.pages[data.pages.length - 1];
+  const page = data.pageParams[data.pageParams.length - 1] ?? 1;
+  return { paged: new PagedItems(items, pageOf(last).total, page), last };
+}
+
+/** A failed next page: the footer offers it again; it is not retried by itself. */
+export class NextPageFailure extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : String(reason));
+    this.name = 'NextPageFailure';
+  }
+}
+
+const pageOfFeed = <T,>(answer: PageOf<T>): PageOf<T> => answer;
+
+function selectFeed<T extends Identified>(data: InfiniteData<PageOf<T>, number>): PagedData<T, PageOf<T>> {
+  return pagedDataOf(data, pageOfFeed);
+}
+
+export type PagedQuerySpec<T extends Identified, A> = {
+  readonly queryKey: QueryKey;
+  /** Fetches page `page` (from 1); pass `signal` on to the repository. */
+  readonly fetchPage: (repos: Repositories, page: number, signal: AbortSignal) => Promise<A>;
+  /** The list part of an answer; the answer itself for plain feeds. Must be a stable function. */
+  readonly pageOf?: (answer: A) => PageOf<T>;
+  /** Derives the shown data from the pages; must be a stable function (one per kind of feed). */
+  readonly select?: (data: InfiniteData<A, number>) => PagedData<T, A>;
+  readonly meta?: Record<string, unknown>;
+  readonly enabled?: boolean;
+  /** The data of a list that never loads (one's own data while signed out). */
+  readonly initialAnswer?: A;
+  /**
+   * A list keyed by the user's choices (filters, sort): while a changed choice loads its first
+   * page the previous list stays shown, and a list left behind is dropped, so that coming back
+   * to earlier choices loads them afresh from page 1.
+   */
+  readonly keepPrevious?: boolean;
+};
+
+/**
+ * The options of a paged feed's infinite query (the value of a feed provider): pages numbered
+ * from 1, the next page while fewer items are held than the last page's total.
+ */
+export function pagedQueryOptions<T extends Identified, A = PageOf<T>>(spec: PagedQuerySpec<T, A>) {
+  const pageOf = spec.pageOf ?? (pageOfFeed as unknown as (answer: A) => PageOf<T>);
+  const select = spec.select ?? (selectFeed as unknown as (data: InfiniteData<A, number>) => PagedData<T, A>);
+  const options = infiniteQueryOptions({
+    queryKey: spec.queryKey,
+    queryFn: async ({ client, pageParam, signal }: { client: QueryClient; pageParam: number; signal: AbortSignal }) => {
+      try {
+        return await spec.fetchPage(reposOf(client), pageParam, signal);
+      } catch (e) {
+        if (pageParam > 1 && !signal.aborted) throw new NextPageFailure(e);
+        throw e;
+      }
+    },
+    initialPageParam: 1,
+    getNextPageParam: (_last: A, all: A[], lastPage: number) => {
+      const { paged } = pagedDataOf({ pages: all, pageParams: [lastPage] }, pageOf);
+      return paged.hasMore ? lastPage + 1 : undefined;
+    },
+    select,
+    meta: spec.meta,
+    enabled: spec.enabled,
+    initialData: spec.initialAnswer === undefined ? undefined : { pages: [spec.initialAnswer], pageParams: [1] },
+    placeholderData: spec.keepPrevious ? keepPreviousList : undefined,
+    // A list keyed by the user's filters is never reused from the cache: coming back to earlier
+    // filters loads them afresh, whether or not the old entry was already collected.
+    gcTime: spec.keepPrevious ? 0 : undefined,
+    staleTime: spec.keepPrevious ? 0 : undefined,
+  });
+  // Every refetch loads the first page only: the option the query's paging reads, which the
+  // observer's option types leave out.
+  return Object.assign(options, { pages: 1 });
+}
+
+function keepPreviousList<D>(previous: D | undefined): D | undefined {
+  return previous;
+}
+
+export type PagedQueryOptions<T extends Identified, A> = ReturnType<typeof pagedQueryOptions<T, A>>;
+
+/** The asynchronous state a paged list shows. */
+export type PagedValue<T> = {
+  /** 'loading' only while nothing is shown yet; a failed reload is 'error' beside its data. */
+  readonly state: 'loading' | 'data' | 'error';
+  readonly data: PagedItems<T> | undefined;
+  readonly error: unknown;
+  /** The first page reloads beside the data shown. */
+  readonly refreshing?: boolean;
+};
+
+type PagedResult<T, A> = InfiniteQueryObserverResult<PagedData<T, A>, Error>;
+
+/** What a list shows for the query's current result (flags of the next page included). */
+export function pagedValueOf<T, A>(r: PagedResult<T, A>): PagedValue<T> {
+  const nextPageFailed = r.error instanceof NextPageFailure;
+  const shown = r.data?.paged;
+  if (shown === undefined) {
+    return { state: r.isError && !r.isFetching ? 'error' : 'loading', data: undefined, error: r.error, refreshing: false };
+  }
+  const loadingMore = r.isFetchingNextPage;
+  const loadMoreError = nextPageFailed && !r.isFetching;
+  const paged = loadingMore || loadMoreError ? shown.copyWith({ loadingMore, loadMoreError }) : shown;
+  return {
+    state: r.isError && !nextPageFailed ? 'error' : 'data',
+    data: paged,
+    error: r.isError && !nextPageFailed ? r.error : null,
+    refreshing: r.isFetching && !loadingMore,
   };
 }
 
 /**
- * Base of the paged feeds: a concrete feed's build watches its inputs and ends with
- * `firstPage()`; screens call `loadMore()` near the end of the list.
+ * Whether the next page may be asked now: only on settled data (no load running, and not a
+ * failed reload beside old data, whose next page would join the wrong list) with more to load.
  */
-export abstract class PagedFeedNotifier<T> extends PagedStateNotifier<PagedItems<T>, T> {
-  abstract fetchPage(page: number): Promise<PageOf<T>>;
-
-  async firstPage(): Promise<PagedItems<T>> {
-    this.startGeneration();
-    const page = await this.fetchPage(1);
-    return new PagedItems(page.items, page.total, 1);
-  }
-
-  /** The first page of a feed of one's own data while nobody is signed in: empty, no request. */
-  emptyFirstPage(): Promise<PagedItems<T>> {
-    this.startGeneration();
-    return Promise.resolve(PagedItems.empty<T>());
-  }
-
-  protected pagedOf(state: PagedItems<T>): PagedItems<T> {
-    return state;
-  }
-
-  protected withPaged(_state: PagedItems<T>, paged: PagedItems<T>): PagedItems<T> {
-    return paged;
-  }
-
-  protected fetchNext(page: number): Promise<PageOf<T>> {
-    return this.fetchPage(page);
-  }
-
-  protected pageOf(answer: PageOf<T>): PageOf<T> {
-    return answer;
-  }
+export function mayLoadMore(state: QueryState<unknown, Error> | undefined, hasNextPage: boolean): boolean {
+  if (!state || state.data === undefined || state.fetchStatus !== 'idle' || !hasNextPage) return false;
+  return state.status === 'success' || state.error instanceof NextPageFailure;
 }
 
-/** A paged feed whose items are told apart by their id (every feed of the app). */
-export abstract class IdPagedFeed<T extends { readonly id: number }> extends PagedFeedNotifier<T> {
-  keyOf(item: T): number {
-    return item.id;
-  }
+/**
+ * Fetches and appends the next page when `mayLoadMore`; safe to call at any time (the loading
+ * flag is raised before anything is awaited, so a second call meanwhile does nothing).
+ */
+export async function loadMoreOf(
+  client: QueryClient,
+  queryKey: QueryKey,
+  hasNextPage: boolean,
+  fetchNextPage: (options: { cancelRefetch: boolean }) => Promise<unknown>,
+): Promise<void> {
+  if (!mayLoadMore(client.getQueryState(queryKey), hasNextPage)) return;
+  await fetchNextPage({ cancelRefetch: false });
+}
+
+/** A paged feed watched outside React (tests, services): its value and its next page. */
+export function observePagedFeed<T extends Identified, A>(client: QueryClient, options: PagedQueryOptions<T, A>) {
+  const observer = new InfiniteQueryObserver(client, options as never);
+  const stop = observer.subscribe(() => undefined);
+  const current = () => observer.getCurrentResult() as unknown as PagedResult<T, A>;
+  return {
+    observer,
+    value: (): PagedValue<T> => pagedValueOf(current()),
+    data: (): PagedItems<T> | undefined => pagedValueOf(current()).data,
+    last: (): A | undefined => current().data?.last,
+    loadMore: () => loadMoreOf(client, observer.options.queryKey, current().hasNextPage, (o) => observer.fetchNextPage(o)),
+    /** Points the watch at another query (a screen rendering with other arguments). */
+    follow: (next: PagedQueryOptions<T, A>) => observer.setOptions(next as never),
+    stop,
+  };
 }

@@ -1,6 +1,9 @@
-// Every provider of the app's shared state, for screens: `import { ... } from '@/state/providers'`.
+// The app's shared state, for screens: `import { ... } from '@/state/providers'`.
 export * from './auth';
 export * from './feeds';
+export * from './reminder_sync';
 export * from './settings';
 export { PlazaDateFilter, type LocalRange, type PlazaDateKind } from './plaza_date_filter';
-export { PagedItems, PagedFeedNotifier, type PageOf } from './paged';
+export { PagedItems, type PageOf, type PagedValue } from './paged';
+export type { AppScope, Store } from './scope';
+export type { Repositories } from './repositories';

@@ -21,38 +21,7 @@ export function isWorthRetrying(error: unknown): boolean {
   return error instanceof ResponseDecodeError;
 }
 
-function abortError(): Error {
-  const e = new Error('aborted');
-  e.name = 'AbortError';
-  return e;
-}
-
-function sleep(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (signal.aborted) {
-      reject(abortError());
-      return;
-    }
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(abortError());
-    };
-    const timer = setTimeout(() => {
-      signal.removeEventListener('abort', onAbort);
-      resolve();
-    }, ms);
-    signal.addEventListener('abort', onAbort, { once: true });
-  });
-}
-
-/** Runs `load`, trying again after failures worth retrying, until `signal` aborts. */
-export async function retrying<T>(load: () => Promise<T>, signal: AbortSignal): Promise<T> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await load();
-    } catch (e) {
-      if (signal.aborted || attempt >= maxRetries || !isWorthRetrying(e)) throw e;
-    }
-    await sleep(retryDelayMs(attempt), signal);
-  }
+/** The query client's retry rule: `failures` is how many tries have failed before this one. */
+export function shouldRetry(failures: number, error: unknown): boolean {
+  return failures < maxRetries && isWorthRetrying(error);
 }

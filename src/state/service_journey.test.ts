@@ -3,25 +3,12 @@
  */
 import { defaultSmsCode, startTestService, type TestService } from '../../service/src/server';
 
-import {
-  activityRepoProvider,
-  authProvider,
-  httpFetchProvider,
-  serviceBaseUrlProvider,
-  tokenStoreProvider,
-  userRepoProvider,
-} from './auth';
-import { createContainer, notifierOf, overrideWith, readAsync, refOf } from './container';
-import {
-  activityDetailProvider,
-  activityFeedProvider,
-  bumpDataRevision,
-  myEnrolledProvider,
-  notificationsProvider,
-} from './feeds';
+import { login, patchProfile, restoreSession, authProvider } from './auth';
+import { activityDetailProvider, activityFeedProvider, bumpDataRevision, myEnrolledProvider, notificationsProvider } from './feeds';
 import { memoryKeyValueStore } from './key_value_store';
-import { sharedPrefsProvider } from './settings';
-import { nodeFetch } from './test_support';
+import { plazaFiltersProvider } from './settings';
+import { createTestScope } from './test_scope';
+import { nodeFetch, watchFeed, watchQuery } from './test_support';
 import { memoryTokenStore } from './token_store';
 
 let service: TestService;
@@ -36,44 +23,39 @@ afterAll(async () => {
 
 it('signs in against the test service and loads the plaza, enrolments and notifications', async () => {
   const tokens = memoryTokenStore();
-  const store = createContainer([
-    overrideWith(sharedPrefsProvider, await memoryKeyValueStore()),
-    overrideWith(tokenStoreProvider, tokens),
-    overrideWith(serviceBaseUrlProvider, `${service.url}/api/v1`),
-    overrideWith(httpFetchProvider, nodeFetch),
-  ]);
-  const ref = refOf(store);
-  const plaza = await readAsync(ref, activityFeedProvider);
-  expect(plaza.page).toBe(1);
+  const newScope = async () =>
+    createTestScope({ prefs: await memoryKeyValueStore(), tokens, baseUrl: `${service.url}/api/v1`, fetch: nodeFetch });
+  const scope = await newScope();
+  const { store, queryClient, repos } = scope;
+  const plaza = (await queryClient.fetchInfiniteQuery(activityFeedProvider(store.get(plazaFiltersProvider)))).pages[0];
   expect(plaza.items.length).toBeGreaterThan(0);
 
-  await store.get(userRepoProvider).sendCode('13900001234');
-  await notifierOf(ref, authProvider).login('13900001234', defaultSmsCode);
+  await repos.userRepo.sendCode('13900001234');
+  await login(scope, '13900001234', defaultSmsCode);
+  const me = store.get(authProvider)!.id;
   expect(store.get(authProvider)?.phone).toBe('13900001234');
-  await expect(readAsync(ref, myEnrolledProvider)).resolves.toMatchObject({ page: 1 });
-  await expect(readAsync(ref, notificationsProvider(null))).resolves.toMatchObject({ paged: { page: 1 } });
+  await expect(queryClient.fetchInfiniteQuery(myEnrolledProvider(me))).resolves.toMatchObject({ pageParams: [1] });
+  await expect(queryClient.fetchInfiniteQuery(notificationsProvider(me, null))).resolves.toMatchObject({ pageParams: [1] });
 
-  await notifierOf(ref, authProvider).patchProfile(null, { nickname: '青衫', cityCode: '330100', birthDate: '1998-05-01' });
+  await patchProfile(scope, null, { nickname: '青衫', cityCode: '330100', birthDate: '1998-05-01' });
   expect(store.get(authProvider)?.nickname).toBe('青衫');
 
   // an enrolment, then the bump: the detail record and my enrolments reload
   const target = plaza.items.find((a) => a.myEnrollment === null && !a.announceOnly)!;
-  const before = await readAsync(ref, activityDetailProvider(target.id));
-  expect(before.myEnrollment).toBeNull();
-  store.sub(activityDetailProvider(target.id), () => undefined);
-  store.sub(myEnrolledProvider, () => undefined);
-  await store.get(activityRepoProvider).enroll(target.id, '');
-  bumpDataRevision(ref);
-  const after = await readAsync(ref, activityDetailProvider(target.id));
-  expect(after.myEnrollment).not.toBeNull();
-  const mine = await readAsync(ref, myEnrolledProvider);
-  expect(mine.items.map((i) => i.activityId)).toContain(target.id);
+  const detail = watchQuery(scope, () => activityDetailProvider(target.id));
+  const enrolled = watchFeed(scope, myEnrolledProvider);
+  await waitFor(() => detail.result().status === 'success' && enrolled.value().state === 'data');
+  expect((detail.result().data as { myEnrollment: unknown }).myEnrollment).toBeNull();
+  await repos.activityRepo.enroll(target.id, '');
+  bumpDataRevision(scope);
+  await waitFor(() => !detail.result().isFetching && !enrolled.value().refreshing);
+  expect((detail.result().data as { myEnrollment: unknown }).myEnrollment).not.toBeNull();
+  expect(enrolled.data()?.items.map((i) => i.activityId)).toContain(target.id);
 
-  const restored = createContainer([
-    overrideWith(sharedPrefsProvider, await memoryKeyValueStore()),
-    overrideWith(tokenStoreProvider, tokens),
-    overrideWith(serviceBaseUrlProvider, `${service.url}/api/v1`),
-    overrideWith(httpFetchProvider, nodeFetch),
-  ]);
-  await expect(notifierOf(refOf(restored), authProvider).restoreSession()).resolves.toBe(true);
+  await expect(restoreSession(await newScope())).resolves.toBe(true);
 });
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(done()).toBe(true);
+}

@@ -1,10 +1,12 @@
 import { AppSkin } from '@/core/theme';
 import { ActivityType } from '@/data/models';
 
-import { createContainer, notifierOf, overrideWith, refOf } from './container';
+import { createStore } from 'jotai/vanilla';
+
 import { KeyValueStore, memoryBackend, type KeyValueBackend, type StoredValue } from './key_value_store';
 import { PlazaDateFilter } from './plaza_date_filter';
 import {
+  acceptPrivacyConsent,
   appSkinProvider,
   cityFilterProvider,
   plazaActiveFilterCountProvider,
@@ -13,8 +15,8 @@ import {
   plazaSortProvider,
   plazaStatusProvider,
   privacyConsentProvider,
+  provideSharedPrefs,
   resetPlazaFilters,
-  sharedPrefsProvider,
   themeModeProvider,
   typeFilterProvider,
 } from './settings';
@@ -22,12 +24,14 @@ import { flush } from './test_support';
 
 async function containerWith(stored: Record<string, StoredValue>, backend?: KeyValueBackend) {
   const prefs = await KeyValueStore.open(backend ?? memoryBackend(stored));
-  return { store: createContainer([overrideWith(sharedPrefsProvider, prefs)]), prefs };
+  const store = createStore();
+  provideSharedPrefs(store, prefs);
+  return { store, prefs };
 }
 
 describe('persisted settings', () => {
   it('fails clearly without the start-up override', () => {
-    expect(() => createContainer().get(themeModeProvider)).toThrow('main() 必须 override sharedPrefsProvider');
+    expect(() => createStore().get(themeModeProvider)).toThrow('main() 必须 override sharedPrefsProvider');
   });
 
   it.each([
@@ -46,8 +50,8 @@ describe('persisted settings', () => {
   it('stores the theme and skin choices in their stored forms', async () => {
     const backend = memoryBackend();
     const { store } = await containerWith({}, backend);
-    notifierOf(refOf(store), themeModeProvider).set('dark');
-    notifierOf(refOf(store), appSkinProvider).set(AppSkin.zhuQing);
+    store.set(themeModeProvider, 'dark');
+    store.set(appSkinProvider, AppSkin.zhuQing);
     expect(store.get(themeModeProvider)).toBe('dark');
     await flush();
     const reopened = await KeyValueStore.open(backend);
@@ -58,17 +62,17 @@ describe('persisted settings', () => {
   it('keeps a theme choice for the run when storing it fails, and raises a failed consent write', async () => {
     const failing: KeyValueBackend = { ...memoryBackend(), setItem: () => Promise.reject(new Error('disk full')) };
     const { store } = await containerWith({}, failing);
-    notifierOf(refOf(store), themeModeProvider).set('light');
+    store.set(themeModeProvider, 'light');
     await flush();
     expect(store.get(themeModeProvider)).toBe('light');
-    await expect(notifierOf(refOf(store), privacyConsentProvider).accept()).rejects.toThrow('disk full');
+    await expect(acceptPrivacyConsent(store)).rejects.toThrow('disk full');
     expect(store.get(privacyConsentProvider)).toBe(false);
   });
 
   it('accepts the consent once it is stored', async () => {
     const backend = memoryBackend();
     const { store } = await containerWith({}, backend);
-    await notifierOf(refOf(store), privacyConsentProvider).accept();
+    await acceptPrivacyConsent(store);
     expect(store.get(privacyConsentProvider)).toBe(true);
     expect((await KeyValueStore.open(backend)).getBool('zorvan_privacy_consent_v1')).toBe(true);
   });
@@ -80,13 +84,13 @@ describe('plaza filters', () => {
     ['   ', ''],
     ['a b', 'a b'],
   ])('keyword %p is kept as %p', (typed, kept) => {
-    const store = createContainer();
+    const store = createStore();
     store.set(plazaKeywordProvider, typed);
     expect(store.get(plazaKeywordProvider)).toBe(kept);
   });
 
   it('counts status, date and type only, and reset clears just those', () => {
-    const store = createContainer();
+    const store = createStore();
     expect(store.get(plazaActiveFilterCountProvider)).toBe(0);
     store.set(cityFilterProvider, '330100');
     store.set(plazaKeywordProvider, '灯会');
@@ -98,7 +102,7 @@ describe('plaza filters', () => {
     store.set(typeFilterProvider, ActivityType.photo);
     expect(store.get(plazaActiveFilterCountProvider)).toBe(3);
 
-    resetPlazaFilters(refOf(store));
+    resetPlazaFilters(store);
     expect(store.get(plazaActiveFilterCountProvider)).toBe(0);
     expect(store.get(plazaDateFilterProvider).kind).toBe('none');
     expect([store.get(cityFilterProvider), store.get(plazaKeywordProvider), store.get(plazaSortProvider)]).toEqual([

@@ -1,5 +1,12 @@
 // Shared fixtures of the state tests.
+import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
+import type { Atom } from 'jotai/vanilla';
+
 import { ApiException } from '@/core/api/api_client';
+
+import { authIdentityProvider } from './auth';
+import { observePagedFeed, type PagedQueryOptions } from './paged';
+import type { AppScope, Store } from './scope';
 
 /** A failed request with the given HTTP status (0: no answer). */
 export function apiError(status: number): ApiException {
@@ -80,5 +87,50 @@ export function nodeFetch(input: string, init: RequestInit = {}): Promise<Respon
     req.on('error', reject);
     if (typeof init.body === 'string') req.write(init.body);
     req.end();
+  });
+}
+
+/**
+ * Watches a query as a mounted screen would, built again for whoever is signed in whenever that
+ * changes (as a screen re-renders with the new user's id).
+ */
+export function watchQuery(scope: AppScope, optionsFor: (me: number | null) => { readonly queryKey: QueryKey }) {
+  const options = (me: number | null) => optionsFor(me) as QueryObserverOptions<unknown, Error, unknown, unknown, QueryKey>;
+  const observer = new QueryObserver(scope.queryClient, options(scope.store.get(authIdentityProvider)));
+  const stopObserving = observer.subscribe(() => undefined);
+  const stopFollowing = scope.store.sub(authIdentityProvider, () =>
+    observer.setOptions(options(scope.store.get(authIdentityProvider))),
+  );
+  return {
+    result: () => observer.getCurrentResult(),
+    stop: () => {
+      stopFollowing();
+      stopObserving();
+    },
+  };
+}
+
+/** Watches a paged feed as a mounted list would, following the signed-in user like `watchQuery`. */
+export function watchFeed<T extends { readonly id: number }, A>(
+  scope: AppScope,
+  optionsFor: (me: number | null) => PagedQueryOptions<T, A>,
+) {
+  const feed = observePagedFeed(scope.queryClient, optionsFor(scope.store.get(authIdentityProvider)));
+  scope.store.sub(authIdentityProvider, () => feed.follow(optionsFor(scope.store.get(authIdentityProvider))));
+  return feed;
+}
+
+/**
+ * Calls `onChange(next, previous)` whenever the atom's value changes from now on; the current
+ * value is not reported. Answers the function that stops listening.
+ */
+export function listen<T>(store: Store, target: Atom<T>, onChange: (next: T, previous: T) => void): () => void {
+  let previous = store.get(target);
+  return store.sub(target, () => {
+    const next = store.get(target);
+    if (Object.is(next, previous)) return;
+    const before = previous;
+    previous = next;
+    onChange(next, before);
   });
 }

@@ -4,14 +4,14 @@ import { StyleSheet } from 'react-native';
 import type { Activity } from '@/data/models';
 
 import { ActivityCard } from './activity_card';
-import { activityFixture, fakeActivityRepo, storeWithActivities } from './test_fixtures';
+import { activityFixture, fakeActivityRepo, scopeWithActivities } from './test_fixtures';
 import { renderWithProviders } from './test_utils';
 
 const activity = activityFixture;
-const store = () => storeWithActivities(fakeActivityRepo(() => ({ items: [], total: 0 })).repo);
+const scope = () => scopeWithActivities(fakeActivityRepo(() => ({ items: [], total: 0 })).repo);
 
 async function show(a: Activity, props: { showCity?: boolean; onTap?: () => void } = {}) {
-  await renderWithProviders(<ActivityCard activity={a} {...props} />, { store: store() });
+  await renderWithProviders(<ActivityCard activity={a} {...props} />, { scope: scope() });
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children;

@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { ApiClient } from '@/core/api/api_client';
-import { apiClientProvider, serviceBaseUrlProvider } from '@/state/auth';
-import { createContainer, overrideWith } from '@/state/container';
+import { createTestScope } from '@/state/test_scope';
 
 import { AppNetImage, fetchObjectUrl, imageRequest } from './app_net_image';
 import { renderWithProviders } from './test_utils';
@@ -51,9 +50,9 @@ describe('fetchObjectUrl', () => {
 });
 
 describe('AppNetImage', () => {
-  function store(token: string | null) {
-    const s = createContainer([overrideWith(serviceBaseUrlProvider, base)]);
-    s.get(apiClientProvider).token = token;
+  function scope(token: string | null) {
+    const s = createTestScope({ baseUrl: base });
+    s.apiClient.token = token;
     return s;
   }
 
@@ -61,7 +60,7 @@ describe('AppNetImage', () => {
     ['signed in', 'tok', { Authorization: 'Bearer tok' }],
     ['signed out', null, undefined],
   ])('requests a relative cover at the service, %s', async (_name, token, headers) => {
-    await renderWithProviders(<AppNetImage url="/media/uploads/c.png" width={84} height={84} />, { store: store(token) });
+    await renderWithProviders(<AppNetImage url="/media/uploads/c.png" width={84} height={84} />, { scope: scope(token) });
     const source = screen.getByTestId('netImage.image').props.source;
     const first = Array.isArray(source) ? source[0] : source;
     expect(first.uri).toBe('https://svc.example.cn:8443/media/uploads/c.png');
@@ -74,7 +73,7 @@ describe('AppNetImage', () => {
     ['with a radius', 12],
   ])('a failure shows the broken-picture box in the requested size, %s', async (_name, radius) => {
     await renderWithProviders(<AppNetImage url="/media/x.png" width={120} height={80} borderRadius={radius} />, {
-      store: store('tok'),
+      scope: scope('tok'),
     });
     await fireEvent(screen.getByTestId('netImage.image'), 'error', { nativeEvent: { error: 'boom' } });
     const style = StyleSheet.flatten(screen.getByTestId('netImage.broken').props.style);
@@ -92,7 +91,7 @@ describe('AppNetImage loading block', () => {
   async function showLoaded(os: 'ios' | 'web') {
     jest.replaceProperty(Platform, 'OS', os);
     await renderWithProviders(<AppNetImage url="https://cdn.example.com/a.png" width={84} height={84} />, {
-      store: createContainer([overrideWith(serviceBaseUrlProvider, base)]),
+      scope: createTestScope({ baseUrl: base }),
     });
     await act(async () => jest.advanceTimersByTime(5000));
     expect(screen.getByTestId('netImage.loading')).toBeTruthy();

@@ -2,13 +2,12 @@
 // resolved against the service, the access token goes only with those, and pictures are kept in
 // the disk cache. While loading a pulsing block shows; a failure shows a broken-picture box.
 import { Image, type ImageContentFit } from 'expo-image';
-import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api/api_client';
-import { apiClientProvider } from '@/state/auth';
+import { useApiClient } from '@/state/hooks';
 
 import { surfaceHighest, withOpacity } from './color_mix';
 import { ShimmerArea, Skeleton } from './skeletons';
@@ -85,7 +84,7 @@ type AppNetImageProps = {
 };
 
 export function AppNetImage({ url, fit = 'cover', width, height, borderRadius, testID = 'netImage' }: AppNetImageProps) {
-  const client = useAtomValue(apiClientProvider);
+  const client = useApiClient();
   const request = imageRequest(client, url);
   const [state, setState] = useState<{ key: string; phase: Phase }>({ key: request.uri, phase: 'loading' });
   // A new address starts over.

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createStore } from 'jotai/vanilla';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { appVersionName } from '@/core/build_settings';
 import type { UpdateDownloadState } from '@/core/update_download_controller';
 import { AppUpdateInfo } from '@/data/models';
 import type { AppRepository } from '@/data/repositories/app_repository';
-import { appRepoProvider } from '@/state/auth';
-import { override, refOf } from '@/state/container';
 
 import { checkAppUpdateManually, showAppUpdateDialog, type UpdateDialogController } from './app_update';
 import { clearOverlays } from './overlay_host';
@@ -70,15 +67,14 @@ function update(extra: Record<string, unknown> = {}) {
 }
 
 async function open(info: AppUpdateInfo, controllerState: Partial<UpdateDownloadState> = {}, repo: Partial<AppRepository> = {}) {
-  const store = createStore();
-  override(store, appRepoProvider, { resolveApkUrl: (p: string) => `https://api.lumeno.app${p}`, ...repo } as AppRepository);
+  const appRepo = { resolveApkUrl: (p: string) => `https://api.lumeno.app${p}`, ...repo } as AppRepository;
   const controller = new FakeController();
   controller.set(controllerState);
   const opened: string[] = [];
-  await renderWithProviders(<></>, { store });
+  const { store } = await renderWithProviders(<></>);
   let closed = false;
   await act(async () => {
-    void showAppUpdateDialog(refOf(store), info, { controller, openURL: async (u) => opened.push(u) }).then(() => (closed = true));
+    void showAppUpdateDialog(appRepo, info, { controller, openURL: async (u) => opened.push(u) }).then(() => (closed = true));
   });
   const buttons = () =>
     ['background', 'later', 'start', 'retry', 'install', 'downloadPage']
@@ -191,11 +187,10 @@ describe('behaviour', () => {
 
 describe('manual check', () => {
   async function check(repo: Partial<AppRepository>, mounted = true) {
-    const store = createStore();
-    override(store, appRepoProvider, { resolveApkUrl: (p: string) => p, ...repo } as AppRepository);
-    await renderWithProviders(<></>, { store });
+    const appRepo = { resolveApkUrl: (p: string) => p, ...repo } as AppRepository;
+    await renderWithProviders(<></>);
     await act(async () => {
-      void checkAppUpdateManually(refOf(store), { controller: new FakeController(), isMounted: () => mounted });
+      void checkAppUpdateManually(appRepo, { controller: new FakeController(), isMounted: () => mounted });
     });
   }
 

@@ -5,13 +5,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import * as Linking from 'expo-linking';
 import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
 import { downloadPageUrl } from '@/core/app_info';
 import { appVersionName } from '@/core/build_settings';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { UpdateDownloadController, type UpdateDownloadPhase } from '@/core/update_download_controller';
 import type { AppUpdateInfo } from '@/data/models';
-import { appRepoProvider } from '@/state/auth';
-import type { Ref } from '@/state/container';
+import type { AppRepository } from '@/data/repositories/app_repository';
 
 import { openOverlay } from './overlay_host';
 import { errorText } from './state_views';
@@ -31,8 +30,12 @@ export type UpdateDialogOptions = {
 const fallbackNotes = '修复问题、优化体验。';
 
 /** Opens the dialog for an available update; settles when it closes. */
-export function showAppUpdateDialog(ref: Ref, info: AppUpdateInfo, options: UpdateDialogOptions = {}): Promise<void> {
-  const apkUrl = info.apkUrl ? ref.get(appRepoProvider).resolveApkUrl(info.apkUrl) : null;
+export function showAppUpdateDialog(
+  appRepo: Pick<AppRepository, 'resolveApkUrl'>,
+  info: AppUpdateInfo,
+  options: UpdateDialogOptions = {},
+): Promise<void> {
+  const apkUrl = info.apkUrl ? appRepo.resolveApkUrl(info.apkUrl) : null;
   const controller = options.controller ?? UpdateDownloadController.instance;
   return openOverlay<void>((close) => (
     <UpdateDialog info={info} apkUrl={apkUrl} controller={controller} openURL={options.openURL ?? Linking.openURL} onClose={() => close()} />
@@ -44,15 +47,15 @@ export function showAppUpdateDialog(ref: Ref, info: AppUpdateInfo, options: Upda
  * Never raises; after the screen has gone it does nothing more.
  */
 export async function checkAppUpdateManually(
-  ref: Ref,
+  appRepo: Pick<AppRepository, 'checkUpdate' | 'resolveApkUrl'>,
   options: UpdateDialogOptions & { readonly isMounted?: () => boolean } = {},
 ): Promise<void> {
   const { isMounted = () => true } = options;
   try {
-    const info = await ref.get(appRepoProvider).checkUpdate();
+    const info = await appRepo.checkUpdate();
     if (!isMounted()) return;
     if (info.updateAvailable) {
-      await showAppUpdateDialog(ref, info, options);
+      await showAppUpdateDialog(appRepo, info, options);
       return;
     }
     rootScaffoldMessengerKey.showMessage(`已是最新版本（v${appVersionName}）`, { durationMs: 4000 });

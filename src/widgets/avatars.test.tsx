@@ -2,14 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { avatarPalette } from '@/core/theme';
 import { UserBrief } from '@/data/models';
-import { serviceBaseUrlProvider } from '@/state/auth';
-import { createContainer, overrideWith } from '@/state/container';
+import { createTestScope } from '@/state/test_scope';
 
 import { AvatarStack, NameAvatar, avatarColor, avatarInitial, isLoadableAvatar } from './avatars';
 import { renderWithProviders } from './test_utils';
 
 const base = 'https://svc.example.cn/api/v1';
-const store = () => createContainer([overrideWith(serviceBaseUrlProvider, base)]);
+const scope = () => createTestScope({ baseUrl: base });
 
 describe('avatar rules', () => {
   it.each([
@@ -74,19 +73,19 @@ describe('avatar rules', () => {
 
 describe('NameAvatar', () => {
   it('draws the picture at the resolved address, without a header', async () => {
-    await renderWithProviders(<NameAvatar nickname="青衫" userId={3} avatarUrl="/media/u/3.png" radius={20} />, { store: store() });
+    await renderWithProviders(<NameAvatar nickname="青衫" userId={3} avatarUrl="/media/u/3.png" radius={20} />, { scope: scope() });
     expect(screen.getByTestId('avatar.image').props.source).toEqual({ uri: 'https://svc.example.cn/media/u/3.png' });
   });
 
   it('a vector avatar shows the initial and loads nothing', async () => {
-    await renderWithProviders(<NameAvatar nickname="青衫" userId={3} avatarUrl="/api/avatar/svg/3" radius={20} />, { store: store() });
+    await renderWithProviders(<NameAvatar nickname="青衫" userId={3} avatarUrl="/api/avatar/svg/3" radius={20} />, { scope: scope() });
     expect(screen.queryByTestId('avatar.image')).toBeNull();
     expect(screen.getByText('青')).toBeTruthy();
   });
 
   it('a failed picture leaves the initial, and a new address is tried again', async () => {
     const ui = (url: string) => <NameAvatar nickname="青衫" userId={3} avatarUrl={url} radius={20} />;
-    const r = await renderWithProviders(ui('/media/u/old.png'), { store: store() });
+    const r = await renderWithProviders(ui('/media/u/old.png'), { scope: scope() });
     await fireEvent(screen.getByTestId('avatar.image'), 'error');
     expect(screen.queryByTestId('avatar.image')).toBeNull();
     expect(screen.getByText('青')).toBeTruthy();
@@ -105,7 +104,7 @@ describe('AvatarStack', () => {
     [8, 8, null],
     [11, 8, '+3'],
   ])('%i members show %i avatars and %p', async (n, shown, more) => {
-    await renderWithProviders(<AvatarStack users={users(n)} onTap={() => {}} />, { store: store() });
+    await renderWithProviders(<AvatarStack users={users(n)} onTap={() => {}} />, { scope: scope() });
     expect(screen.queryAllByTestId(/^avatarStack\.user\./)).toHaveLength(shown);
     if (more === null) expect(screen.queryByTestId('avatarStack.more')).toBeNull();
     else expect(screen.getByTestId('avatarStack.more')).toHaveTextContent(more);
@@ -113,7 +112,7 @@ describe('AvatarStack', () => {
 
   it('a tap reports the tapped member', async () => {
     const onTap = jest.fn();
-    await renderWithProviders(<AvatarStack users={users(3)} onTap={onTap} />, { store: store() });
+    await renderWithProviders(<AvatarStack users={users(3)} onTap={onTap} />, { scope: scope() });
     await fireEvent.press(screen.getByTestId('avatarStack.user.2'));
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ id: 2, nickname: '同袍2' }));
   });

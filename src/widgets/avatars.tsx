@@ -2,14 +2,13 @@
 // the first character of the nickname. Avatars load as plain network images: no token, no disk
 // cache, no placeholder animation.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAtomValue } from 'jotai/react';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { avatarPalette, onTileText, serifFontFamily } from '@/core/theme';
 import type { UserBrief } from '@/data/models';
-import { apiClientProvider } from '@/state/auth';
+import { useApiClient } from '@/state/hooks';
 
 import { darken, lighten, secondaryText, surfaceHighest } from './color_mix';
 
@@ -83,7 +82,7 @@ type NameAvatarProps = {
 };
 
 export function NameAvatar({ nickname, userId, avatarUrl, radius, testID = 'avatar' }: NameAvatarProps) {
-  const client = useAtomValue(apiClientProvider);
+  const client = useApiClient();
   // The address that failed, not a flag: a new address gets its own try.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const color = avatarColor(userId);

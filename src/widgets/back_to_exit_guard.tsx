@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigationContainerRef } from 'expo-router';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import { rootScaffoldMessengerKey, type RootMessenger } from '@/app/root_keys';
+import { rootScaffoldMessengerKey, type RootMessenger } from '@/core/message_bar';
 
 export type BackStep = 'toPlaza' | 'exit' | 'hint';
 

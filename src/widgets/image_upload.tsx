@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ApiException } from '@/core/api/api_client';
 import { onTileText, tileShade } from '@/core/theme';
 import type { UploadRepository, UploadResult } from '@/data/repositories/upload_repository';

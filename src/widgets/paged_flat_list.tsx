@@ -2,6 +2,7 @@
 import {
   cloneElement,
   useCallback,
+  type ComponentType,
   useEffect,
   useMemo,
   useRef,
@@ -21,13 +22,17 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import type { PagedItems } from '@/state/paged';
+import type { PagedItems, PagedValue } from '@/state/paged';
 
 import { ListDivider } from './flat_list';
 import { ErrorView, LoadingView } from './state_views';
+
+export type { PagedValue };
 
 /** Below this many pixels left under the visible part, the next page is asked for. */
 export const LOAD_MORE_THRESHOLD = 400;
@@ -183,13 +188,6 @@ export function LoadMoreFooter<T>({ items, onLoadMore, endText = END_TEXT, testI
   );
 }
 
-/** The asynchronous state a paged list shows (what `useAsyncValue` answers). */
-export type PagedValue<T> = {
-  readonly state: 'loading' | 'data' | 'error';
-  readonly data: PagedItems<T> | undefined;
-  readonly error: unknown;
-};
-
 /**
  * Runs a pull-to-refresh: the spinner shows until `onRefresh` settles; its failure is swallowed,
  * the error reaching the screen through the list's own state.
@@ -245,13 +243,25 @@ type PagedFlatListProps<T> = {
   readonly onRetry: () => void;
   readonly onLoadMore: () => void;
   readonly onRefresh?: () => Promise<unknown>;
+  /** Changes when the list shows another query's items: the list goes back to its top. */
+  readonly scrollKey?: string;
   readonly header?: ReactElement;
   /** The empty view (an EmptyView). */
   readonly empty: ReactElement;
   readonly itemBuilder: (item: T, index: number) => ReactElement;
   /** Item identity; the id by default. */
   readonly keyOf?: (item: T) => string | number;
+  /** What shows while nothing has loaded; the spinner by default. */
+  readonly loading?: ReactElement;
+  /** What stands between two entries (and before the footer); the 1-high divider by default. */
+  readonly Separator?: ComponentType;
+  /** The list's insets; 20 left and right, 4 at the top and 24 at the bottom by default. */
+  readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The list's test id; the empty area is `<testID>.empty` unless given. */
   readonly testID?: string;
+  readonly emptyTestID?: string;
+  readonly footerTestID?: string;
+  readonly errorTestID?: string;
 };
 
 function idOf(item: unknown): string | number {
@@ -264,32 +274,52 @@ export function PagedFlatList<T>({
   onRetry,
   onLoadMore,
   onRefresh,
+  scrollKey,
   header,
   empty,
   itemBuilder,
   keyOf = idOf,
+  loading,
+  Separator = ListDivider,
+  contentContainerStyle = styles.listInsets,
   testID = 'pagedList',
+  emptyTestID = `${testID}.empty`,
+  footerTestID,
+  errorTestID,
 }: PagedFlatListProps<T>) {
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
   const keyExtractor = useCallback((item: T) => String(keyOf(item)), [keyOf]);
   const renderItem = useCallback<ListRenderItem<T>>(({ item, index }) => itemBuilder(item, index), [itemBuilder]);
   const paged = value.data;
+  // Stable while only the items or the footer flags change, so the rows already drawn are kept.
   const footer = useMemo(
     () =>
       paged === undefined ? null : (
         <>
-          <ListDivider />
-          <LoadMoreFooter items={paged} onLoadMore={onLoadMore} />
+          <Separator />
+          <LoadMoreFooter items={paged} onLoadMore={onLoadMore} testID={footerTestID} />
         </>
       ),
-    [paged, onLoadMore],
+    [paged, onLoadMore, Separator, footerTestID],
   );
-  if (value.state === 'error') return <ErrorView error={value.error} onRetry={onRetry} />;
-  if (paged === undefined) return <LoadingView />;
+  const refreshControl = useMemo(
+    () => (onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined),
+    [onRefresh, refreshing, refresh],
+  );
+  const list = useRef<FlatList<T>>(null);
+  const shownKey = useRef(scrollKey);
+  useEffect(() => {
+    if (scrollKey === shownKey.current) return;
+    shownKey.current = scrollKey;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [scrollKey]);
+
+  if (value.state === 'error') return <ErrorView error={value.error} onRetry={onRetry} testID={errorTestID} />;
+  if (paged === undefined) return loading ?? <LoadingView />;
   if (paged.items.length === 0) {
     if (!onRefresh) return empty;
     return (
-      <RefreshableEmpty onRefresh={onRefresh} testID={`${testID}.empty`}>
+      <RefreshableEmpty onRefresh={onRefresh} testID={emptyTestID}>
         {empty}
       </RefreshableEmpty>
     );
@@ -297,16 +327,17 @@ export function PagedFlatList<T>({
   return (
     <LoadMoreOnScroll onLoadMore={onLoadMore} enabled={!paged.loadMoreError}>
       <FlatList
+        ref={list}
         testID={testID}
         data={paged.items as T[]}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        ItemSeparatorComponent={ListDivider}
+        ItemSeparatorComponent={Separator}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         alwaysBounceVertical
-        contentContainerStyle={styles.listInsets}
-        refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined}
+        contentContainerStyle={contentContainerStyle}
+        refreshControl={refreshControl}
         {...listWindowProps}
       />
     </LoadMoreOnScroll>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ActivityType } from '@/data/models';
 import type { ActivityListQuery } from '@/data/repositories/activity_repository';
-import type { Store } from '@/state/container';
+import type { AppScope, Store } from '@/state/scope';
 import {
   cityFilterProvider,
   plazaDateFilterProvider,
@@ -14,7 +14,7 @@ import {
 
 import { clearOverlays } from './overlay_host';
 import { filterSheetButtonLabel, showPlazaFilterSheet } from './plaza_filter_sheet';
-import { activities, fakeActivityRepo, storeWithActivities } from './test_fixtures';
+import { activities, fakeActivityRepo, scopeWithActivities } from './test_fixtures';
 import { renderWithProviders } from './test_utils';
 
 afterEach(() => clearOverlays());
@@ -35,11 +35,12 @@ function setUp() {
       now.forEach((r) => r());
     });
   };
-  return { ...fake, store: storeWithActivities(fake.repo), release };
+  const scope = scopeWithActivities(fake.repo);
+  return { ...fake, scope, store: scope.store, release };
 }
 
-async function open(store: Store) {
-  await renderWithProviders(<></>, { store });
+async function open(scope: AppScope) {
+  await renderWithProviders(<></>, { scope });
   let closed = false;
   await act(async () => {
     void showPlazaFilterSheet().then(() => {
@@ -66,8 +67,8 @@ describe('filterSheetButtonLabel', () => {
 
 describe('showPlazaFilterSheet', () => {
   it('opens on the default filters with reset disabled', async () => {
-    const { store, release } = setUp();
-    await open(store);
+    const { scope, release } = setUp();
+    await open(scope);
     await release();
     for (const id of ['plazaFilter.status.recruiting', 'plazaFilter.date.none', 'plazaFilter.type.all']) expect(selected(id)).toBe(true);
     for (const id of ['plazaFilter.status.all', 'plazaFilter.date.today', 'plazaFilter.type.photo']) expect(selected(id)).toBe(false);
@@ -76,8 +77,8 @@ describe('showPlazaFilterSheet', () => {
   });
 
   it('lists the types in their declared order after 全部', async () => {
-    const { store } = setUp();
-    await open(store);
+    const { scope } = setUp();
+    await open(scope);
     const chips = screen.getAllByTestId(/^plazaFilter\.type\.[a-z]+$/);
     expect(chips.map((c) => c.props.testID)).toEqual(
       ['all', 'street', 'outing', 'photo', 'expo', 'speech', 'other'].map((k) => `plazaFilter.type.${k}`),
@@ -86,8 +87,8 @@ describe('showPlazaFilterSheet', () => {
   });
 
   it('choosing 拍照 enables reset at once, reloads the plaza and then names the new total', async () => {
-    const { store, release, queries } = setUp();
-    await open(store);
+    const { scope, store, release, queries } = setUp();
+    await open(scope);
     await release();
     await fireEvent.press(screen.getByTestId('plazaFilter.type.photo'));
     expect(store.get(typeFilterProvider)).toBe(ActivityType.photo);
@@ -102,29 +103,29 @@ describe('showPlazaFilterSheet', () => {
     ['status', 'plazaFilter.status.all', (s: Store) => s.get(plazaStatusProvider), 'all'],
     ['date', 'plazaFilter.date.weekend', (s: Store) => s.get(plazaDateFilterProvider).kind, 'weekend'],
   ])('a %s chip writes its value', async (_name, id, read, value) => {
-    const { store } = setUp();
-    await open(store);
+    const { scope, store } = setUp();
+    await open(scope);
     await fireEvent.press(screen.getByTestId(id));
     expect(read(store)).toBe(value);
     expect(selected(id)).toBe(true);
   });
 
   it('tapping the selected 今天 again keeps 今天', async () => {
-    const { store } = setUp();
-    await open(store);
+    const { scope, store } = setUp();
+    await open(scope);
     await fireEvent.press(screen.getByTestId('plazaFilter.date.today'));
     await fireEvent.press(screen.getByTestId('plazaFilter.date.today'));
     expect(store.get(plazaDateFilterProvider).kind).toBe('today');
   });
 
   it('reset returns status, date and type and leaves city, keyword and sort', async () => {
-    const { store } = setUp();
+    const { scope, store } = setUp();
     await act(async () => {
       store.set(cityFilterProvider, '330100');
       store.set(plazaKeywordProvider, '汉服');
       store.set(plazaSortProvider, 'start_soon');
     });
-    await open(store);
+    await open(scope);
     await fireEvent.press(screen.getByTestId('plazaFilter.status.all'));
     await fireEvent.press(screen.getByTestId('plazaFilter.date.weekend'));
     await fireEvent.press(screen.getByTestId('plazaFilter.type.expo'));
@@ -145,8 +146,8 @@ describe('showPlazaFilterSheet', () => {
     ['the button', 'plazaFilter.done'],
     ['a tap outside', 'plazaFilter.backdrop'],
   ])('closing by %s keeps every choice', async (_name, id) => {
-    const { store } = setUp();
-    const closed = await open(store);
+    const { scope, store } = setUp();
+    const closed = await open(scope);
     await fireEvent.press(screen.getByTestId('plazaFilter.type.street'));
     await fireEvent.press(screen.getByTestId(id));
     expect(screen.queryByTestId('plazaFilter')).toBeNull();

@@ -7,10 +7,11 @@ import { Button, Text } from 'react-native-paper';
 
 import { ActivityType } from '@/data/models';
 import { activityFeedProvider } from '@/state/feeds';
-import { useAsyncValue } from '@/state/hooks';
+import { usePagedFeed } from '@/state/hooks';
 import { PlazaDateFilter } from '@/state/plaza_date_filter';
 import {
   plazaActiveFilterCountProvider,
+  plazaFiltersProvider,
   plazaDateFilterProvider,
   plazaStatusProvider,
   resetPlazaFilters,
@@ -39,18 +40,19 @@ const dateChoices = [
 ] as const;
 
 /** The closing button's text: the feed's total once its current load has arrived. */
-export function filterSheetButtonLabel(feed: { state: string; refreshing: boolean; data?: { total: number } }): string {
+export function filterSheetButtonLabel(feed: { state: string; refreshing?: boolean; data?: { total: number } }): string {
   if (feed.state === 'data' && !feed.refreshing && feed.data) return `查看 ${feed.data.total} 场活动`;
   return '查看活动';
 }
 
 function PlazaFilterSheet({ onClose }: { onClose: () => void }) {
   const store = useStore();
+  const filters = useAtomValue(plazaFiltersProvider);
   const [status, setStatus] = useAtom(plazaStatusProvider);
   const [date, setDate] = useAtom(plazaDateFilterProvider);
   const [type, setType] = useAtom(typeFilterProvider);
   const activeCount = useAtomValue(plazaActiveFilterCountProvider);
-  const feed = useAsyncValue(activityFeedProvider);
+  const feed = usePagedFeed(activityFeedProvider(filters)).value;
   return (
     <BottomSheet onDismiss={onClose} testID="plazaFilter">
       <View style={styles.content}>
@@ -60,7 +62,7 @@ function PlazaFilterSheet({ onClose }: { onClose: () => void }) {
           <Button
             mode="text"
             disabled={activeCount === 0}
-            onPress={() => resetPlazaFilters({ get: store.get, set: store.set })}
+            onPress={() => resetPlazaFilters(store)}
             testID="plazaFilter.reset"
           >
             重置

@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
-import { RootMessageHost, rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { RootMessageHost } from '@/widgets/message_bar_host';
 import { cityName, type Me } from '@/data/models';
 
 import { NameAvatar } from './avatars';

@@ -1,4 +1,4 @@
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Me } from '@/data/models';
 
 import { publishBannerDetail, publishBannerTitle, publishRestrictionText, runPublishGate } from './publish_guide_banner';

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Fmt } from '@/core/utils/fmt';
 import { VerifyLevel, type Me } from '@/data/models';
 

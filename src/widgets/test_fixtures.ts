@@ -1,10 +1,10 @@
 // Records and fakes shared by the widget and page tests.
 import { Activity, Page } from '@/data/models';
 import type { ActivityListQuery, ActivityRepository } from '@/data/repositories/activity_repository';
-import { activityRepoProvider, serviceBaseUrlProvider } from '@/state/auth';
-import { createContainer, overrideWith, type Store } from '@/state/container';
+import type { AppScope } from '@/state/scope';
+import { createTestScope, testServiceBase } from '@/state/test_scope';
 
-export const testServiceBase = 'https://svc.example.cn/api/v1';
+export { testServiceBase };
 
 /** An activity read from the service's JSON, with `extra` keys replacing the defaults. */
 export function activityFixture(extra: Record<string, unknown> = {}): Activity {
@@ -50,7 +50,7 @@ export function fakeActivityRepo(answer: (q: ActivityListQuery) => ListAnswer | 
   return { repo, queries };
 }
 
-/** A store on the test service address with the given activity repository. */
-export function storeWithActivities(repo: ActivityRepository): Store {
-  return createContainer([overrideWith(serviceBaseUrlProvider, testServiceBase), overrideWith(activityRepoProvider, repo)]);
+/** A scope on the test service address with the given activity repository. */
+export function scopeWithActivities(repo: ActivityRepository): AppScope {
+  return createTestScope({ repos: { activityRepo: repo } });
 }

@@ -1,21 +1,21 @@
-// One render helper for screens and widgets: the theme, a jotai store, safe-area metrics and
-// the overlay host, as the app's root supplies them.
+// One render helper for screens and widgets: a fresh app scope (its jotai store and query
+// client), the theme, safe-area metrics and the overlay host, as the app's root supplies them.
+// Navigation is reached through '@/app/navigation'; screen tests mock it and assert the location.
 import { act, render, type RenderResult } from '@testing-library/react-native';
-import { Provider as JotaiProvider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSkin, AppTheme } from '@/core/theme';
+import type { AppScope, Store } from '@/state/scope';
+import { AppScopeProvider } from '@/state/scope_provider';
+import { createTestScope } from '@/state/test_scope';
 
 import { OverlayHost } from './overlay_host';
 
-type Store = ReturnType<typeof createStore>;
-
 export type RenderOptions = {
-  /** The store the tree reads; a fresh one when absent. */
-  readonly store?: Store;
+  /** The scope the tree reads; a fresh test scope when absent. */
+  readonly scope?: AppScope;
   /** The theme; the default skin's light theme when absent. */
   readonly theme?: MD3Theme;
   /** Shortcut for the dark theme. */
@@ -27,40 +27,40 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function TestProviders({ children, store, theme }: { children: ReactNode; store: Store; theme: MD3Theme }) {
+export function TestProviders({ children, scope, theme }: { children: ReactNode; scope: AppScope; theme: MD3Theme }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <JotaiProvider store={store}>
+      <AppScopeProvider scope={scope}>
         <PaperProvider theme={theme}>
           {children}
           <OverlayHost />
         </PaperProvider>
-      </JotaiProvider>
+      </AppScopeProvider>
     </SafeAreaProvider>
   );
 }
 
-/** Renders `ui` inside the app's providers; answers RNTL's result, the store and the theme used. */
+/** Renders `ui` inside the app's providers; answers RNTL's result, the scope, its store and the theme. */
 export async function renderWithProviders(
   ui: ReactElement,
   options: RenderOptions = {},
-): Promise<RenderResult & { store: Store; theme: MD3Theme }> {
-  const store = options.store ?? createStore();
+): Promise<RenderResult & { scope: AppScope; store: Store; theme: MD3Theme }> {
+  const scope = options.scope ?? createTestScope();
   const theme = options.theme ?? ((options.dark ? AppTheme.dark(AppSkin.daiLan) : AppTheme.light(AppSkin.daiLan)) as unknown as MD3Theme);
   const result = await render(
-    <TestProviders store={store} theme={theme}>
+    <TestProviders scope={scope} theme={theme}>
       {ui}
     </TestProviders>,
   );
   const original = result.rerender;
   const rerender = (next: ReactElement) =>
     original(
-      <TestProviders store={store} theme={theme}>
+      <TestProviders scope={scope} theme={theme}>
         {next}
       </TestProviders>,
     );
   // `rerender` keeps the same providers around the new element.
-  return Object.assign(result, { store, theme, rerender });
+  return Object.assign(result, { scope, store: scope.store, theme, rerender });
 }
 
 /** Opens an overlay (a dialog or sheet) inside act(); `answer` settles when it closes. */

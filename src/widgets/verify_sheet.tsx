@@ -5,7 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { RootMessageHost, rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { RootMessageHost } from '@/widgets/message_bar_host';
 
 import { BottomSheet } from './bottom_sheet';
 import { secondaryText } from './color_mix';

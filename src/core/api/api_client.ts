@@ -189,6 +189,12 @@ function networkError(cause: unknown, secrets: readonly string[]): ApiException 
   return ApiException.network(bare);
 }
 
+function abortError(): Error {
+  const e = new Error('aborted');
+  e.name = 'AbortError';
+  return e;
+}
+
 function sanitizeFileName(name: string): string {
   // The name lands inside a quoted part header: quotes, line breaks and path separators must not.
   const clean = name.replace(/["'\\/\u0000-\u001f\u007f]/g, '');
@@ -238,8 +244,9 @@ export class ApiClient {
     this.origin = originOf(options.baseUrl)?.text ?? '';
   }
 
-  get(path: string, options: { query?: QueryMap } = {}): Promise<unknown> {
-    return this.run(() => this.prepare('GET', path, options.query, undefined), false, this.readTimeoutMs);
+  /** A read; aborting `signal` (a superseded load) aborts the request itself. */
+  get(path: string, options: { query?: QueryMap; signal?: AbortSignal } = {}): Promise<unknown> {
+    return this.run(() => this.prepare('GET', path, options.query, undefined), false, this.readTimeoutMs, options.signal);
   }
 
   /** Sends `body` as JSON, "{}" when absent. */
@@ -317,19 +324,22 @@ export class ApiClient {
 
   /**
    * Sends one request and waits at most `timeoutMs` for its whole answer. A write owns its own
-   * abort controller and is aborted on its time-out; a read is only abandoned.
+   * abort controller and is aborted on its time-out; a read is only abandoned, unless its caller
+   * aborts it through `signal`.
    */
-  private async run(build: () => Prepared, write: boolean, timeoutMs: number): Promise<unknown> {
+  private async run(build: () => Prepared, write: boolean, timeoutMs: number, signal?: AbortSignal): Promise<unknown> {
     let prepared: Prepared | null = null;
     const controller = write ? new AbortController() : null;
+    if (signal?.aborted) throw abortError();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let onAbort: (() => void) | undefined;
     let answer: { status: number; bytes: Uint8Array };
     try {
       const req = build();
       prepared = req;
       const exchange = (async () => {
-        const res = await this.fetchFn(req.url, { ...req.init, signal: controller?.signal });
+        const res = await this.fetchFn(req.url, { ...req.init, signal: controller?.signal ?? signal });
         return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
       })();
       // An abandoned read may still fail later; that failure has no one to reach.
@@ -343,12 +353,20 @@ export class ApiClient {
           reject(e);
         }, timeoutMs);
       });
-      answer = await Promise.race([exchange, deadline]);
+      // The caller stops waiting at once, whether or not the platform's fetch honours the signal.
+      const aborted = new Promise<never>((_, reject) => {
+        onAbort = () => reject(abortError());
+        signal?.addEventListener('abort', onAbort, { once: true });
+      });
+      answer = await Promise.race(signal ? [exchange, deadline, aborted] : [exchange, deadline]);
     } catch (e) {
       if (timedOut && write) throw ApiException.writeTimeout();
+      // Nobody waits for an aborted load: it ends as an abort, not as a network failure.
+      if (!timedOut && signal?.aborted) throw abortError();
       throw networkError(e, prepared?.secrets ?? (this.token !== null ? [this.token] : []));
     } finally {
       clearTimeout(timer);
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
     }
     return this.handleResponse(answer.status, answer.bytes, prepared.token);
   }

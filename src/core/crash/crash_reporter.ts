@@ -1,4 +1,5 @@
 import { appBuildNumber, appVersionName } from '@/core/build_settings';
+import { log } from '@/core/log';
 import { currentServiceBaseUrl } from '@/core/service_origin';
 
 import { clip, errorText, maskSecrets, stackOf, textHash } from './crash_text';
@@ -66,7 +67,7 @@ function platformHooks(): CrashHooks {
     errorUtils: g.ErrorUtils,
     rejectionTracker: g.HermesInternal?.enablePromiseRejectionTracker?.bind(g.HermesInternal),
     window: typeof g.window?.addEventListener === 'function' ? g.window : undefined,
-    log: (text) => console.error(text),
+    log: (text) => log.error(text),
   };
 }
 

@@ -1,13 +1,8 @@
 // Turning an error into the text a crash report may carry: its name and message (a serialised
-// error object can hold request headers), with phone and identity numbers masked.
+// error object can hold request headers), with phone numbers, identity numbers and tokens masked.
+import { maskSecrets } from '@/core/log';
 
-const identityNumber = /(?<![0-9A-Za-z])\d{17}[\dXx](?![0-9A-Za-z])/g;
-const phoneNumber = /(?<!\d)\d{11}(?!\d)/g;
-
-/** Masks 18-character identity numbers and 11-digit phone numbers. */
-export function maskSecrets(text: string): string {
-  return text.replace(identityNumber, '[身份证号]').replace(phoneNumber, '[手机号]');
-}
+export { maskSecrets };
 
 /** "Name: message" for an error, the text itself for a string, a plain form for anything else. */
 export function errorText(error: unknown): string {

@@ -1,7 +1,13 @@
 import { Fmt } from '@/core/utils/fmt';
 
 import { ExactAlarmsNotPermitted, type LocalNotifications, type ReminderChannel } from './local_notifications';
-import { createPlatformNotifications } from './platform_notifications';
+
+/** The platform's notifications, loaded only when the app's own service is first asked for. */
+function platformNotifications(): LocalNotifications {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- keeps expo-notifications out of modules that only need the class (state, tests)
+  const { createPlatformNotifications } = require('./platform_notifications') as typeof import('./platform_notifications');
+  return createPlatformNotifications();
+}
 
 export const reminderChannel: ReminderChannel = Object.freeze({
   id: 'activity_reminders',
@@ -39,7 +45,7 @@ export class ActivityReminders {
 
   /** The reminder service of the app. */
   static get instance(): ActivityReminders {
-    ActivityReminders.shared ??= new ActivityReminders(createPlatformNotifications());
+    ActivityReminders.shared ??= new ActivityReminders(platformNotifications());
     return ActivityReminders.shared;
   }
 

@@ -90,7 +90,7 @@ function createBody(a: NewActivity): Record<string, unknown> {
 export class ActivityRepository {
   constructor(private readonly api: ApiClient) {}
 
-  async list(q: ActivityListQuery): Promise<Page<Activity>> {
+  async list(q: ActivityListQuery, signal?: AbortSignal): Promise<Page<Activity>> {
     const query: Record<string, string> = {};
     if (q.cityCode !== '') query.city = q.cityCode;
     query.status = q.status;
@@ -100,27 +100,28 @@ export class ActivityRepository {
     if (given(q.dateTo)) query.date_to = toUtcIso(q.dateTo);
     Object.assign(query, pageQuery(q.page));
     query.sort = q.sort;
-    return Page.fromJson(await this.api.get('/activities', { query }), Activity.fromJson);
+    return Page.fromJson(await this.api.get('/activities', { query, signal }), Activity.fromJson);
   }
 
   /** Signed in, the detail path answers the user's own enrolment and interest as well. */
-  async detail(id: number): Promise<Activity> {
+  async detail(id: number, signal?: AbortSignal): Promise<Activity> {
     const path = this.api.token !== null ? `/activities/${id}/detail` : `/activities/${id}`;
-    return Activity.fromJson(await this.api.get(path));
+    return Activity.fromJson(await this.api.get(path, { signal }));
   }
 
-  async enrollments(id: number): Promise<readonly EnrollmentItem[]> {
-    return itemsOf('Enrollments', await this.api.get(`/activities/${id}/enrollments`), EnrollmentItem.fromJson);
+  async enrollments(id: number, signal?: AbortSignal): Promise<readonly EnrollmentItem[]> {
+    const answer = await this.api.get(`/activities/${id}/enrollments`, { signal });
+    return itemsOf('Enrollments', answer, EnrollmentItem.fromJson);
   }
 
   /** `role` is "organized" (published by me) or "interested" (marked by me). */
-  async myActivities(page: number, role: string): Promise<Page<Activity>> {
-    const answer = await this.api.get('/users/me/activities', { query: { role, ...pageQuery(page) } });
+  async myActivities(page: number, role: string, signal?: AbortSignal): Promise<Page<Activity>> {
+    const answer = await this.api.get('/users/me/activities', { query: { role, ...pageQuery(page) }, signal });
     return Page.fromJson(answer, Activity.fromJson);
   }
 
-  async myEnrollments(page: number): Promise<Page<MyEnrollmentItem>> {
-    const answer = await this.api.get('/users/me/enrollments', { query: pageQuery(page) });
+  async myEnrollments(page: number, signal?: AbortSignal): Promise<Page<MyEnrollmentItem>> {
+    const answer = await this.api.get('/users/me/enrollments', { query: pageQuery(page), signal });
     return Page.fromJson(answer, MyEnrollmentItem.fromJson);
   }
 

@@ -12,9 +12,9 @@ export class AppRepository {
     private readonly currentBuild: () => Promise<number>,
   ) {}
 
-  async checkUpdate(): Promise<AppUpdateInfo> {
+  async checkUpdate(signal?: AbortSignal): Promise<AppUpdateInfo> {
     const build = await this.currentBuild();
-    const answer = await this.api.get('/app/update', { query: { build: String(build), platform: 'android' } });
+    const answer = await this.api.get('/app/update', { query: { build: String(build), platform: 'android' }, signal });
     return AppUpdateInfo.fromJson(answer);
   }
 

@@ -20,15 +20,15 @@ export class CommunityRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** `tab` is "latest" or "last_reply"; no topic means all topics. */
-  async posts(page: number, tab: string, topic?: PostTopic | null): Promise<Page<Post>> {
+  async posts(page: number, tab: string, topic?: PostTopic | null, signal?: AbortSignal): Promise<Page<Post>> {
     const query: Record<string, string> = { tab };
     if (given(topic)) query.topic = topic.wire;
     Object.assign(query, pageQuery(page));
-    return Page.fromJson(await this.api.get('/posts', { query }), Post.fromJson);
+    return Page.fromJson(await this.api.get('/posts', { query, signal }), Post.fromJson);
   }
 
-  async post(id: number): Promise<Post> {
-    return Post.fromJson(await this.api.get(`/posts/${id}`));
+  async post(id: number, signal?: AbortSignal): Promise<Post> {
+    return Post.fromJson(await this.api.get(`/posts/${id}`, { signal }));
   }
 
   /** "image_urls" goes out also when empty. */
@@ -41,8 +41,8 @@ export class CommunityRepository {
     await this.api.delete(`/posts/${id}`);
   }
 
-  async comments(postId: number, page: number): Promise<Page<PostComment>> {
-    const answer = await this.api.get(`/posts/${postId}/comments`, { query: pageQuery(page) });
+  async comments(postId: number, page: number, signal?: AbortSignal): Promise<Page<PostComment>> {
+    const answer = await this.api.get(`/posts/${postId}/comments`, { query: pageQuery(page), signal });
     return Page.fromJson(answer, PostComment.fromJson);
   }
 

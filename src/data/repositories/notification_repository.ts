@@ -29,11 +29,11 @@ export class NotificationRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** No group means all groups. */
-  async list(group?: string | null, options: { page?: number } = {}): Promise<NotificationList> {
+  async list(group?: string | null, options: { page?: number; signal?: AbortSignal } = {}): Promise<NotificationList> {
     const query: Record<string, string> = {};
     if (given(group)) query.group = group;
     Object.assign(query, pageQuery(options.page ?? 1));
-    return NotificationList.fromJson(await this.api.get('/notifications', { query }));
+    return NotificationList.fromJson(await this.api.get('/notifications', { query, signal: options.signal }));
   }
 
   async markRead(ids: readonly number[]): Promise<void> {

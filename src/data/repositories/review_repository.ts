@@ -29,8 +29,8 @@ export type ReviewSubmission = {
 export class ReviewRepository {
   constructor(private readonly api: ApiClient) {}
 
-  async pending(activityId: number): Promise<PendingReviews> {
-    return PendingReviews.fromJson(await this.api.get(`/activities/${activityId}/reviews/pending`));
+  async pending(activityId: number, signal?: AbortSignal): Promise<PendingReviews> {
+    return PendingReviews.fromJson(await this.api.get(`/activities/${activityId}/reviews/pending`, { signal }));
   }
 
   async submit(activityId: number, review: ReviewSubmission): Promise<void> {

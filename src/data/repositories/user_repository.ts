@@ -162,8 +162,8 @@ export class UserRepository {
     await this.api.post('/users/me/deactivation/cancel');
   }
 
-  async myPhotos(): Promise<MyAlbum> {
-    return MyAlbum.fromJson(await this.api.get('/users/me/photos'));
+  async myPhotos(signal?: AbortSignal): Promise<MyAlbum> {
+    return MyAlbum.fromJson(await this.api.get('/users/me/photos', { signal }));
   }
 
   async addPhoto(uploadId: number): Promise<UserPhoto> {
@@ -184,25 +184,26 @@ export class UserRepository {
     return toggleAnswer('AlbumVisibility', answer).boolOr('album_visible', visible);
   }
 
-  async publicProfile(userId: number): Promise<PublicProfile> {
-    return PublicProfile.fromJson(await this.api.get(`/users/${userId}`));
+  async publicProfile(userId: number, signal?: AbortSignal): Promise<PublicProfile> {
+    return PublicProfile.fromJson(await this.api.get(`/users/${userId}`, { signal }));
   }
 
-  async userPhotos(userId: number): Promise<UserAlbum> {
-    return UserAlbum.fromJson(await this.api.get(`/users/${userId}/photos`));
+  async userPhotos(userId: number, signal?: AbortSignal): Promise<UserAlbum> {
+    return UserAlbum.fromJson(await this.api.get(`/users/${userId}/photos`, { signal }));
   }
 
-  async userPosts(userId: number, page: number): Promise<Page<Post>> {
-    return Page.fromJson(await this.api.get(`/users/${userId}/posts`, { query: pageQuery(page) }), Post.fromJson);
+  async userPosts(userId: number, page: number, signal?: AbortSignal): Promise<Page<Post>> {
+    const answer = await this.api.get(`/users/${userId}/posts`, { query: pageQuery(page), signal });
+    return Page.fromJson(answer, Post.fromJson);
   }
 
-  async followers(userId: number, page: number): Promise<Page<UserBrief>> {
-    const answer = await this.api.get(`/users/${userId}/followers`, { query: pageQuery(page) });
+  async followers(userId: number, page: number, signal?: AbortSignal): Promise<Page<UserBrief>> {
+    const answer = await this.api.get(`/users/${userId}/followers`, { query: pageQuery(page), signal });
     return Page.fromJson(answer, UserBrief.fromJson);
   }
 
-  async followings(userId: number, page: number): Promise<Page<UserBrief>> {
-    const answer = await this.api.get(`/users/${userId}/followings`, { query: pageQuery(page) });
+  async followings(userId: number, page: number, signal?: AbortSignal): Promise<Page<UserBrief>> {
+    const answer = await this.api.get(`/users/${userId}/followings`, { query: pageQuery(page), signal });
     return Page.fromJson(answer, UserBrief.fromJson);
   }
 
@@ -223,7 +224,7 @@ export class UserRepository {
   }
 
   /** The blocked users as the service lists them ("user_id", "nickname", ...). */
-  async myBlocks(): Promise<readonly JsonObject[]> {
-    return rawItems('Blocks', await this.api.get('/users/me/blocks'));
+  async myBlocks(signal?: AbortSignal): Promise<readonly JsonObject[]> {
+    return rawItems('Blocks', await this.api.get('/users/me/blocks', { signal }));
   }
 }

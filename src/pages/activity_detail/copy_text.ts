@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 
 /**
  * Copies the text and, while the screen is still there, replaces the current message with

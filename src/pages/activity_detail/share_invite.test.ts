@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ShareUnavailable } from '@/core/share/text_share';
 
 import { inviteText } from './detail_texts';

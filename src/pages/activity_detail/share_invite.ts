@@ -1,4 +1,4 @@
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ShareUnavailable, shareText } from '@/core/share/text_share';
 import type { Activity } from '@/data/models';
 import { errorText } from '@/widgets/state_views';

@@ -7,7 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput as Nativ
 import { ActivityIndicator, Button, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { rootScaffoldMessengerKey } from '@/app/root_keys';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ApiException } from '@/core/api/api_client';
 import { encodeBase64 } from '@/core/utils/base64';
 import type { Captcha } from '@/data/repositories/user_repository';

@@ -1,9 +1,8 @@
 // The plaza's app bar: the city title with search and bell, or the search field.
-import { useAtomValue } from 'jotai/react';
 import { StyleSheet, TextInput as RNTextInput, View } from 'react-native';
 import { Appbar, Badge, Tooltip, useTheme } from 'react-native-paper';
 
-import { unreadCountProvider } from '@/app/links';
+import { useUnreadCount } from '@/app/shell_state';
 import { unreadBadgeText } from '@/app/router';
 import { secondaryText } from '@/widgets/color_mix';
 
@@ -58,7 +57,7 @@ export function PlazaAppBar({ searching, query, onOpenSearch, onCloseSearch, onQ
 }
 
 function Bell() {
-  const badge = unreadBadgeText(useAtomValue(unreadCountProvider));
+  const badge = unreadBadgeText(useUnreadCount());
   return (
     <View>
       <Tooltip title="通知中心">

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { push } from '@/app/navigation';
 import type { ActivityStatus } from '@/data/models';
-import { activities, fakeActivityRepo, storeWithActivities } from '@/widgets/test_fixtures';
+import { activities, fakeActivityRepo, scopeWithActivities } from '@/widgets/test_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { PlazaFeed } from './plaza_feed';
@@ -28,7 +28,7 @@ const cardIds = () => screen.queryAllByTestId(/^activityCard\.\d+$/).map((c) => 
 
 async function showFeed(total: number, pageSize = 20) {
   const fake = fakeActivityRepo((q) => ({ items: activities(pageSize, (q.page - 1) * pageSize + 1), total }));
-  await renderWithProviders(<PlazaFeed />, { store: storeWithActivities(fake.repo) });
+  await renderWithProviders(<PlazaFeed />, { scope: scopeWithActivities(fake.repo) });
   await act(async () => {});
   return fake;
 }

@@ -1,69 +1,45 @@
 // The plaza list: skeleton on the first load, the error view, the empty state for the filters,
 // then the cards with the end-of-list footer.
 import { useAtomValue } from 'jotai/react';
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Activity } from '@/data/models';
+import { authIdentityProvider } from '@/state/auth';
 import { activityFeedProvider, notificationsProvider } from '@/state/feeds';
-import { useAsyncValue, useInvalidate, useNotifier, useRefresh } from '@/state/hooks';
-import { cityFilterProvider, plazaKeywordProvider, typeFilterProvider } from '@/state/settings';
+import { useAppScope, usePagedFeed } from '@/state/hooks';
+import { plazaFiltersProvider } from '@/state/settings';
 import { ActivityCard } from '@/widgets/activity_card';
-import {
-  LoadMoreFooter,
-  LoadMoreOnScroll,
-  RefreshableEmpty,
-  listWindowProps,
-  usePullToRefresh,
-} from '@/widgets/paged_flat_list';
+import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { ActivityFeedSkeleton } from '@/widgets/skeletons';
-import { EmptyView, ErrorView } from '@/widgets/state_views';
+import { EmptyView } from '@/widgets/state_views';
 
 import { links } from './plaza_links';
 import { plazaEmptyTexts } from './plaza_texts';
 
 export function PlazaFeed() {
-  const feed = useAsyncValue(activityFeedProvider);
-  const notifier = useNotifier(activityFeedProvider);
-  const city = useAtomValue(cityFilterProvider);
-  const type = useAtomValue(typeFilterProvider);
-  const keyword = useAtomValue(plazaKeywordProvider);
-  const refreshProvider = useRefresh();
-  const invalidate = useInvalidate();
+  const scope = useAppScope();
+  const filters = useAtomValue(plazaFiltersProvider);
+  const me = useAtomValue(authIdentityProvider);
+  const feed = usePagedFeed(activityFeedProvider(filters));
+  const { onRefresh: refreshFeed } = feed;
   const onRefresh = useCallback(() => {
-    invalidate(notificationsProvider(null));
-    return refreshProvider(activityFeedProvider);
-  }, [invalidate, refreshProvider]);
-  const { refreshing, refresh } = usePullToRefresh(onRefresh);
-  const showCity = city === '';
-  // Stable while only the items or the footer flags change, so the rows already drawn are kept.
-  const renderItem = useCallback<ListRenderItem<Activity>>(
-    ({ item }) => <PlazaCard activity={item} showCity={showCity} />,
-    [showCity],
-  );
-  const paged = feed.data;
-  const footer = useMemo(
-    () =>
-      paged === undefined ? null : (
-        <>
-          <Gap />
-          <LoadMoreFooter items={paged} onLoadMore={notifier.loadMore} testID="plaza.footer" />
-        </>
-      ),
-    [paged, notifier.loadMore],
-  );
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
-    [refreshing, refresh],
-  );
+    void scope.queryClient.invalidateQueries({ queryKey: notificationsProvider(me, null).queryKey });
+    return refreshFeed();
+  }, [scope, me, refreshFeed]);
+  const showCity = filters.cityCode === '';
+  // Stable while only the items or the footer flags change, so the cards already drawn are kept.
+  const itemBuilder = useCallback((item: Activity) => <PlazaCard activity={item} showCity={showCity} />, [showCity]);
+  const texts = plazaEmptyTexts({ keyword: filters.keyword, cityCode: filters.cityCode, type: filters.type });
 
-  // Neither the skeleton nor the error view scrolls, so neither can be pulled.
-  if (feed.state === 'error') return <ErrorView error={feed.error} onRetry={feed.retry} testID="plaza.error" />;
-  if (paged === undefined) return <ActivityFeedSkeleton count={5} />;
-  if (paged.items.length === 0) {
-    const texts = plazaEmptyTexts({ keyword, cityCode: city, type });
-    return (
-      <RefreshableEmpty onRefresh={onRefresh} testID="plaza.empty">
+  return (
+    <PagedFlatList<Activity>
+      {...feed}
+      onRefresh={onRefresh}
+      itemBuilder={itemBuilder}
+      // Neither the skeleton nor the error view scrolls, so neither can be pulled.
+      loading={<ActivityFeedSkeleton count={5} />}
+      empty={
         <EmptyView
           title={texts.title}
           subtitle={texts.subtitle}
@@ -72,29 +48,15 @@ export function PlazaFeed() {
           onAction={links.publish}
           testID="plaza.emptyView"
         />
-      </RefreshableEmpty>
-    );
-  }
-  return (
-    <LoadMoreOnScroll onLoadMore={notifier.loadMore} enabled={!paged.loadMoreError}>
-      <FlatList<Activity>
-        testID="plaza.list"
-        data={paged.items as Activity[]}
-        keyExtractor={keyOfActivity}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        ListFooterComponent={footer}
-        alwaysBounceVertical
-        contentContainerStyle={styles.insets}
-        refreshControl={refreshControl}
-        {...listWindowProps}
-      />
-    </LoadMoreOnScroll>
+      }
+      Separator={Gap}
+      contentContainerStyle={styles.insets}
+      testID="plaza.list"
+      emptyTestID="plaza.empty"
+      footerTestID="plaza.footer"
+      errorTestID="plaza.error"
+    />
   );
-}
-
-function keyOfActivity(a: Activity): string {
-  return String(a.id);
 }
 
 /** A card with its own stable tap handler, so appending a page leaves drawn cards alone. */

@@ -1,17 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
-import { createStore } from 'jotai/vanilla';
 
 import type { UpdateDownloadState } from '@/core/update_download_controller';
 import { AppUpdateInfo } from '@/data/models';
 import type { AppRepository } from '@/data/repositories/app_repository';
-import { appRepoProvider } from '@/state/auth';
-import { invalidate, override, type AsyncValue, type Store } from '@/state/container';
 import { appUpdateProvider } from '@/state/feeds';
+import type { AppScope } from '@/state/scope';
+import { createTestScope } from '@/state/test_scope';
 import type { UpdateDialogController } from '@/widgets/app_update';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { updatePrompt, updateToOffer, useUpdateOffer } from './update_offer';
+import { updatePrompt, updateToOffer, useUpdateOffer, type UpdateCheckValue } from './update_offer';
 
 function answer(updateAvailable: boolean, version = '2.1.0') {
   return AppUpdateInfo.fromJson({
@@ -24,15 +23,15 @@ function answer(updateAvailable: boolean, version = '2.1.0') {
   });
 }
 
-function value(state: AsyncValue<unknown>['state'], data?: AppUpdateInfo | null): AsyncValue<AppUpdateInfo | null> {
-  return { state, data, hasData: data !== undefined, error: state === 'error' ? new Error('x') : null, refreshing: false };
+function value(state: UpdateCheckValue['state'], data?: AppUpdateInfo | null): UpdateCheckValue {
+  return { state, data };
 }
 
 const update = answer(true);
 const none = answer(false);
 
 describe('updateToOffer', () => {
-  it.each<[string, AsyncValue<AppUpdateInfo | null>, AsyncValue<AppUpdateInfo | null> | undefined, boolean, AppUpdateInfo | null]>([
+  it.each<[string, UpdateCheckValue, UpdateCheckValue | undefined, boolean, AppUpdateInfo | null]>([
     ['an answer with an update', value('data', update), value('loading'), false, update],
     ['the same answer once it was offered', value('data', update), value('loading'), true, null],
     ['an answer without an update', value('data', none), value('loading'), false, null],
@@ -62,15 +61,14 @@ function Plaza() {
   return null;
 }
 
-/** A store whose update check answers from the list, one answer per check (the last repeats). */
-function storeAnswering(...answers: AppUpdateInfo[]) {
-  const store = createStore();
+/** A scope whose update check answers from the list, one answer per check (the last repeats). */
+function scopeAnswering(...answers: AppUpdateInfo[]) {
   let checks = 0;
-  override(store, appRepoProvider, {
+  const appRepo = {
     checkUpdate: async () => answers[Math.min(checks++, answers.length - 1)],
     resolveApkUrl: (p: string) => `https://api.lumeno.app${p}`,
-  } as unknown as AppRepository);
-  return { store, checks: () => checks };
+  } as unknown as AppRepository;
+  return { scope: createTestScope({ repos: { appRepo } }), checks: () => checks };
 }
 
 async function settle() {
@@ -79,8 +77,8 @@ async function settle() {
   });
 }
 
-async function recheck(store: Store) {
-  await act(async () => invalidate(store, appUpdateProvider));
+async function recheck(scope: AppScope) {
+  await act(async () => void scope.queryClient.invalidateQueries({ queryKey: appUpdateProvider().queryKey }));
   await settle();
 }
 
@@ -101,48 +99,51 @@ afterEach(async () => {
 
 describe('useUpdateOffer', () => {
   it('offers an available update once, and no later answer or plaza of the run offers it again', async () => {
-    const { store } = storeAnswering(update, answer(true, '2.2.0'));
-    const page = await renderWithProviders(<Plaza />, { store });
+    const { scope } = scopeAnswering(update, answer(true, '2.2.0'));
+    const page = await renderWithProviders(<Plaza />, { scope });
     await settle();
     expect(screen.getByTestId('appUpdate.title')).toHaveTextContent('发现新版本 v2.1.0');
     expect(updatePrompt.shown).toBe(true);
 
-    clearOverlays();
-    await recheck(store);
+    await act(async () => clearOverlays());
+    await recheck(scope);
     // Leaving the plaza and coming back mounts a new one.
     await page.rerender(<></>);
     await page.rerender(<Plaza />);
-    await recheck(store);
+    await recheck(scope);
     expect(dialogs()).toBe(0);
   });
 
   it('an answer without an update offers nothing and leaves the offer for a later update', async () => {
-    const { store } = storeAnswering(none, update);
-    await renderWithProviders(<Plaza />, { store });
+    const { scope } = scopeAnswering(none, update);
+    await renderWithProviders(<Plaza />, { scope });
     await settle();
     expect(dialogs()).toBe(0);
     expect(updatePrompt.shown).toBe(false);
 
-    await recheck(store);
+    await recheck(scope);
     expect(screen.getByTestId('appUpdate.title')).toHaveTextContent('发现新版本 v2.1.0');
   });
 
   it('a failed check offers nothing', async () => {
-    const store = createStore();
-    override(store, appRepoProvider, {
-      checkUpdate: async () => {
-        throw new Error('offline');
+    const scope = createTestScope({
+      repos: {
+        appRepo: {
+          checkUpdate: async () => {
+            throw new Error('offline');
+          },
+        } as unknown as AppRepository,
       },
-    } as unknown as AppRepository);
-    await renderWithProviders(<Plaza />, { store });
+    });
+    await renderWithProviders(<Plaza />, { scope });
     await settle();
     expect(dialogs()).toBe(0);
     expect(updatePrompt.shown).toBe(false);
   });
 
   it('a plaza gone before the next frame opens no dialog, and the run has used its offer', async () => {
-    const { store } = storeAnswering(update);
-    const page = await renderWithProviders(<Plaza />, { store });
+    const { scope } = scopeAnswering(update);
+    const page = await renderWithProviders(<Plaza />, { scope });
     // The answer arrives (microtasks only), the frame has not run yet.
     await act(async () => {});
     expect(updatePrompt.shown).toBe(true);

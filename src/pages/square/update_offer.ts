@@ -1,11 +1,11 @@
 // The plaza is where a run first offers an available update: once per run, whatever the user
 // did with the dialog, and never for an answer that has nothing to install.
-import { useStore } from 'jotai/react';
+import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import type { AppUpdateInfo } from '@/data/models';
-import { listen, refOf, type AsyncValue } from '@/state/container';
 import { appUpdateProvider } from '@/state/feeds';
+import { useAppScope } from '@/state/hooks';
 import { showAppUpdateDialog, type UpdateDialogOptions } from '@/widgets/app_update';
 
 /**
@@ -14,13 +14,23 @@ import { showAppUpdateDialog, type UpdateDialogOptions } from '@/widgets/app_upd
  */
 export const updatePrompt: { shown: boolean } = { shown: false };
 
+/** The update check as the offer sees it: still loading, answered, or failed beside an earlier answer. */
+export type UpdateCheckValue = {
+  readonly state: 'loading' | 'data' | 'error';
+  readonly data: AppUpdateInfo | null | undefined;
+};
+
+function checkValueOf(result: QueryObserverResult<AppUpdateInfo | null>): UpdateCheckValue {
+  return { state: result.status === 'pending' ? 'loading' : result.status === 'error' ? 'error' : 'data', data: result.data };
+}
+
 /**
  * The update to offer for a new value of the update check, or null. A load in progress or a
  * failed one still carries the answer before it; an answer without an update offers nothing.
  */
 export function updateToOffer(
-  next: AsyncValue<AppUpdateInfo | null>,
-  previous: AsyncValue<AppUpdateInfo | null> | undefined,
+  next: UpdateCheckValue,
+  previous: UpdateCheckValue | undefined,
   alreadyShown: boolean,
 ): AppUpdateInfo | null {
   if (alreadyShown) return null;
@@ -30,17 +40,23 @@ export function updateToOffer(
 
 /** Offers the update on the page that calls it; tests hand in the dialog's controller. */
 export function useUpdateOffer(options?: UpdateDialogOptions): void {
-  const store = useStore();
+  const scope = useAppScope();
   useEffect(() => {
     let frame: number | null = null;
-    const stop = listen(store, appUpdateProvider, (next, previous) => {
-      const info = updateToOffer(next, previous, updatePrompt.shown);
+    const observer = new QueryObserver(scope.queryClient, appUpdateProvider());
+    let previous = checkValueOf(observer.getCurrentResult());
+    // Not for the value present now: only what later checks answer.
+    const stop = observer.subscribe((result) => {
+      const next = checkValueOf(result);
+      const before = previous;
+      previous = next;
+      const info = updateToOffer(next, before, updatePrompt.shown);
       if (info === null) return;
       updatePrompt.shown = true;
       // After the frame that brought the answer; a page gone by then offers nothing.
       frame = requestAnimationFrame(() => {
         frame = null;
-        void showAppUpdateDialog(refOf(store), info, options);
+        void showAppUpdateDialog(scope.repos.appRepo, info, options);
       });
     });
     return () => {
@@ -49,5 +65,5 @@ export function useUpdateOffer(options?: UpdateDialogOptions): void {
     };
     // The options of the first render serve the page's whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store]);
+  }, [scope]);
 }

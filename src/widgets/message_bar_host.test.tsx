@@ -1,7 +1,9 @@
 import { act, render, screen, fireEvent } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { RootMessageHost, RootMessenger } from '@/app/root_keys';
+import { RootMessenger } from '@/core/message_bar';
+
+import { RootMessageHost } from './message_bar_host';
 
 async function renderHost(messenger: RootMessenger) {
   await render(

@@ -1,6 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { Snackbar } from 'react-native-paper';
-
+// The app-wide message bar: one messenger that any code can send a bar through, screens or not.
 export type MessageAction = {
   readonly label: string;
   readonly onPress: () => void;
@@ -65,34 +63,3 @@ export class RootMessenger {
 }
 
 export const rootScaffoldMessengerKey = new RootMessenger();
-
-/** The host view that the root mounts once, above every screen. */
-export function RootMessageHost({ messenger = rootScaffoldMessengerKey }: { messenger?: RootMessenger }) {
-  const subscribe = useCallback((onChange: () => void) => messenger.subscribe(onChange), [messenger]);
-  const message = useSyncExternalStore(subscribe, () => messenger.message);
-
-  if (!message) return null;
-  const { action } = message;
-  return (
-    <Snackbar
-      key={message.id}
-      testID="app.messageBar"
-      visible
-      duration={message.durationMs ?? Snackbar.DURATION_MEDIUM}
-      onDismiss={() => messenger.dismissed(message.id)}
-      action={
-        action
-          ? {
-              label: action.label,
-              onPress: () => {
-                messenger.dismissed(message.id);
-                action.onPress();
-              },
-            }
-          : undefined
-      }
-    >
-      {message.text}
-    </Snackbar>
-  );
-}

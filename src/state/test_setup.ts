@@ -1,0 +1,8 @@
+// Jest set-up of the app tests: query results reach components in the same tick of promise
+// callbacks, which RNTL's `act` waits for, instead of on a timer (or `queueMicrotask`), which
+// fake timers would hold.
+import { notifyManager } from '@tanstack/react-query';
+
+notifyManager.setScheduler((callback) => {
+  void Promise.resolve().then(callback);
+});
