@@ -20,6 +20,7 @@ export class FakeUserService {
   albums = new Map<number, UserAlbum>();
   posts = new Map<number, readonly Post[]>();
   followers = new Map<number, readonly UserBrief[]>();
+  postsPageSize = 20;
   /** The follow answer's body; `follower_count` left out when `omitCount`. */
   followCount = 0;
   omitCount = false;
@@ -91,10 +92,10 @@ export class FakeUserService {
           return profile;
         }),
       userPhotos: async (id: number) => svc.albums.get(id) ?? new UserAlbum({ albumVisible: true, items: [] }),
-      userPosts: (id: number) =>
-        svc.answer('userPosts', [id], () => {
+      userPosts: (id: number, page: number) =>
+        svc.answer('userPosts', [id, page], () => {
           const posts = svc.posts.get(id) ?? [];
-          return Page.of(posts, posts.length);
+          return Page.of(posts.slice((page - 1) * svc.postsPageSize, page * svc.postsPageSize), posts.length);
         }),
       followers: async (id: number) => {
         const list = svc.followers.get(id) ?? [];
