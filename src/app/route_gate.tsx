@@ -4,13 +4,17 @@ import { createContext, useCallback, useContext, useEffect, useState, type React
 import { StyleSheet, View } from 'react-native';
 
 import { PublishDraft } from '@/data/models';
+import { ScreenProvider, type ScreenNavigator } from '@/widgets/screen_context';
 
 import { bootStateProvider, rememberWantedLocation } from './boot';
 import { signedInProvider } from './shell_state';
-import { extrasHandOff, go } from './navigation';
+import { extrasHandOff, go, push } from './navigation';
 import { routeLocation, routeRedirect, splashPath } from './router';
 
 const RouteExtraContext = createContext<unknown>(undefined);
+
+// The navigation the shared flows (gates, sheets) use from a screen.
+const screenNavigator: ScreenNavigator = { go, push };
 
 /** The extra the navigation to this screen carried (a publish draft, ...), or undefined. */
 export function useRouteExtra<T>(): T | undefined {
@@ -56,7 +60,11 @@ export function RouteGate({ pattern, children }: { pattern: string; children: Re
   return (
     // The route's own test id ("route./activity/[id]") tells browser tests which screen is up.
     <View style={styles.fill} testID={`route.${pattern}`}>
-      <RouteExtraContext.Provider value={extra}>{children}</RouteExtraContext.Provider>
+      <RouteExtraContext.Provider value={extra}>
+        <ScreenProvider location={location} navigator={screenNavigator}>
+          {children}
+        </ScreenProvider>
+      </RouteExtraContext.Provider>
     </View>
   );
 }

@@ -2,14 +2,14 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { RouteGate } from '@/app/route_gate';
 import { queryText } from '@/app/router';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { LoginPage } from '@/pages/login_page';
 
 export default function LoginRoute() {
+  // The router has decoded the query value; it is not decoded again.
   const params = useLocalSearchParams<{ from?: string }>();
-  const from = queryText(params.from);
   return (
     <RouteGate pattern="/login">
-      <PlaceholderPage title="登录" detail={`from: ${from ?? '无'}`} />
+      <LoginPage from={queryText(params.from)} />
     </RouteGate>
   );
 }

@@ -2,6 +2,9 @@
 // back that the login page follows after a sign-in.
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { authProvider } from '@/state/auth';
+import type { AppScope } from '@/state/scope';
+
 import { openOverlay } from './overlay_host';
 import type { ScreenContext } from './screen_context';
 
@@ -18,6 +21,14 @@ export function sanitizeFromParam(from: string | null | undefined): string {
   if (from === '/login' || from.startsWith('/login?')) return fallback;
   if (unsafeCharacter.test(from)) return fallback;
   return from;
+}
+
+/**
+ * Yes for a signed-in user. A guest is told `message` and, on "去登录", sent to the login page
+ * with the calling screen's full location as the way back; the answer is then no.
+ */
+export async function ensureLoggedIn(context: ScreenContext, ref: AppScope, message: string): Promise<boolean> {
+  return runLoginGate(context, ref.store.get(authProvider) !== null, message, (location) => context.navigator?.go(location));
 }
 
 /** The "需要登录" dialog; answers true for "去登录", false for "再逛逛" or a dismissal. */

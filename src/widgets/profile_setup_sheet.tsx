@@ -314,7 +314,8 @@ function FieldBox({ label, hint, icon, onPress, testID, children }: FieldBoxProp
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 24 },
+  // Room at the foot for the message bar, so it never covers the submit button.
+  body: { paddingHorizontal: 20, paddingBottom: 72 },
   lead: { marginTop: 6, marginBottom: 12 },
   avatarBox: { alignItems: 'center', marginBottom: 12 },
   inline: { flexDirection: 'row', alignItems: 'center' },

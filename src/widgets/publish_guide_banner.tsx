@@ -3,12 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { useAtomValue } from 'jotai/react';
+
 import { Fmt } from '@/core/utils/fmt';
 import { VerifyLevel, type Me } from '@/data/models';
+import { authProvider } from '@/state/auth';
+import { useAppScope } from '@/state/hooks';
+import type { AppScope } from '@/state/scope';
 
 import { secondaryText, withOpacity } from './color_mix';
-import type { ScreenContext } from './screen_context';
-import type { ReadMe } from './verification_flow';
+import { useScreenContext, type ScreenContext } from './screen_context';
+import { ensureProfileComplete, ensureVerifyLevel, type ReadMe } from './verification_flow';
 
 /** The message bar of a publish restriction still running at `now`; null when there is none. */
 export function publishRestrictionText(me: Me, now: Date): string | null {
@@ -40,6 +45,31 @@ export async function runPublishGate(
     return false;
   }
   return true;
+}
+
+/** The publish forms' gate, run after their own field checks and before anything is sent. */
+export async function ensureCanPublish(context: ScreenContext, ref: AppScope): Promise<boolean> {
+  return runPublishGate(
+    context,
+    () => ref.store.get(authProvider),
+    () => ensureProfileComplete(context, ref),
+    () => ensureVerifyLevel(context, ref, VerifyLevel.l1),
+  );
+}
+
+/**
+ * The banner above the publish forms' fields while the signed-in user may not publish; "去处理"
+ * runs the gate that mends the first thing missing. It follows the signed-in user by itself.
+ */
+export function PublishVerifyBanner() {
+  const scope = useAppScope();
+  const context = useScreenContext();
+  const me = useAtomValue(authProvider);
+  const handle = () => {
+    if (me === null) return;
+    void (me.profileComplete ? ensureVerifyLevel(context, scope, VerifyLevel.l1) : ensureProfileComplete(context, scope));
+  };
+  return <PublishVerifyBannerView me={me} onHandle={handle} />;
 }
 
 /** The banner's first line for a user who may not publish. */

@@ -1,10 +1,81 @@
 // The profile and verification gates: each compares the signed-in user with what an action
 // needs and, when it falls short, leads through the sheet that mends it. The service decides;
 // after every sheet the gate reads the user again.
-import { VerifyLevel, type Me } from '@/data/models';
+import { useAtomValue } from 'jotai/react';
+import { useEffect } from 'react';
 
-import type { ScreenContext } from './screen_context';
-import type { VerifyEntry, VerifyStep } from './verify_sheet';
+import { placeholderFaceToken } from '@/core/build_settings';
+import { VerifyLevel, type Me } from '@/data/models';
+import { authProvider, patchProfile, refreshMe } from '@/state/auth';
+import { useAppScope } from '@/state/hooks';
+import type { AppScope } from '@/state/scope';
+
+import { pickAndUploadAvatar } from './image_upload';
+import { openOverlay } from './overlay_host';
+import { ProfileSetupSheetView } from './profile_setup_sheet';
+import { useScreenContext, type ScreenContext } from './screen_context';
+import { VerifySheet, type VerifyEntry, type VerifyStep } from './verify_sheet';
+
+/** The profile gate: yes for a complete profile, else the profile sheet and the flag the service gives back. */
+export async function ensureProfileComplete(context: ScreenContext, ref: AppScope): Promise<boolean> {
+  return runProfileGate(
+    () => ref.store.get(authProvider),
+    () => showProfileSetupSheet(),
+  );
+}
+
+/** The verification gate: yes once the signed-in user has at least `required`, after the sheets it takes. */
+export async function ensureVerifyLevel(context: ScreenContext, ref: AppScope, required: VerifyLevel): Promise<boolean> {
+  return runVerifyGate(context, () => ref.store.get(authProvider), required, (step, entry) =>
+    openOverlay<VerifyEntry | null>((close) => (
+      <VerifySheet
+        step={step}
+        initialName={entry?.name}
+        initialIdNumber={entry?.idNumber}
+        faceToken={placeholderFaceToken}
+        submit={(request) => ref.repos.userRepo.submitVerification(request)}
+        refresh={() => refreshMe(ref)}
+        openConsentDocument={async () => {
+          await context.navigator?.push('/legal/sensitive');
+        }}
+        onClose={close}
+      />
+    )),
+  );
+}
+
+/** The profile sheet for the signed-in user; true after a save. Also the profile editor of the account pages. */
+export function showProfileSetupSheet(): Promise<boolean> {
+  return openOverlay<boolean>((close) => <ProfileSetupSheet onClose={close} />);
+}
+
+/** The profile sheet over the signed-in user: saves through the sign-in state, avatars through the uploads. */
+export function ProfileSetupSheet({ onClose }: { onClose: (saved: boolean) => void }) {
+  const scope = useAppScope();
+  const context = useScreenContext();
+  const me = useAtomValue(authProvider);
+  // Nobody signed in (or signed out meanwhile): nothing to edit.
+  useEffect(() => {
+    if (me === null) onClose(false);
+  }, [me, onClose]);
+  if (me === null) return null;
+  return (
+    <ProfileSetupSheetView
+      me={me}
+      save={(r) =>
+        patchProfile(scope, r.avatarUrl, {
+          nickname: r.nickname,
+          cityCode: r.cityCode,
+          gender: r.gender,
+          zorvanTags: r.zorvanTags,
+          birthDate: r.birthDate,
+        })
+      }
+      pickAvatar={() => pickAndUploadAvatar(context, scope.repos.uploadRepo)}
+      onClose={onClose}
+    />
+  );
+}
 
 /** The hint naming the verification step still missing; empty when `current` suffices. */
 export function verifyGuideText(current: VerifyLevel, required: VerifyLevel): string {

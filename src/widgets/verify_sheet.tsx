@@ -214,7 +214,8 @@ export function VerifySheet({
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 24 },
+  // Room at the foot for the message bar, so it never covers the submit button.
+  body: { paddingHorizontal: 20, paddingBottom: 72 },
   explain: { marginTop: 6, marginBottom: 12 },
   faceBox: { alignItems: 'center', marginVertical: 12 },
   face: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
