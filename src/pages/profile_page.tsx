@@ -6,12 +6,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu, useTheme } from 'react-native-paper';
 
-import { go } from '@/app/navigation';
 import type { PublicProfile } from '@/data/models';
 import { authIdentityProvider } from '@/state/auth';
 import { bumpDataRevision, myBlocksProvider, publicProfileProvider } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
-import { runLoginGate } from '@/widgets/login_gate';
+import { ensureLoggedIn } from '@/widgets/login_gate';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
@@ -31,7 +30,7 @@ export function ProfilePage({ id }: { readonly id: number }) {
   const users = scope.repos.userRepo;
 
   const toggleFollow = async (shown: PublicProfile): Promise<PublicProfile | null> => {
-    if (!(await runLoginGate(context, me !== null, '登录后即可关注同袍', go)) || !context.isMounted()) return null;
+    if (!(await ensureLoggedIn(context, scope, '登录后即可关注同袍')) || !context.isMounted()) return null;
     try {
       const answer = shown.followedByMe ? await users.unfollow('user', id) : await users.follow('user', id);
       if (!context.isMounted()) return null;

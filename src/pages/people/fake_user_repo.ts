@@ -2,12 +2,12 @@
 // test reads what the "service" holds afterwards, can refuse the next call of an operation, and
 // can hold an operation's answers until it lets them go.
 import { ApiException } from '@/core/api/api_client';
-import { Page, type JsonObject, type Post, type PublicProfile, type UserBrief, type UserPhoto } from '@/data/models';
+import { Me, Page, type JsonObject, type Post, type PublicProfile, type UserBrief, type UserPhoto } from '@/data/models';
 import { FollowResult, MyAlbum, UserAlbum, type UserRepository } from '@/data/repositories/user_repository';
 
-import { photoRecord } from './people_fixtures';
+import { meFixture, photoRecord } from './people_fixtures';
 
-type Operation = 'myPhotos' | 'addPhoto' | 'deletePhoto' | 'reorderPhotos' | 'setAlbumVisibility' | 'follow' | 'unfollow' | 'block' | 'unblock' | 'myBlocks' | 'publicProfile' | 'userPosts';
+type Operation = 'patchMe' | 'myPhotos' | 'addPhoto' | 'deletePhoto' | 'reorderPhotos' | 'setAlbumVisibility' | 'follow' | 'unfollow' | 'block' | 'unblock' | 'myBlocks' | 'publicProfile' | 'userPosts';
 
 export class FakeUserService {
   albumVisible = true;
@@ -24,6 +24,8 @@ export class FakeUserService {
   /** The follow answer's body; `follower_count` left out when `omitCount`. */
   followCount = 0;
   omitCount = false;
+  /** The signed-in user as the service holds it; `patchMe` answers it with the change. */
+  me = meFixture();
   /** The calls made, by operation, with their arguments. */
   readonly calls: { op: Operation; args: unknown[] }[] = [];
   private readonly refusals = new Map<Operation, ApiException>();
@@ -65,6 +67,11 @@ export class FakeUserService {
   repo(): UserRepository {
     const svc = this;
     const repo: Partial<UserRepository> = {
+      patchMe: (patch) =>
+        svc.answer('patchMe', [patch], () => {
+          svc.me = new Me({ ...svc.me, avatarUrl: patch.avatarUrl });
+          return svc.me;
+        }),
       myPhotos: () => svc.answer('myPhotos', [], () => new MyAlbum({ albumVisible: svc.albumVisible, items: [...svc.photos], limit: svc.limit })),
       addPhoto: (uploadId: number) =>
         svc.answer('addPhoto', [uploadId], () => {
