@@ -33,10 +33,11 @@ function note(text: string): void {
 
 function exportWeb(distDir: string): void {
   const shown = path.relative(root, distDir);
+  // --clear: a bundler cache left by another checkout of the repository can drop the routes.
   note(`exporting the web build to ${shown.startsWith('..') ? distDir : shown} ...`);
   const log = path.join(os.tmpdir(), 'lumeno-bench-export.log');
   const out = fs.openSync(log, 'w');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', distDir], {
     cwd: root,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: ['ignore', out, out],

@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { SignalInfo, SignalKind, type MeetupInfo } from '@/data/models';
 import type { ChatRepository } from '@/data/repositories/chat_repository';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 
 import type { ChatConnection } from './chat_connection';
 import { openMeetupSheet, pickLateMinutes } from './chat_sheets';
@@ -36,7 +36,7 @@ export type Composer = {
 };
 
 function showFailure(error: unknown): void {
-  rootScaffoldMessengerKey.showMessage(errorText(error));
+  rootScaffoldMessengerKey.showMessage(userErrorText(error));
 }
 
 export function useChatComposer({ activityId, repo, connection, pickImages, isMounted }: ComposerDeps): Composer {

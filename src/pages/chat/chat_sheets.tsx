@@ -10,7 +10,7 @@ import { ChoiceChip } from '@/widgets/choice_chip';
 import { secondaryText } from '@/widgets/color_mix';
 import { NearLimitCounterText } from '@/widgets/input_counter_view';
 import { openOverlay } from '@/widgets/overlay_host';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 
 import { lateMinutes, meetupErrors, meetupFromFields, meetupLimits, type MeetupFields } from './chat_texts';
 
@@ -96,7 +96,7 @@ function MeetupSheet({ initial, submit, onClose }: MeetupSheetOptions & { onClos
       // Closed with the busy flag still set: nothing may send it twice.
       onClose(true);
     } catch (e) {
-      rootScaffoldMessengerKey.showMessage(errorText(e));
+      rootScaffoldMessengerKey.showMessage(userErrorText(e));
       if (mounted.current) setSubmitting(false);
     }
   };
