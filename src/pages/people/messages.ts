@@ -1,7 +1,7 @@
 // The people pages' message bar: a fixed confirmation stays 4 seconds, other texts (the service's
 // refusals) the bar's default time; each replaces the bar on screen.
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 
 const CONFIRMATION_MS = 4000;
 
@@ -11,5 +11,5 @@ export function showConfirmation(text: string): void {
 
 /** The failure's own text: the service's message, or the error's. */
 export function showFailure(error: unknown, prefix = ''): void {
-  rootScaffoldMessengerKey.showMessage(`${prefix}${errorText(error)}`);
+  rootScaffoldMessengerKey.showMessage(`${prefix}${userErrorText(error)}`);
 }

@@ -12,7 +12,7 @@ import { publicUserPhotosProvider, userPostsProvider } from '@/state/feeds';
 import { usePagedFeed, type PagedFeedView } from '@/state/hooks';
 import { secondaryText } from '@/widgets/color_mix';
 import { showImageViewer } from '@/widgets/image_viewer';
-import { EmptyView, errorText } from '@/widgets/state_views';
+import { EmptyView, userErrorText } from '@/widgets/state_views';
 
 import { FollowBar } from './follow_bar';
 import { postPhotoEntries, profileSectionTexts, publicAlbumPhotos } from './profile_rules';
@@ -101,7 +101,7 @@ function PostsFooter({ feed }: PostsFooterProps) {
     if (state === 'loading') return <ActivityIndicator size={18} style={styles.spinner} testID="profile.posts.loading" />;
     return (
       <Text variant="bodyMedium" style={{ color: theme.colors.error }} testID="profile.posts.error">
-        {errorText(error)}
+        {userErrorText(error)}
       </Text>
     );
   }
