@@ -39,6 +39,8 @@ export function ChoiceChip({ label, selected, onPress, icon, disabled = false, t
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled }}
+      // The web build reads the ARIA prop only.
+      aria-selected={selected}
       testID={testID}
       style={[styles.chip, disabled && styles.disabled, chipFrame(chip, selected ? chip.selectedBackground : chip.background, border)]}
     >

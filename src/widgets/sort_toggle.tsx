@@ -69,6 +69,8 @@ function Segment({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // The web build reads the ARIA prop only.
+      aria-selected={selected}
       testID={testID}
       style={Platform.OS === 'web' ? styles.webPointer : undefined}
     >
