@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { InteractionManager } from 'react-native';
 
 import { bootStateProvider, rememberWantedLocation, takeWantedLocation } from '@/app/boot';
 import { StartServicesOverride, type StartServices } from '@/app/shell_state';
@@ -78,6 +79,19 @@ describe('SplashPage', () => {
     await waitFor(() => expect(go).toHaveBeenCalledWith(target));
     expect(calls).toEqual(['crash on', 'restore']);
     expect(screen.queryByText('欢迎使用Lumeno')).toBeNull();
+  });
+
+  it('starts while an animation holds the interaction queue open', async () => {
+    // On a slow phone the spinner's animation leaves no idle moment: the queue never drains.
+    const never = jest
+      .spyOn(InteractionManager, 'runAfterInteractions')
+      .mockImplementation(() => ({ cancel: () => undefined }) as ReturnType<typeof InteractionManager.runAfterInteractions>);
+    try {
+      await renderSplash({ consent: true, restored: true });
+      await waitFor(() => expect(go).toHaveBeenCalledWith('/square'));
+    } finally {
+      never.mockRestore();
+    }
   });
 
   it('continues to the location a cold start asked for', async () => {
