@@ -209,6 +209,30 @@ export async function loadMoreOf(
   await fetchNextPage({ cancelRefetch: false });
 }
 
+/**
+ * Loads a feed's first page ahead of the screen that shows it, and keeps the answer until that
+ * screen watches the same query or `holdMs` have passed. Lists dropped when nothing watches
+ * them would otherwise be gone before the screen is up.
+ */
+export function prefetchPagedFeed<T extends Identified, A>(
+  client: QueryClient,
+  options: PagedQueryOptions<T, A>,
+  holdMs: number,
+): void {
+  const observer = new InfiniteQueryObserver(client, options as never);
+  const hash = observer.getCurrentQuery().queryHash;
+  const stopObserving = observer.subscribe(() => undefined);
+  const stopWatching = client.getQueryCache().subscribe((event) => {
+    if (event.type === 'observerAdded' && event.query.queryHash === hash && event.observer !== observer) release();
+  });
+  const timer = setTimeout(release, holdMs);
+  function release() {
+    clearTimeout(timer);
+    stopWatching();
+    stopObserving();
+  }
+}
+
 /** A paged feed watched outside React (tests, services): its value and its next page. */
 export function observePagedFeed<T extends Identified, A>(client: QueryClient, options: PagedQueryOptions<T, A>) {
   const observer = new InfiniteQueryObserver(client, options as never);

@@ -258,6 +258,8 @@ type PagedFlatListProps<T> = {
   readonly Separator?: ComponentType;
   /** The list's insets; 20 left and right, 4 at the top and 24 at the bottom by default. */
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Rows drawn before the rest; a screenful of the default row height by default. */
+  readonly initialNumToRender?: number;
   /** The list's test id; the empty area is `<testID>.empty` unless given. */
   readonly testID?: string;
   readonly emptyTestID?: string;
@@ -283,6 +285,7 @@ export function PagedFlatList<T>({
   loading,
   Separator = ListDivider,
   contentContainerStyle = styles.listInsets,
+  initialNumToRender = listWindowProps.initialNumToRender,
   testID = 'pagedList',
   emptyTestID = `${testID}.empty`,
   footerTestID,
@@ -340,6 +343,7 @@ export function PagedFlatList<T>({
         contentContainerStyle={contentContainerStyle}
         refreshControl={refreshControl}
         {...listWindowProps}
+        initialNumToRender={initialNumToRender}
       />
     </LoadMoreOnScroll>
   );

@@ -1,9 +1,12 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { useTheme, type MD3Theme } from 'react-native-paper';
+// The base themes from their own modules: Paper's index would bring every component with them.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
 import { BrandColors, serifFontFamily, withOpacity } from './app_colors';
 import type { AppSkin } from './app_skins';
+import { generatedSchemes } from './generated_schemes';
 
 /** Roles the toolkit's colour set lacks but our controls use. */
 export type AppExtraColors = {
@@ -49,48 +52,9 @@ export type AppThemeData = Omit<MD3Theme, 'colors'> & {
 /** Corner radius of pill shapes (chips, pills, the extended floating button). */
 export const stadiumRadius = 999;
 
-function schemeColors(skin: AppSkin, dark: boolean): Record<keyof typeof roles, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(skin.primary)), dark, 0);
-  const out = {} as Record<keyof typeof roles, string>;
-  for (const key of Object.keys(roles) as (keyof typeof roles)[]) out[key] = hexFromArgb(roles[key].getArgb(scheme)).toUpperCase();
-  return out;
-}
-
-// The generated roles we take from the seed; the fixed ones are overridden after.
-const roles = {
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurface: MaterialDynamicColors.onSurface,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  onBackground: MaterialDynamicColors.onBackground,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-};
-
 function buildColors(skin: AppSkin, dark: boolean): AppColors {
   const base = dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
-  const gen = schemeColors(skin, dark);
+  const gen = generatedSchemes[skin.wire][dark ? 'dark' : 'light'];
   const surface = dark ? BrandColors.surfaceDark : BrandColors.surfaceLight;
   const page = dark ? BrandColors.pageDark : skin.paper;
   return {
