@@ -39,7 +39,7 @@ test.describe('settings', () => {
     const darkPrimary = await primary(page);
 
     await visibleByTestId(page, 'settings.skin').click();
-    await expect(visibleByTestId(page, 'skinPicker')).toBeVisible();
+    await expect(visibleByTestId(page, 'skinPicker.tile.xiang_jin')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: 'test-results/settings_skin_picker.png' });
     await visibleByTestId(page, 'skinPicker.tile.yan_zhi').click();
     await expect(visibleByTestId(page, 'skinPicker')).toHaveCount(0);
@@ -84,7 +84,7 @@ test.describe('settings', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     await openSettings(page, seedUsers.member.phone);
     await visibleByTestId(page, 'settings.poster').click();
-    await expect(visibleByTestId(page, 'sharePoster.poster')).toBeVisible();
+    await expect(visibleByTestId(page, 'sharePoster.share')).toBeInViewport({ ratio: 1 });
     const box = await visibleByTestId(page, 'sharePoster.poster').boundingBox();
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([340, 520]);
     await page.screenshot({ path: 'test-results/settings_poster.png' });
@@ -105,6 +105,7 @@ test.describe('settings', () => {
     await visibleByTestId(page, 'settings.donation').click();
     await expect(visibleByTestId(page, 'donation.page')).toBeVisible();
     await expect(visibleByTestId(page, 'donation.qr')).toBeVisible();
+    await page.screenshot({ path: 'test-results/settings_donation.png' });
     await visibleByTestId(page, 'donation.share').click();
     await expect(messageBar(page)).toContainText('当前设备不支持系统分享，请直接截图保存二维码');
     await visibleByTestId(page, 'donation.back').click();
@@ -116,6 +117,7 @@ test.describe('settings', () => {
     await visibleByTestId(page, 'settings.about').click();
     await expect(visibleByTestId(page, 'about.page')).toBeVisible();
     await expect(visibleByTestId(page, 'about.note')).toContainText('「设置 → 注销账号」');
+    await page.screenshot({ path: 'test-results/settings_about.png' });
     await visibleByTestId(page, 'about.checkUpdate').click();
     await expect(visibleByTestId(page, 'appUpdate.title')).toHaveText('发现新版本 v1.2.0');
   });
