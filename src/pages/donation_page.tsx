@@ -10,7 +10,7 @@ import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { FileShareUnavailable, platformShareDevice, type ShareDevice } from '@/core/share/share_device';
 import { qrCardColors } from '@/core/theme';
 import { useScreenContext } from '@/widgets/screen_context';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 
 const donationQr: number = require('../../assets/images/donation_qr.png');
 export const donationQrFileName = 'velmora_donation_qr.png';
@@ -38,7 +38,7 @@ export function DonationPage({ device = platformShareDevice }: { readonly device
     } catch (e) {
       if (context.isMounted()) {
         rootScaffoldMessengerKey.showMessage(
-          e instanceof FileShareUnavailable ? '当前设备不支持系统分享，请直接截图保存二维码' : `操作失败：${errorText(e)}`,
+          e instanceof FileShareUnavailable ? '当前设备不支持系统分享，请直接截图保存二维码' : `操作失败：${userErrorText(e)}`,
         );
       }
     } finally {

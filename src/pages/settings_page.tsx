@@ -25,7 +25,7 @@ import { openOverlay } from '@/widgets/overlay_host';
 import { useScreenContext, type ScreenContext } from '@/widgets/screen_context';
 import { showSharePosterSheet } from '@/widgets/share_poster';
 import { showSkinPicker } from '@/widgets/skin_picker';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 import { ensureVerifyLevel, showProfileSetupSheet } from '@/widgets/verification_flow';
 
 /** The verification tile's subtitle: none while signed out. */
@@ -111,7 +111,7 @@ export function SettingsPage() {
         }
         signOutToLogin(scope, context);
       } catch (e) {
-        if (context.isMounted()) rootScaffoldMessengerKey.showMessage(errorText(e));
+        if (context.isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
       }
     });
 
@@ -349,14 +349,14 @@ function ReminderTile() {
     try {
       await setReminderPref(scope, next);
     } catch (e) {
-      rootScaffoldMessengerKey.showMessage(errorText(e));
+      rootScaffoldMessengerKey.showMessage(userErrorText(e));
     } finally {
       if (mounted.current) setWriting(false);
     }
   };
 
   const openSystemSettings = () => {
-    Linking.openSettings().catch((e: unknown) => log.warn(`打开系统设置失败：${errorText(e)}`));
+    Linking.openSettings().catch((e: unknown) => log.warn(`打开系统设置失败：${userErrorText(e)}`));
   };
 
   return (

@@ -14,7 +14,7 @@ import { posterColors } from '@/core/theme';
 import { BottomSheet } from './bottom_sheet';
 import { withOpacity } from './color_mix';
 import { openOverlay } from './overlay_host';
-import { errorText } from './state_views';
+import { userErrorText } from './state_views';
 
 export const posterWidth = 340;
 export const posterHeight = 520;
@@ -35,7 +35,7 @@ export function shareOutcomeMessage(outcome: FileShareOutcome | { readonly error
   if (outcome === 'dismissed') return null;
   if (outcome === 'opened') return '已打开分享';
   if (outcome.error instanceof FileShareUnavailable) return '当前设备不支持图片分享，已复制下载链接';
-  return `分享失败：${errorText(outcome.error)}`;
+  return `分享失败：${userErrorText(outcome.error)}`;
 }
 
 /** Opens the poster sheet; settles when it closes. */
@@ -65,7 +65,7 @@ function SharePosterSheet({ device, onClose }: { readonly device: ShareDevice; r
       await device.copyText(promotionText());
       say('推荐文案与链接已复制');
     } catch (e) {
-      say(`复制失败：${errorText(e)}`);
+      say(`复制失败：${userErrorText(e)}`);
     }
   };
 
