@@ -18,8 +18,7 @@ async function primary(page: Page): Promise<string> {
 
 async function openSettings(page: Page, phone: string): Promise<void> {
   await signInAs(page, phone, '/mine');
-  // The My page's own settings entry is built elsewhere; the journey starts at its address.
-  await page.goto('/mine/settings');
+  await visibleByTestId(page, 'mine.appBar.settings').click();
   await expect(visibleByTestId(page, 'settings.page')).toBeVisible();
 }
 
