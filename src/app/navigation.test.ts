@@ -2,9 +2,12 @@ import {
   extrasHandOff,
   go,
   installNavigationGuard,
+  isBeingLeft,
+  leaveScreen,
   pop,
   push,
   pushReplacement,
+  screenClosed,
   setNavigatorDriver,
   type NavigatorDriver,
 } from '@/app/navigation';
@@ -131,5 +134,16 @@ describe('navigation', () => {
   it('settles a redirected push at once', async () => {
     installNavigationGuard((location) => guestRedirect(location, false));
     await expect(push('/user/7', { x: 1 })).resolves.toBeUndefined();
+  });
+
+  it('keeps the guest redirect of a screen being left out until that screen closes', () => {
+    void push('/mine/settings');
+    leaveScreen('/mine/settings', '/login');
+    expect(nav.locations).toEqual(['/login']);
+    expect(isBeingLeft('/mine/settings')).toBe(true);
+    expect(isBeingLeft('/mine')).toBe(false);
+    screenClosed('/mine/settings');
+    // Opened again later (browser history), the screen is guarded as any other.
+    expect(isBeingLeft('/mine/settings')).toBe(false);
   });
 });

@@ -145,6 +145,27 @@ export function go(location: string, extra?: unknown): void {
   driver.replace(target);
 }
 
+// The screen a sign-out is leaving from, until it closes: its guest redirect
+// ("/login?from=<that screen>") would race the navigation the screen started itself, and a
+// later sign-in would lead back into the screen of the account that just left.
+let leftLocation: string | null = null;
+
+/** Goes to `location` from the screen at `from`, whose guest redirect is then left out until it closes. */
+export function leaveScreen(from: string | null, location: string): void {
+  leftLocation = from;
+  go(location);
+}
+
+/** Whether the screen at `location` is being left by `leaveScreen`. */
+export function isBeingLeft(location: string): boolean {
+  return leftLocation !== null && leftLocation === location;
+}
+
+/** The screen at `location` has closed. */
+export function screenClosed(location: string): void {
+  if (leftLocation === location) leftLocation = null;
+}
+
 /**
  * Puts the location's screen on top of the current stack. The answer settles when
  * that screen is popped: with the result given to pop, or undefined.

@@ -8,7 +8,7 @@ import { ScreenProvider, type ScreenNavigator } from '@/widgets/screen_context';
 
 import { bootStateProvider, rememberWantedLocation } from './boot';
 import { signedInProvider } from './shell_state';
-import { extrasHandOff, go, push } from './navigation';
+import { extrasHandOff, go, isBeingLeft, push, screenClosed } from './navigation';
 import { routeLocation, routeRedirect, splashPath } from './router';
 
 const RouteExtraContext = createContext<unknown>(undefined);
@@ -49,9 +49,12 @@ export function RouteGate({ pattern, children }: { pattern: string; children: Re
   );
   useEffect(() => () => extrasHandOff.closed(key), [key]);
 
+  useEffect(() => () => screenClosed(location), [location]);
+
   useEffect(() => {
-    // Only the screen on top acts; screens below re-check when they come back on top.
-    if (redirect === null || !focused) return;
+    // Only the screen on top acts; screens below re-check when they come back on top. A screen
+    // being left already goes where it wants.
+    if (redirect === null || !focused || isBeingLeft(location)) return;
     if (redirect === splashPath) rememberWantedLocation(location);
     go(redirect);
   }, [redirect, focused, location]);

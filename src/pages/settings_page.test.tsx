@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { go, push } from '@/app/navigation';
+import { leaveScreen, push } from '@/app/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { AppSkin } from '@/core/theme';
@@ -19,7 +19,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { deactivationQuestion, SettingsPage } from './settings_page';
 
 jest.mock('@/app/navigation', () => ({
-  go: jest.fn(),
+  leaveScreen: jest.fn(),
   push: jest.fn(async () => undefined),
   pop: jest.fn(),
   canPop: () => true,
@@ -46,7 +46,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   clearOverlays();
   rootScaffoldMessengerKey.hideCurrent();
-  jest.mocked(go).mockClear();
+  jest.mocked(leaveScreen).mockClear();
   jest.mocked(push).mockClear();
 });
 
@@ -205,7 +205,7 @@ describe('leaving the account', () => {
     await fireEvent.press(screen.getByTestId('settings.deactivateDialog.yes'));
     expect(message()).toBe(text);
     expect(scope.store.get(authProvider) === null).toBe(left);
-    expect(jest.mocked(go).mock.calls).toEqual(left ? [['/login']] : []);
+    expect(jest.mocked(leaveScreen).mock.calls.map((c) => c[1])).toEqual(left ? ['/login'] : []);
   });
 
   it('a second tap while deactivation runs opens no second dialog or request', async () => {
@@ -233,19 +233,19 @@ describe('leaving the account', () => {
     await fireEvent.press(screen.getByTestId(`${dialog}.no`));
     expect(scope.store.get(authProvider)).not.toBeNull();
     expect(requestDeactivation).not.toHaveBeenCalled();
-    expect(go).not.toHaveBeenCalled();
+    expect(leaveScreen).not.toHaveBeenCalled();
     expect(screen.getByTestId(button).props.accessibilityState?.disabled).toBeFalsy();
   });
 
-  it('signing out goes to /login before the sign-in state is cleared', async () => {
+  it('signing out leaves for /login before the sign-in state is cleared', async () => {
     const { scope } = await setUp({ userRepo: { logout: async () => undefined } });
     let signedInAtGo: boolean | null = null;
-    jest.mocked(go).mockImplementationOnce(() => {
+    jest.mocked(leaveScreen).mockImplementationOnce(() => {
       signedInAtGo = scope.store.get(authProvider) !== null;
     });
     await fireEvent.press(screen.getByTestId('settings.logout'));
     await fireEvent.press(screen.getByTestId('settings.logoutDialog.yes'));
-    expect(go).toHaveBeenCalledWith('/login');
+    expect(jest.mocked(leaveScreen).mock.calls.map((c) => c[1])).toEqual(['/login']);
     expect(signedInAtGo).toBe(true);
     expect(scope.store.get(authProvider)).toBeNull();
   });

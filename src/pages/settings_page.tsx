@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, SegmentedButtons, Surface, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop, push } from '@/app/navigation';
+import { canPop, leaveScreen, pop, push } from '@/app/navigation';
 import { loginPath } from '@/app/router';
 import { log } from '@/core/log';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
@@ -49,12 +49,11 @@ export const deactivationQuestion = [
 ].join('\n');
 
 /**
- * Leaves for the sign-in page, then signs out: this page is off screen by the time the guest
- * guard sees the signed-out state, so its redirect (which would lead back here after the next
- * sign-in) never runs.
+ * Leaves for the sign-in page, then signs out. This page's guest redirect stands down meanwhile:
+ * it would race the navigation and lead the next sign-in back into these settings.
  */
 function signOutToLogin(scope: AppScope, context: ScreenContext): void {
-  if (context.isMounted()) go(loginPath);
+  if (context.isMounted()) leaveScreen(context.location, loginPath);
   logout(scope);
 }
 
@@ -241,7 +240,7 @@ function SettingsGroup({ title, children }: { readonly title: string; readonly c
   const theme = useTheme();
   return (
     <View style={styles.group}>
-      <Text variant="labelMedium" style={[styles.groupTitle, { color: theme.colors.primary }]}>
+      <Text variant="labelMedium" style={[styles.groupTitle, { color: theme.colors.primary }]} testID="settings.groupTitle">
         {title}
       </Text>
       <Surface style={styles.card} elevation={1}>

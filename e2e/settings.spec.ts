@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+
+import { defaultSmsCode } from '../service/src/server';
+
+import { expect, seedUsers, signInAs, test, visibleByTestId } from './helpers';
+
+const messageBar = (page: Page) => visibleByTestId(page, 'app.messageBar');
+
+/** The computed background colour of the element with the test id. */
+async function background(page: Page, testId: string): Promise<string> {
+  return visibleByTestId(page, testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** The primary colour as the group titles show it. */
+async function primary(page: Page): Promise<string> {
+  return visibleByTestId(page, 'settings.groupTitle').evaluate((el) => getComputedStyle(el).color);
+}
+
+async function openSettings(page: Page, phone: string): Promise<void> {
+  await signInAs(page, phone, '/mine');
+  await visibleByTestId(page, 'mine.appBar.settings').click();
+  await expect(visibleByTestId(page, 'settings.page')).toBeVisible();
+}
+
+async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+test.describe('settings', () => {
+  test('dark mode and the 胭脂 skin recolour the whole app at once and survive a reload', async ({ page }) => {
+    await openSettings(page, seedUsers.member.phone);
+    await page.screenshot({ path: 'test-results/settings_light.png', fullPage: true });
+    const lightPage = await background(page, 'settings.page');
+
+    await visibleByTestId(page, 'settings.themeMode.dark').click();
+    await expect.poll(() => background(page, 'settings.page')).not.toBe(lightPage);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zorvan_theme_mode'))).toBe('"dark"');
+    const darkPrimary = await primary(page);
+
+    await visibleByTestId(page, 'settings.skin').click();
+    await expect(visibleByTestId(page, 'skinPicker.tile.xiang_jin')).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: 'test-results/settings_skin_picker.png' });
+    await visibleByTestId(page, 'skinPicker.tile.yan_zhi').click();
+    await expect(visibleByTestId(page, 'skinPicker')).toHaveCount(0);
+    await expect(messageBar(page)).toContainText('已切换为「胭脂」');
+    await expect(visibleByTestId(page, 'settings.skin.subtitle')).toHaveText('胭脂');
+    await expect.poll(() => primary(page)).not.toBe(darkPrimary);
+    await page.screenshot({ path: 'test-results/settings_dark.png', fullPage: true });
+    const recoloured = await primary(page);
+    const darkPage = await background(page, 'settings.page');
+
+    await page.reload();
+    await expect(visibleByTestId(page, 'settings.page')).toBeVisible();
+    await expect(visibleByTestId(page, 'settings.skin.subtitle')).toHaveText('胭脂');
+    expect(await primary(page)).toBe(recoloured);
+    expect(await background(page, 'settings.page')).toBe(darkPage);
+
+    // The rest of the app follows: the plaza is dark too, and light mode recolours it again.
+    await page.goto('/square');
+    const darkPlaza = await background(page, 'plaza');
+    await page.goto('/mine/settings');
+    await visibleByTestId(page, 'settings.themeMode.light').click();
+    await expect.poll(() => background(page, 'settings.page')).not.toBe(darkPage);
+    await page.goto('/square');
+    await expect.poll(() => background(page, 'plaza')).not.toBe(darkPlaza);
+  });
+
+  test('reminders turn off and on', async ({ page }) => {
+    await openSettings(page, seedUsers.member.phone);
+    const subtitle = visibleByTestId(page, 'settings.reminder.subtitle');
+    await expect(subtitle).toHaveText('报名成功后，开始前 24 小时与 2 小时本机提醒');
+    await visibleByTestId(page, 'settings.reminder.switch').click();
+    await expect(subtitle).toHaveText('已关闭，不再预约本机提醒');
+    await page.reload();
+    await expect(visibleByTestId(page, 'settings.reminder.subtitle')).toHaveText('已关闭，不再预约本机提醒');
+    await visibleByTestId(page, 'settings.reminder.switch').click();
+    await expect(visibleByTestId(page, 'settings.reminder.subtitle')).toHaveText('报名成功后，开始前 24 小时与 2 小时本机提醒');
+    // A browser answers that notifications are allowed: no warning.
+    await expect(visibleByTestId(page, 'settings.reminder.warning')).toHaveCount(0);
+  });
+
+  test('the poster copies its link, and a browser gets the download address instead of an image', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    await openSettings(page, seedUsers.member.phone);
+    await visibleByTestId(page, 'settings.poster').click();
+    await expect(visibleByTestId(page, 'sharePoster.share')).toBeInViewport({ ratio: 1 });
+    const box = await visibleByTestId(page, 'sharePoster.poster').boundingBox();
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([340, 520]);
+    await page.screenshot({ path: 'test-results/settings_poster.png' });
+
+    await visibleByTestId(page, 'sharePoster.copyLink').click();
+    await expect(messageBar(page)).toContainText('推荐文案与链接已复制');
+    const promotion = await clipboardText(page);
+    expect(promotion).toMatch(/^【Lumeno】同城Lumeno平台——/);
+    expect(promotion).toMatch(/官网：https:\/\/\S+\/ 下载 App：https:\/\/\S+\/download$/);
+
+    await visibleByTestId(page, 'sharePoster.share').click();
+    await expect(messageBar(page)).toContainText('当前设备不支持图片分享，已复制下载链接');
+    expect(await clipboardText(page)).toMatch(/^https:\/\/[^ ]+\/download$/);
+  });
+
+  test('donation and about open from the settings, and the update check shows an offered update', async ({ page }) => {
+    await openSettings(page, seedUsers.member.phone);
+    await visibleByTestId(page, 'settings.donation').click();
+    await expect(visibleByTestId(page, 'donation.page')).toBeVisible();
+    await expect(visibleByTestId(page, 'donation.qr')).toBeVisible();
+    await page.screenshot({ path: 'test-results/settings_donation.png' });
+    await visibleByTestId(page, 'donation.share').click();
+    await expect(messageBar(page)).toContainText('当前设备不支持系统分享，请直接截图保存二维码');
+    await visibleByTestId(page, 'donation.back').click();
+
+    const offered = await page.request.put('/api/v1/_test/update', {
+      data: { update_available: true, force: false, latest_version: '1.2.0', latest_build: 120, notes: '修复若干问题', apk_url: '/media/lumeno-1.2.0.apk', size: 1024, md5: 'abc' },
+    });
+    expect(offered.ok()).toBe(true);
+    await visibleByTestId(page, 'settings.about').click();
+    await expect(visibleByTestId(page, 'about.page')).toBeVisible();
+    await expect(visibleByTestId(page, 'about.note')).toContainText('「设置 → 注销账号」');
+    await page.screenshot({ path: 'test-results/settings_about.png' });
+    await visibleByTestId(page, 'about.checkUpdate').click();
+    await expect(visibleByTestId(page, 'appUpdate.title')).toHaveText('发现新版本 v1.2.0');
+  });
+
+  test('signing out lands on the sign-in page with no way back into the settings', async ({ page }) => {
+    await openSettings(page, seedUsers.member.phone);
+    await visibleByTestId(page, 'settings.logout').click();
+    await visibleByTestId(page, 'settings.logoutDialog.yes').click();
+    await expect(visibleByTestId(page, 'route./login')).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/login');
+    await expect(visibleByTestId(page, 'settings.page')).toHaveCount(0);
+  });
+
+  test('deactivation is held by the service with its cool-down and signs out', async ({ page }) => {
+    await openSettings(page, seedUsers.organizer.phone);
+    await visibleByTestId(page, 'settings.deactivate').click();
+    const dialog = visibleByTestId(page, 'settings.deactivateDialog');
+    await expect(dialog).toContainText('注销后账号进入冷静期');
+    await expect(dialog).not.toContainText(/\d+ 天/);
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/users/me/deactivation');
+    await visibleByTestId(page, 'settings.deactivateDialog.yes').click();
+    const answer = (await (await answered).json()) as { cooldown_days: number };
+    await expect(messageBar(page)).toContainText(`已申请注销，${answer.cooldown_days} 天冷静期内登录可撤回`);
+    await expect(visibleByTestId(page, 'route./login')).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/login');
+
+    // Signing in again finds the request held.
+    const sent = await page.request.post('/api/v1/auth/sms-codes', { data: { phone: seedUsers.organizer.phone } });
+    expect(sent.ok()).toBe(true);
+    const login = await page.request.post('/api/v1/auth/login', {
+      data: { phone: seedUsers.organizer.phone, code: process.env.LUMENO_SMS_CODE ?? defaultSmsCode, agree_terms: true },
+    });
+    const me = (await login.json()) as { deactivating: boolean; deactivate_at: string };
+    expect(me.deactivating).toBe(true);
+    const days = (Date.parse(me.deactivate_at) - Date.now()) / 86_400_000;
+    expect(Math.round(days)).toBe(answer.cooldown_days);
+  });
+});
