@@ -31,7 +31,7 @@ import {
   profileSaveRequest,
   type TagChange,
 } from './profile_form';
-import { errorText } from './state_views';
+import { userErrorText } from './state_views';
 
 registerTranslation('zh', zh);
 
@@ -115,7 +115,7 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
       await save(profileSaveRequest(me, form));
     } catch (e) {
       if (!mounted.current) return;
-      toast(errorText(e));
+      toast(userErrorText(e));
       setSaving(false);
       return;
     }

@@ -31,6 +31,10 @@ export function PlazaAppBar({ searching, query, onOpenSearch, onCloseSearch, onQ
             placeholderTextColor={secondaryText(theme)}
             autoFocus
             returnKeyType="search"
+            // The search runs as one types: the keyboard's search key keeps the field open and focused
+            // (the web build reads only the older of the two props).
+            submitBehavior="submit"
+            blurOnSubmit={false}
             style={[theme.fonts.bodyLarge, styles.input, { color: theme.colors.onSurface }]}
             testID="plaza.search.input"
           />
@@ -58,5 +62,6 @@ const styles = StyleSheet.create({
   bar: { paddingLeft: 8 },
   title: { flex: 1, justifyContent: 'center', minWidth: 0 },
   // No frame: the browser's focus ring would draw one on the web build.
-  input: { paddingVertical: 6, paddingHorizontal: 4, borderWidth: 0, outlineWidth: 0 } as object,
+  input: { paddingVertical: 6, paddingHorizontal: 4, borderWidth: 0, outlineWidth: 0, outlineStyle: 'none' } as object,
+  badge: { position: 'absolute', top: 6, right: 4 },
 });
