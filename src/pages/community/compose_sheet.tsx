@@ -13,7 +13,7 @@ import { RootMessageHost } from '@/widgets/message_bar_host';
 import { ensureProfileComplete, ensureVerifyLevel } from '@/widgets/verification_flow';
 import { openOverlay } from '@/widgets/overlay_host';
 import type { ScreenContext } from '@/widgets/screen_context';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 
 import { canPublish, POST_MAX_IMAGES } from './community_rules';
 import { ComposeForm } from './compose_form';
@@ -46,7 +46,7 @@ function ComposeSheet({ scope, onClose }: { scope: AppScope; onClose: () => void
     } catch (e) {
       sending.current = false;
       if (open.current) {
-        rootScaffoldMessengerKey.showMessage(errorText(e));
+        rootScaffoldMessengerKey.showMessage(userErrorText(e));
         setBusy(false);
       }
       return;

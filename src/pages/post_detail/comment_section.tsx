@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { PostComment } from '@/data/models';
 import type { PagedValue } from '@/state/paged';
 import { secondaryText } from '@/widgets/color_mix';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 
 import { CommentTile } from './comment_tile';
 
@@ -15,7 +15,7 @@ export function CommentSection({ value, onLoadMore }: { readonly value: PagedVal
   if (value.state === 'error' && paged === undefined) {
     return (
       <Text variant="bodyMedium" style={[styles.note, { color: theme.colors.error }]} testID="postDetail.commentsError">
-        {`评论加载失败：${errorText(value.error)}`}
+        {`评论加载失败：${userErrorText(value.error)}`}
       </Text>
     );
   }
