@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 
+import { defaultSmsCode } from '../service/src/server';
 import { apiSignIn, expect, seedUsers, signInAs, storeConsent, test, visibleByTestId } from './helpers';
 
 const api = (path: string) => `/api/v1${path}`;
@@ -46,6 +47,18 @@ test.describe('the community', () => {
     await page.locator('[data-testid^="postCard."][data-testid$=".like"]').filter({ visible: true }).first().click();
     await expect(page.getByTestId('loginGate.message')).toHaveText('登录后即可点赞');
     expect(liked).toBe(false);
+
+    // Signing in on the login page leads back to the post.
+    const postUrl = new URL(page.url()).pathname;
+    await page.getByTestId('loginGate.signIn').click();
+    await expect(page).toHaveURL(new RegExp(`/login\\?from=${encodeURIComponent(postUrl)}$`));
+    await visibleByTestId(page, 'login.phone').fill(seedUsers.member.phone);
+    await visibleByTestId(page, 'login.send').click();
+    await visibleByTestId(page, 'login.code').fill(process.env.LUMENO_SMS_CODE ?? defaultSmsCode);
+    await visibleByTestId(page, 'login.agree').click();
+    await visibleByTestId(page, 'login.submit').click();
+    await expect(page).toHaveURL(new RegExp(`${postUrl}$`));
+    await expect(visibleByTestId(page, 'postDetail.commentsHeading')).toBeVisible();
   });
 
   test('a member likes a post, and the heart and count survive a reload', async ({ page }) => {

@@ -29,7 +29,7 @@ export async function openCompose(scope: AppScope, context: ScreenContext): Prom
 function ComposeSheet({ scope, onClose }: { scope: AppScope; onClose: () => void }) {
   const [topic, setTopic] = useState<PostTopic>(PostTopic.outfit);
   const [text, setText] = useState('');
-  const [images, setImages] = useState<readonly string[]>([]);
+  const [images, setImages] = useState<string[]>([]);
   const [uploading, setUploading] = useState(false);
   const [busy, setBusy] = useState(false);
   // The state lags a render behind; a second tap in between must not send a second post.
@@ -72,7 +72,7 @@ function ComposeSheet({ scope, onClose }: { scope: AppScope; onClose: () => void
         onText={setText}
         images={
           <UploadedImagesField
-            images={images as string[]}
+            images={images}
             onChanged={setImages}
             max={POST_MAX_IMAGES}
             label="配图"
