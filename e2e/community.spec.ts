@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 
+import { defaultSmsCode } from '../service/src/server';
 import { apiSignIn, expect, seedUsers, signInAs, storeConsent, test, visibleByTestId } from './helpers';
 
 const api = (path: string) => `/api/v1${path}`;
@@ -46,6 +47,18 @@ test.describe('the community', () => {
     await page.locator('[data-testid^="postCard."][data-testid$=".like"]').filter({ visible: true }).first().click();
     await expect(page.getByTestId('loginGate.message')).toHaveText('登录后即可点赞');
     expect(liked).toBe(false);
+
+    // Signing in on the login page leads back to the post.
+    const postUrl = new URL(page.url()).pathname;
+    await page.getByTestId('loginGate.signIn').click();
+    await expect(page).toHaveURL(new RegExp(`/login\\?from=${encodeURIComponent(postUrl)}$`));
+    await visibleByTestId(page, 'login.phone').fill(seedUsers.member.phone);
+    await visibleByTestId(page, 'login.send').click();
+    await visibleByTestId(page, 'login.code').fill(process.env.LUMENO_SMS_CODE ?? defaultSmsCode);
+    await visibleByTestId(page, 'login.agree').click();
+    await visibleByTestId(page, 'login.submit').click();
+    await expect(page).toHaveURL(new RegExp(`${postUrl}$`));
+    await expect(visibleByTestId(page, 'postDetail.commentsHeading')).toBeVisible();
   });
 
   test('a member likes a post, and the heart and count survive a reload', async ({ page }) => {
@@ -92,6 +105,19 @@ test.describe('the community', () => {
     // Pinned posts lead the feed; the new one is the first of the rest.
     const mine = page.locator('[data-testid^="postCard."][data-testid$=".content"]').filter({ hasText: text });
     await expect(mine).toBeVisible();
+  });
+
+  test('a refused post keeps the sheet and its text, with the service’s message above it', async ({ page }) => {
+    await signInAs(page, seedUsers.member.phone, '/community');
+    await addFault(page.request, { method: 'POST', path: '/api/v1/posts', kind: 'error', status: 403, code: 'COMMUNITY_MUTED', message: '你已被禁言至明天' });
+    await visibleByTestId(page, 'community.fab').click();
+    await page.getByTestId('compose.text').fill('今日穿搭');
+    await page.getByTestId('compose.publish').click();
+    // The sheet draws its own message bar above itself (the app's own is below the sheet).
+    await expect(page.getByTestId('app.messageBar').last()).toHaveText('你已被禁言至明天');
+    await expect(page.getByTestId('compose.text')).toHaveValue('今日穿搭');
+    await expect(page.getByTestId('compose.publish')).toBeEnabled();
+    await page.screenshot({ path: 'test-results/community-compose-refused.png' });
   });
 
   test('a comment mentioning the author reaches them in their interactions, and the commenter deletes their own', async ({ page, browser }) => {
@@ -183,14 +209,31 @@ test.describe('the notifications', () => {
     expect(after.items.find((n) => n.id === Number(rowId))?.read).toBe(true);
   });
 
-  test('a moderation notice opens the appeal sheet; a failed mark-read still opens what it refers to', async ({ page }) => {
+  test('a moderation notice opens the appeal sheet', async ({ page }) => {
     await signInAs(page, seedUsers.member.phone, '/notifications?group=system');
     await expect(visibleByTestId(page, 'notifications.tab.system')).toHaveAttribute('aria-selected', 'true');
     const notice = page.locator('[data-testid^="notification."]').filter({ visible: true, hasText: '内容处置通知' }).first();
     await notice.click();
     await expect(page.getByTestId('appealSheet')).toBeVisible();
+    await expect(page).toHaveURL(/\/notifications\?group=system$/);
+  });
+
+  test('a mark-read that fails is shown, and the post opens all the same', async ({ page }) => {
+    await signInAs(page, seedUsers.member.phone, '/mine/interactions');
+    await addFault(page.request, { method: 'PUT', path: '/api/v1/notifications/read', kind: 'error', status: 503, message: '服务暂不可用' });
+    const row = page.locator('[data-testid^="notification."][data-testid$=".unread"]').filter({ visible: true }).first();
+    const rowId = (await row.getAttribute('data-testid'))!.split('.')[1];
+    await visibleByTestId(page, `notification.${rowId}`).click();
+    await expect(page.getByText('服务暂不可用')).toBeVisible();
+    await expect(page).toHaveURL(/\/(post|user)\/\d+$/);
   });
 });
+
+/** Makes the service fail matching requests until it is reset. */
+async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  const res = await request.post(api('/_test/faults'), { data: fault });
+  expect(res.ok(), `fault: ${res.status()} ${await res.text()}`).toBe(true);
+}
 
 /** A 2×2 PNG. */
 function tinyPng(): Buffer {

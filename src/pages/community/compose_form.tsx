@@ -74,7 +74,8 @@ export function ComposeForm({ topic, onTopic, text, onText, images, publishEnabl
 const LINE = 14 * 1.5;
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
+  // Room at the foot for the message bar, so it never covers the publish button.
+  frame: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 72 },
   heading: { marginBottom: 14 },
   topics: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
   field: { minHeight: 4 * LINE + 24, maxHeight: 8 * LINE + 24 },

@@ -9,6 +9,7 @@ import type { AppScope } from '@/state/scope';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { UploadedImagesField } from '@/widgets/image_upload';
 import { ensureLoggedIn } from '@/widgets/login_gate';
+import { RootMessageHost } from '@/widgets/message_bar_host';
 import { ensureProfileComplete, ensureVerifyLevel } from '@/widgets/verification_flow';
 import { openOverlay } from '@/widgets/overlay_host';
 import type { ScreenContext } from '@/widgets/screen_context';
@@ -28,7 +29,7 @@ export async function openCompose(scope: AppScope, context: ScreenContext): Prom
 function ComposeSheet({ scope, onClose }: { scope: AppScope; onClose: () => void }) {
   const [topic, setTopic] = useState<PostTopic>(PostTopic.outfit);
   const [text, setText] = useState('');
-  const [images, setImages] = useState<readonly string[]>([]);
+  const [images, setImages] = useState<string[]>([]);
   const [uploading, setUploading] = useState(false);
   const [busy, setBusy] = useState(false);
   // The state lags a render behind; a second tap in between must not send a second post.
@@ -71,7 +72,7 @@ function ComposeSheet({ scope, onClose }: { scope: AppScope; onClose: () => void
         onText={setText}
         images={
           <UploadedImagesField
-            images={images as string[]}
+            images={images}
             onChanged={setImages}
             max={POST_MAX_IMAGES}
             label="配图"
@@ -85,6 +86,8 @@ function ComposeSheet({ scope, onClose }: { scope: AppScope; onClose: () => void
         busy={busy}
         onPublish={() => void submit()}
       />
+      {/* The app's message bar draws below this sheet's modal; a failure must show above it. */}
+      <RootMessageHost />
     </BottomSheet>
   );
 }

@@ -4,8 +4,8 @@ import type { AppScope } from '@/state/scope';
 import type { ScreenContext } from '@/widgets/screen_context';
 
 export async function showReportSheet(
-  _scope: AppScope,
   _context: ScreenContext,
+  _scope: AppScope,
   _targetId: number,
   _preview: string,
   _targetType: string,
@@ -13,6 +13,6 @@ export async function showReportSheet(
   rootScaffoldMessengerKey.showMessage('举报');
 }
 
-export async function showAppealSheet(_scope: AppScope, _context: ScreenContext, _targetId: number, _targetType: string): Promise<void> {
+export async function showAppealSheet(_context: ScreenContext, _scope: AppScope, _targetId: number, _targetType: string): Promise<void> {
   rootScaffoldMessengerKey.showMessage('申诉');
 }

@@ -35,7 +35,7 @@ export function NotificationList({ group }: { readonly group: string | null }) {
         bump: () => bumpDataRevision(scope),
         showError: showFailure,
         isMounted: context.isMounted,
-        openAppeal: (targetId, targetType) => showAppealSheet(scope, context, targetId, targetType),
+        openAppeal: (targetId, targetType) => showAppealSheet(context, scope, targetId, targetType),
         push: (location) => void push(location),
       }),
     [scope, context],

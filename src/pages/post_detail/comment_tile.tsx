@@ -37,7 +37,7 @@ export const CommentTile = memo(function CommentTile({ comment }: { readonly com
 
   const onSelect = (value: CommentMenuValue) => {
     if (value === 'delete') void remove();
-    else void showReportSheet(scope, context, comment.id, comment.content, 'comment');
+    else void showReportSheet(context, scope, comment.id, comment.content, 'comment');
   };
 
   const author = comment.author;

@@ -35,7 +35,7 @@ export function PostMenu({ post }: { readonly post: Post }) {
 
   const actions: Record<PostMenuValue, () => Promise<void>> = {
     report: async () => {
-      await showReportSheet(scope, context, post.id, post.content, 'post');
+      await showReportSheet(context, scope, post.id, post.content, 'post');
     },
     delete: async () => {
       const yes = await showConfirmDialog({
