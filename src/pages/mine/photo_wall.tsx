@@ -76,7 +76,7 @@ export function PhotoWall({ state, busy, onRetry, onAdd, onOpen, onManage }: Pho
             <PhotoTile photo={item.photo} onPress={() => onOpen(item.index)} onLongPress={onManage} />
           )
         }
-        testID="mine.wall.strip"
+        testID="mine.wall.tiles"
       />
     </View>
   );
