@@ -143,8 +143,11 @@ test.describe('the plaza', () => {
     await visibleByTestId(page, 'plaza.filterBar.filterButton').click();
     await expect(page.getByTestId('plazaFilter.reset')).toBeDisabled();
     const typed = page.waitForRequest((r) => isActivityList(r, 1) && new URL(r.url()).searchParams.get('types') === 'photo');
+    await expect(page.getByTestId('plazaFilter.type.photo')).toHaveAttribute('aria-selected', 'false');
     await page.getByTestId('plazaFilter.type.photo').click();
     await typed;
+    // The chosen chip says so to a screen reader.
+    await expect(page.getByTestId('plazaFilter.type.photo')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('plazaFilter.reset')).toBeEnabled();
     await expect(page.getByTestId('plazaFilter.done')).toHaveText('查看 0 场活动');
     await page.screenshot({ path: 'test-results/plaza-filter-sheet.png' });

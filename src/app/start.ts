@@ -22,6 +22,7 @@ const platformReminders: ReminderService = {
   syncEnrollReminders: (records) => ActivityReminders.instance.syncEnrollReminders(records),
   scheduleEnrollReminders: (id, startsAt, title) => ActivityReminders.instance.scheduleEnrollReminders(id, startsAt, title),
   cancelAll: () => ActivityReminders.instance.cancelAll(),
+  areNotificationsEnabled: () => ActivityReminders.instance.areNotificationsEnabled(),
 };
 
 /** The app's one scope: its jotai store, its query client, the REST client and the repositories. */

@@ -1,7 +1,8 @@
-// A light choice chip without a check mark, for pickers that show many of them at once: Paper's
-// chip in the theme's chip look (its own label spacing replaced by the theme's paddings).
+// A light choice chip without a check mark, for pickers that show many of them at once. Our own
+// pressable rather than Paper's chip: Paper's sets only accessibilityState, which the web build
+// drops, so its selected state would reach no screen reader or browser test there.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Chip, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
 
@@ -35,55 +36,31 @@ export function ChoiceChip({ label, selected, onPress, icon, disabled = false, t
   const border = selected ? chip.selectedBorder : chip.border;
   const color = selected ? theme.colors.primary : chip.labelColor;
   return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck={false}
-      showSelectedOverlay={false}
+    <Pressable
       onPress={onPress}
       disabled={disabled}
-      icon={
-        icon === undefined
-          ? undefined
-          : () => (
-              <View testID={testID !== undefined ? `${testID}.icon` : undefined}>
-                <Icon source={icon} size={16} color={color} />
-              </View>
-            )
-      }
+      accessibilityRole="button"
+      accessibilityState={{ selected, disabled }}
+      // The web build reads only the aria props; native reads either.
+      aria-selected={selected}
+      aria-disabled={disabled}
       testID={testID}
-      style={[
-        styles.chip,
-        {
-          backgroundColor: selected ? chip.selectedBackground : chip.background,
-          borderColor: border.color,
-          borderWidth: border.width,
-          borderRadius: chip.radius,
-          paddingLeft: icon === undefined ? 0 : chip.paddingHorizontal - 8,
-        },
-      ]}
-      textStyle={[
-        chip.style,
-        styles.label,
-        {
-          color,
-          marginLeft: icon === undefined ? chip.paddingHorizontal : 4,
-          marginRight: chip.paddingHorizontal,
-          marginVertical: chip.paddingVertical,
-        },
-      ]}
+      style={[styles.chip, disabled && styles.disabled, chipFrame(chip, selected ? chip.selectedBackground : chip.background, border)]}
     >
-      {label}
-    </Chip>
+      {icon !== undefined ? (
+        <View style={styles.icon} testID={testID !== undefined ? `${testID}.icon` : undefined}>
+          <Icon source={icon} size={16} color={color} />
+        </View>
+      ) : null}
+      <Text style={[chip.style, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { alignSelf: 'flex-start' },
-  // The theme's label style sets the line; Paper's 24-high label box would make the chip taller.
-  label: { minHeight: 0 },
-  frame: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  chip: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 4 },
+  disabled: { opacity: 0.38 },
 });
 
 type ActionChipProps = {
@@ -105,7 +82,7 @@ export function ActionChip({ label, icon, onPress, highlighted = false, testID }
       onPress={onPress}
       accessibilityRole="button"
       testID={testID}
-      style={[styles.frame, chipFrame(chip, highlighted ? theme.colors.secondaryContainer : chip.background, chip.border)]}
+      style={[styles.chip, chipFrame(chip, highlighted ? theme.colors.secondaryContainer : chip.background, chip.border)]}
     >
       <View style={styles.icon}>
         <Icon source={icon} size={16} color={highlighted ? theme.colors.onSecondaryContainer : theme.colors.primary} />
@@ -114,4 +91,3 @@ export function ActionChip({ label, icon, onPress, highlighted = false, testID }
     </Pressable>
   );
 }
-

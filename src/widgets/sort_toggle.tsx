@@ -70,6 +70,8 @@ function Segment({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // The web build reads only the aria prop.
+      aria-selected={selected}
       testID={testID}
       style={Platform.OS === 'web' ? styles.webPointer : undefined}
     >

@@ -1,13 +1,11 @@
 // The plaza's app bar: the city title with search and bell, or the search field.
 import { StyleSheet, TextInput as RNTextInput, View } from 'react-native';
-import { Appbar, Badge, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 
-import { useUnreadCount } from '@/app/shell_state';
-import { unreadBadgeText } from '@/app/router';
+import { NotificationBell } from '@/app/notification_bell';
 import { secondaryText } from '@/widgets/color_mix';
 
 import { CityTitle } from './city_title';
-import { links } from './plaza_links';
 
 type Props = {
   readonly searching: boolean;
@@ -55,24 +53,8 @@ export function PlazaAppBar({ searching, query, onOpenSearch, onCloseSearch, onQ
       <Tooltip title="搜索活动">
         <Appbar.Action icon="magnify" onPress={onOpenSearch} accessibilityLabel="搜索活动" testID="plaza.appBar.search" />
       </Tooltip>
-      <Bell />
+      <NotificationBell testID="plaza.appBar.bell" />
     </Appbar.Header>
-  );
-}
-
-function Bell() {
-  const badge = unreadBadgeText(useUnreadCount());
-  return (
-    <View>
-      <Tooltip title="通知中心">
-        <Appbar.Action icon="bell-outline" onPress={links.notifications} accessibilityLabel="通知中心" testID="plaza.appBar.bell" />
-      </Tooltip>
-      {badge !== null ? (
-        <Badge size={16} style={styles.badge} testID="plaza.appBar.bellBadge">
-          {badge}
-        </Badge>
-      ) : null}
-    </View>
   );
 }
 
