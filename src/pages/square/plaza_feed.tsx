@@ -74,7 +74,7 @@ const plazaChromeHeight = 170;
 const cardPitch = 104 + 8;
 
 /** How many cards fill a screen of `height`: drawn first, the rest follow in batches. */
-export function cardsOnFirstScreen(height: number): number {
+function cardsOnFirstScreen(height: number): number {
   return Math.max(1, Math.ceil((height - plazaChromeHeight) / cardPitch));
 }
 
