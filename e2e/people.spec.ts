@@ -150,4 +150,11 @@ test('a member follows, blocks and unblocks the organiser, and opens a follower 
   await visibleByTestId(page, `blocks.entry.${organizer.id}.unblock`).click();
   await message(page, '已解除对「青衫组织者」的拉黑');
   await expect(entry).toHaveCount(0);
+
+  // Opened afresh, the organiser's page offers the block again.
+  await page.goto(`/user/${organizer.id}`);
+  await expect(visibleByTestId(page, 'profile.followBar.toggle')).not.toContainText('已关注');
+  await visibleByTestId(page, 'profile.menu').click();
+  await expect(visibleByTestId(page, 'profile.menu.block')).toHaveText('拉黑');
+  await expect(visibleByTestId(page, 'profile.menu.report')).toHaveText('举报用户');
 });

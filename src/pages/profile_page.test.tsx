@@ -6,6 +6,7 @@ import { PublicProfile } from '@/data/models';
 import { UserAlbum } from '@/data/repositories/user_repository';
 import { setSignedInUserForTest } from '@/state/auth';
 import { createTestScope } from '@/state/test_scope';
+import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { FakeUserService } from './people/fake_user_repo';
@@ -40,7 +41,10 @@ async function choose(value: string) {
   await fireEvent.press(await screen.findByTestId(`profile.menu.${value}`));
 }
 
-afterEach(() => rootScaffoldMessengerKey.hideCurrent());
+afterEach(() => {
+  rootScaffoldMessengerKey.hideCurrent();
+  clearOverlays();
+});
 
 describe('one’s own profile', () => {
   it('speaks in the first person, without menu or follow button, and shows only what others may see', async () => {
@@ -111,12 +115,13 @@ describe('another user’s profile', () => {
     svc.hold('block');
     await open(svc, ORGANISER);
     await choose('block');
-    expect(screen.getByTestId('profile.menu')).toBeDisabled();
+    // While it runs the menu is a spinner: nothing more can be chosen.
+    expect(screen.getByTestId('profile.menu.busy')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile.menu')).toBeNull();
     await act(async () => svc.release('block'));
     await waitFor(() => expect(message()).toBe('已拉黑，对方的帖子与活动将不再展示'));
     expect(svc.count('block')).toBe(1);
-    await waitFor(() => expect(screen.getByTestId('profile.menu')).toBeEnabled());
-    await fireEvent.press(screen.getByTestId('profile.menu'));
+    await fireEvent.press(await screen.findByTestId('profile.menu'));
     expect(await screen.findByText('取消拉黑')).toBeOnTheScreen();
   });
 

@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { PublicProfile } from '@/data/models';
 import { authIdentityProvider } from '@/state/auth';
@@ -16,6 +16,7 @@ import { ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { showConfirmation, showFailure } from './people/messages';
 import { PageAppBar } from './people/page_app_bar';
+import { ActionMenu } from './post_detail/action_menu';
 import { ProfileBody } from './profile/profile_body';
 import { afterFollowAnswer, followMessage, isBlocked, profileMenu, profileTitle, type ProfileMenuEntry } from './profile/profile_rules';
 
@@ -61,7 +62,6 @@ export function ProfilePage({ id }: { readonly id: number }) {
 function ProfileMenu({ entries, profile }: { readonly entries: readonly ProfileMenuEntry[]; readonly profile: PublicProfile }) {
   const scope = useAppScope();
   const context = useScreenContext();
-  const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   // A block or unblock runs once, however often the entry is chosen meanwhile.
   const running = useRef(false);
@@ -83,34 +83,13 @@ function ProfileMenu({ entries, profile }: { readonly entries: readonly ProfileM
     }
   };
 
-  const choose = (entry: ProfileMenuEntry) => {
-    setOpen(false);
-    if (entry.value === 'block' || entry.value === 'unblock') void changeBlock(entry.value === 'block');
+  const choose = (value: ProfileMenuEntry['value']) => {
+    if (value === 'block' || value === 'unblock') void changeBlock(value === 'block');
   };
 
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon="dots-vertical"
-          accessibilityLabel="更多"
-          accessibilityState={{ busy, disabled: busy }}
-          disabled={busy}
-          onPress={() => setOpen(true)}
-          testID="profile.menu"
-        />
-      }
-    >
-      {entries.map((entry) => (
-        <Menu.Item key={entry.value} title={entry.label} onPress={() => choose(entry)} style={styles.entry} testID={`profile.menu.${entry.value}`} />
-      ))}
-    </Menu>
-  );
+  return <ActionMenu entries={entries} onSelect={choose} busy={busy} label="更多" testID="profile.menu" />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  entry: { height: 48 },
 });
