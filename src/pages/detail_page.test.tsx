@@ -205,6 +205,18 @@ describe('DetailPage', () => {
     }
   });
 
+  it.each([
+    ['edit', {}, '/activity/12/edit'],
+    ['republish', { status: 'ended' }, '/publish/again/12'],
+    ['republish', { status: 'cancelled', announce_only: true }, '/publish/quick-again/12'],
+  ])('leads the organiser from %s to its form', async (entry, activity, route) => {
+    await show({ me: meFixture({ id: 7 }), activity });
+    await fireEvent.press(screen.getByTestId('detail.menu'));
+    await fireEvent.press(screen.getByTestId(`detail.menu.${entry}`));
+    expect(push).toHaveBeenCalledWith(route);
+    expect(screen.queryByTestId('detail.menu.popup')).toBeNull();
+  });
+
   it('shows the trip card and the board to an approved member of a confirmed activity', async () => {
     await show({ activity: { status: 'confirmed', my_enrollment: { id: 5, status: 'approved' } } });
     expect(screen.getByTestId('detail.tripShare')).toBeOnTheScreen();

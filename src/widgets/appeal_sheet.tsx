@@ -13,11 +13,15 @@ import { RootMessageHost } from './message_bar_host';
 import { appealReasonMissing, appealSubmission, type ModerationTarget } from './moderation_forms';
 import { CountedTextField, EvidenceField, SubmitButton, sendFromSheet } from './moderation_sheet_parts';
 import { openOverlay } from './overlay_host';
-import { useScreenContext } from './screen_context';
+import { useScreenContext, type ScreenContext } from './screen_context';
 
-/** Opens the sheet for the notice's referenced object; settles when it has closed. Callers are signed in. */
-export function showAppealSheet(scope: AppScope, targetId: number, targetType: string): Promise<void> {
-  return openOverlay<void>((close) => <AppealSheet scope={scope} target={{ targetType, targetId }} onClose={() => close()} />);
+/**
+ * Opens the sheet for a notice's referenced object (its id and type: "penalty", "post", ...);
+ * settles when it has closed. Only signed-in users reach a notice, so there is no login gate.
+ */
+export async function showAppealSheet(context: ScreenContext, scope: AppScope, targetId: number, targetType: string): Promise<void> {
+  if (!context.isMounted()) return;
+  await openOverlay<void>((close) => <AppealSheet scope={scope} target={{ targetType, targetId }} onClose={() => close()} />);
 }
 
 function AppealSheet({ scope, target, onClose }: { scope: AppScope; target: ModerationTarget; onClose: () => void }) {

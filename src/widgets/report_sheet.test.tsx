@@ -108,7 +108,7 @@ describe('showReportSheet', () => {
 });
 
 describe('showAppealSheet', () => {
-  const open = (scope: AppScope) => openOverlayInAct(() => showAppealSheet(scope, 9, 'penalty'));
+  const open = (scope: AppScope) => openOverlayInAct(() => showAppealSheet(standaloneContext('/notifications'), scope, 9, 'penalty'));
 
   it('asks for a reason and sends nothing without one', async () => {
     const { scope, appeals } = await setUp();

@@ -1,10 +1,8 @@
 // The app bar menu of the activity page: invite, edit, republish, report.
-import { useState } from 'react';
-import { Appbar, Menu, Tooltip } from 'react-native-paper';
-
 import { push } from '@/app/navigation';
 import type { Activity } from '@/data/models';
 import { useAppScope } from '@/state/hooks';
+import { PopupMenuButton } from '@/widgets/popup_menu';
 import { showReportSheet } from '@/widgets/report_sheet';
 import type { ScreenContext } from '@/widgets/screen_context';
 
@@ -13,12 +11,10 @@ import { shareInviteText } from './share_invite';
 
 export function DetailMenu({ activity, organizer, screen }: { activity: Activity; organizer: boolean; screen: ScreenContext }) {
   const scope = useAppScope();
-  const [open, setOpen] = useState(false);
   const entries = menuEntries(activity, organizer);
   if (entries.length === 0) return null;
 
   const choose = (entry: MenuEntry) => {
-    setOpen(false);
     switch (entry) {
       case 'invite':
         void shareInviteText(activity, { isMounted: screen.isMounted });
@@ -35,20 +31,5 @@ export function DetailMenu({ activity, organizer, screen }: { activity: Activity
     }
   };
 
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Tooltip title="更多">
-          <Appbar.Action icon="dots-vertical" onPress={() => setOpen(true)} accessibilityLabel="更多" testID="detail.menu" />
-        </Tooltip>
-      }
-      anchorPosition="bottom"
-    >
-      {entries.map((entry) => (
-        <Menu.Item key={entry} title={menuLabels[entry]} onPress={() => choose(entry)} testID={`detail.menu.${entry}`} />
-      ))}
-    </Menu>
-  );
+  return <PopupMenuButton entries={entries.map((e) => ({ value: e, label: menuLabels[e] }))} onSelect={choose} testID="detail.menu" />;
 }
