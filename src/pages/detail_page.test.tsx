@@ -139,6 +139,18 @@ describe('DetailPage', () => {
     expect(bar()).toHaveTextContent('审核中 · 撤回报名');
   });
 
+  it('keeps the menu and bar through a pull-to-refresh', async () => {
+    const { service } = await show();
+    const release = service.hold();
+    await act(async () => {
+      screen.getByTestId('detail.body').props.refreshControl.props.onRefresh();
+    });
+    expect(service.reads.detail).toBe(2);
+    expect(bar()).toHaveTextContent('报名参加（3/8 人）');
+    expect(screen.getByTestId('detail.menu')).toBeOnTheScreen();
+    await act(async () => release());
+  });
+
   it('withdraws an approved enrolment after yes and cancels its reminders', async () => {
     const { service, notifications, reminders } = await show({ activity: { my_enrollment: { id: 5, status: 'approved' } } });
     await reminders.scheduleEnrollReminders(12, new Date('2030-05-01T06:00:00Z'), '西湖汉服雅集');
