@@ -20,7 +20,6 @@ const esmPackages = [
   'jotai',
   'jotai-family',
   '@material/material-color-utilities',
-  '@gorhom/.*',
   '@tanstack/.*',
   'test-renderer',
 ].join('|');

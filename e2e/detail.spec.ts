@@ -245,7 +245,6 @@ test('a report with one evidence screenshot reaches the service', async ({ page 
   await signInOnActivity(page, seeded.streetWalk, seedUsers.member.phone);
   await visibleByTestId(page, 'detail.menu').click();
   await expect(visibleByTestId(page, 'detail.menu.invite')).toHaveText('邀请同袍');
-  await page.screenshot({ path: 'test-results/detail-menu.png' });
   await visibleByTestId(page, 'detail.menu.report').click();
   await expect(visibleByTestId(page, 'reportSheet.title')).toHaveText('举报活动');
   const submit = visibleByTestId(page, 'reportSheet.submit');

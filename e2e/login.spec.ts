@@ -39,6 +39,17 @@ async function accountOf(page: Page, phone: string) {
   return { deactivating: login.deactivating, me: (await me.json()) as Record<string, unknown> };
 }
 
+/** The pixel size in a JPEG's start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
 const storedToken = (page: Page) => page.evaluate((k) => localStorage.getItem(k), authTokenKey);
 
 test('a guest tapping "我的" signs in on the login page and comes back to /mine', async ({ page }) => {
@@ -134,6 +145,10 @@ test('a member with an incomplete profile completes it, avatar picked from a fil
   expect(upload.status()).toBe(200);
   expect(new URL(upload.url()).searchParams.get('purpose')).toBe('avatar');
   const avatarUrl = ((await upload.json()) as { url: string }).url;
+  // What was sent is the scaled JPEG, not the picked 2000×1200 PNG.
+  const stored = await page.request.get(avatarUrl);
+  expect(stored.headers()['content-type']).toBe('image/jpeg');
+  expect(jpegSize(await stored.body())).toEqual({ width: 640, height: 384 });
   await expect(visibleByTestId(page, 'profileSheet.changeAvatar')).toHaveText(/更换头像/);
 
   await visibleByTestId(page, 'profileSheet.nickname').fill('新来的同袍');

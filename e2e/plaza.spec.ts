@@ -47,18 +47,21 @@ test.describe('the plaza', () => {
     await expect(page.locator('[data-testid$=".place"]').filter({ visible: true }).first()).toContainText(' · ');
     await page.screenshot({ path: 'test-results/plaza.png' });
 
+    // Scroll until the second page is asked for, and no further: the list must not run past
+    // the rows it is about to append.
+    let asked = false;
     const second = page.waitForResponse((r) => isActivityList(r.request(), 2));
+    void page.waitForRequest((r) => isActivityList(r, 2)).then(() => (asked = true));
     const list = visibleByTestId(page, 'plaza.list');
     await list.hover();
-    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600);
+    for (let i = 0; i < 60 && !asked; i++) await page.mouse.wheel(0, 300);
     const answer = (await (await second).json()) as { items: { id: number }[] };
     expect(answer.items.length).toBeGreaterThan(0);
-    // Scrolling on reaches the rows of the second page.
+    // The rows of the second page follow those of the first.
     const firstOfSecond = page.getByTestId(`activityCard.${answer.items[0].id}.content`);
-    await expect(async () => {
-      await page.mouse.wheel(0, 600);
-      await expect(firstOfSecond).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 10_000 });
+    await expect(firstOfSecond).toBeAttached();
+    await firstOfSecond.scrollIntoViewIfNeeded();
+    await expect(firstOfSecond).toBeVisible();
   });
 
   test('a city change reloads the list; a city without activities explains itself', async ({ page }) => {
@@ -97,6 +100,11 @@ test.describe('the plaza', () => {
 
     await visibleByTestId(page, 'plaza.search.input').fill('胶片');
     await expect(cards(page).first()).toContainText('胶片');
+    // The keyboard's search key keeps the field: focused, without the browser's focus ring.
+    const input = visibleByTestId(page, 'plaza.search.input');
+    await input.press('Enter');
+    await expect(input).toBeFocused();
+    expect(await input.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('none');
     await page.screenshot({ path: 'test-results/plaza-search.png' });
 
     // Leaving search empties the keyword at once: the whole plaza returns.
@@ -104,6 +112,26 @@ test.describe('the plaza', () => {
     await visibleByTestId(page, 'plaza.search.back').click();
     await all;
     await expect(visibleByTestId(page, 'plaza.appBar.cityTitle')).toBeVisible();
+  });
+
+  test('a filter change brings the list back to its top', async ({ page }) => {
+    await openPlaza(page);
+    await expect(cards(page).first()).toBeVisible();
+    const list = visibleByTestId(page, 'plaza.list');
+    const scrolled = () => list.evaluate((e) => e.scrollTop);
+    await list.hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 400);
+      expect(await scrolled()).toBeGreaterThan(800);
+    }).toPass();
+
+    const all = page.waitForResponse((r) => isActivityList(r.request(), 1) && new URL(r.url()).searchParams.get('status') === 'all');
+    await visibleByTestId(page, 'plaza.filterBar.filterButton').click();
+    await page.getByTestId('plazaFilter.status.all').click();
+    await all;
+    await page.getByTestId('plazaFilter.done').click();
+    await expect.poll(scrolled).toBe(0);
+    await expect(cards(page).first()).toBeInViewport();
   });
 
   test('a filter change reloads the list, counts on the button and shapes the empty state', async ({ page }) => {
@@ -115,8 +143,11 @@ test.describe('the plaza', () => {
     await visibleByTestId(page, 'plaza.filterBar.filterButton').click();
     await expect(page.getByTestId('plazaFilter.reset')).toBeDisabled();
     const typed = page.waitForRequest((r) => isActivityList(r, 1) && new URL(r.url()).searchParams.get('types') === 'photo');
+    await expect(page.getByTestId('plazaFilter.type.photo')).toHaveAttribute('aria-selected', 'false');
     await page.getByTestId('plazaFilter.type.photo').click();
     await typed;
+    // The chosen chip says so to a screen reader.
+    await expect(page.getByTestId('plazaFilter.type.photo')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('plazaFilter.reset')).toBeEnabled();
     await expect(page.getByTestId('plazaFilter.done')).toHaveText('查看 0 场活动');
     await page.screenshot({ path: 'test-results/plaza-filter-sheet.png' });

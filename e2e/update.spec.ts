@@ -103,6 +103,20 @@ test.describe('the update offer', () => {
     await expect(dialog(page)).toBeVisible();
   });
 
+  test('the download page opens in a new tab, the app staying open behind it', async ({ page, context }) => {
+    // The public site is not part of the test: any page of it answers a stand-in.
+    await context.route('https://api.lumeno.app/**', (route) => route.fulfill({ contentType: 'text/html', body: '下载页' }));
+    await offerUpdate(page.request, { force: true, apk_url: null });
+    await signInAs(page, seedUsers.member.phone, '/square');
+    await expect(dialog(page)).toBeVisible();
+    const appAddress = page.url();
+
+    const [tab] = await Promise.all([context.waitForEvent('page'), visibleByTestId(page, 'appUpdate.downloadPage').click()]);
+    await tab.waitForURL('https://api.lumeno.app/download');
+    expect(page.url()).toBe(appAddress);
+    await expect(dialog(page)).toBeVisible();
+  });
+
   test('downloads and verifies the package, then hands it over as a file', async ({ page, baseURL }) => {
     const packageUrl = `${baseURL}/api/v1/_test/package/lumeno-1.2.0.apk`;
     const bytes = await (await page.request.get(packageUrl)).body();

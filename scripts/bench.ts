@@ -1,6 +1,8 @@
 // Measures the web build in Chromium at a phone viewport: time to the first activity card for a
 // returning signed-in user, the JavaScript the page downloads, and a long scroll of the plaza.
-//   npx tsx scripts/bench.ts [--no-build] [--dist <dir>] [--screenshot <file>]
+// The app's first card is set against a page of our own without any framework that makes the
+// same two calls and draws the same cards, loaded in turn with the app.
+//   npx tsx scripts/bench.ts [--no-build] [--dist <dir>] [--screenshot <file>] [--profile <file.cpuprofile>]
 // Run by hand; the figures depend on the machine, so compare runs on the same one.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,12 +15,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { chromiumPath } from '../e2e/chromium';
 import { authTokenKey, privacyConsentKey, seedUsers } from '../e2e/helpers';
 import playwrightConfig from '../playwright.config';
+import { benchBaselinePath } from '../service/src/bench_baseline';
 import { defaultSmsCode, startTestService } from '../service/src/server';
 import { cardIdPattern, cardIdsInPage, recordFrames, watchFirstCard } from './bench_page';
 
 const root = path.resolve(__dirname, '..');
 const viewport = { width: 390, height: 844 };
-const coldLoads = 5;
+const coldLoads = 7;
 const scrollTarget = 200;
 const cardTimeoutMs = 30_000;
 
@@ -33,10 +36,11 @@ function note(text: string): void {
 
 function exportWeb(distDir: string): void {
   const shown = path.relative(root, distDir);
+  // --clear: a bundler cache left by another checkout of the repository can drop the routes.
   note(`exporting the web build to ${shown.startsWith('..') ? distDir : shown} ...`);
   const log = path.join(os.tmpdir(), 'lumeno-bench-export.log');
   const out = fs.openSync(log, 'w');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', distDir], {
     cwd: root,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: ['ignore', out, out],
@@ -116,21 +120,35 @@ async function firstCardMs(page: Page): Promise<number> {
 
 type ColdLoad = { ms: number; jsRaw: number; jsGzip: number; jsFiles: number };
 
-/** One cold load of the app; the script bytes are counted up to the first card. */
-async function coldLoad(browser: Browser, baseUrl: string, token: string, cpuSlowdown: number): Promise<ColdLoad> {
+/** One cold load of `pagePath`; the script bytes are counted up to the first card. */
+async function coldLoad(
+  browser: Browser,
+  baseUrl: string,
+  token: string,
+  cpuSlowdown: number,
+  pagePath: string,
+  profileFile?: string,
+): Promise<ColdLoad> {
   const context = await returningUserContext(browser, baseUrl, token);
   try {
     const page = await context.newPage();
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const cdp = await context.newCDPSession(page);
+    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (profileFile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
     }
     const bodies: Promise<Buffer | null>[] = [];
     page.on('response', (res) => {
       if (res.request().resourceType() === 'script') bodies.push(res.body().catch(() => null));
     });
-    await page.goto(`${baseUrl}/`);
+    await page.goto(`${baseUrl}${pagePath}`);
     const ms = await firstCardMs(page);
+    if (profileFile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(profileFile, JSON.stringify(profile));
+    }
     const scripts = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
     return {
       ms,
@@ -240,6 +258,26 @@ async function scrollPlaza(browser: Browser, baseUrl: string, token: string, scr
   }
 }
 
+type Paired = { app: ColdLoad[]; baseline: ColdLoad[] };
+
+/** Cold loads of the app and of the framework-free page in turn, so both meet the same machine load. */
+async function alternatingLoads(browser: Browser, baseUrl: string, token: string, cpuSlowdown: number): Promise<Paired> {
+  const paired: Paired = { app: [], baseline: [] };
+  for (let i = 0; i < coldLoads; i += 1) {
+    paired.app.push(await coldLoad(browser, baseUrl, token, cpuSlowdown, '/'));
+    paired.baseline.push(await coldLoad(browser, baseUrl, token, cpuSlowdown, benchBaselinePath));
+  }
+  return paired;
+}
+
+const runs = (loads: ColdLoad[]) => loads.map((l) => Math.round(l.ms)).join(', ');
+
+function comparison({ app, baseline }: Paired): string {
+  const a = median(app.map((l) => l.ms));
+  const b = median(baseline.map((l) => l.ms));
+  return `app ${ms(a)}, baseline ${ms(b)}, ratio ${(a / b).toFixed(1)}`;
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
@@ -251,7 +289,7 @@ async function main(): Promise<void> {
     throw new Error(`no web build in ${distDir}: run without --no-build`);
   }
 
-  const service = await startTestService({ port: 0, testMode: true, distDir, seed: 'large' });
+  const service = await startTestService({ port: 0, testMode: true, distDir, seed: 'large', benchBaseline: true });
   let browser: Browser | undefined;
   try {
     const token = await signIn(service.url, seedUsers.organizer.phone);
@@ -262,22 +300,29 @@ async function main(): Promise<void> {
 
     const load = os.loadavg().map((n) => n.toFixed(1)).join(' ');
     note(`Chromium ${browser.version()}, ${os.cpus().length} CPUs, load ${load}`);
-    note('cold loads ...');
-    const plain: ColdLoad[] = [];
-    for (let i = 0; i < coldLoads; i += 1) plain.push(await coldLoad(browser, service.url, token, 1));
-    const slowed: ColdLoad[] = [];
-    for (let i = 0; i < coldLoads; i += 1) slowed.push(await coldLoad(browser, service.url, token, 4));
+    note('cold loads, the app and the baseline in turn ...');
+    const plain = await alternatingLoads(browser, service.url, token, 1);
+    const slowed = await alternatingLoads(browser, service.url, token, 4);
+    const profileFile = option('profile');
+    if (profileFile) {
+      await coldLoad(browser, service.url, token, 1, '/', path.resolve(profileFile));
+      note(`CPU profile of one app load: ${profileFile}`);
+    }
     note('scrolling the plaza ...');
     const scroll = await scrollPlaza(browser, service.url, token, screenshot);
 
-    const runs = (loads: ColdLoad[]) => loads.map((l) => Math.round(l.ms)).join(', ');
-    const js = plain[0];
+    const js = plain.app[0];
     const reached =
       scroll.reached >= scrollTarget
         ? `${scrollTarget} activities`
         : `${scroll.reached} activities reached (the plaza of all cities lists ${scroll.total ?? '?'}; fewer than ${scrollTarget})`;
-    console.log(`first card, cold load (median of ${coldLoads}): ${ms(median(plain.map((l) => l.ms)))} [${runs(plain)}]`);
-    console.log(`first card, cold load, CPU 4x slower (median of ${coldLoads}): ${ms(median(slowed.map((l) => l.ms)))} [${runs(slowed)}]`);
+    console.log(`first card: ${comparison(plain)} (median of ${coldLoads} cold loads each)`);
+    console.log(`first card, CPU 4x slower: ${comparison(slowed)}`);
+    const slowest = Math.max(...slowed.app.map((l) => l.ms));
+    const slowedMedian = median(slowed.app.map((l) => l.ms));
+    console.log(`slowest app load at CPU 4x: ${ms(slowest)} (${(slowest / slowedMedian).toFixed(2)} x its median)`);
+    note(`app runs: [${runs(plain.app)}], at 4x: [${runs(slowed.app)}]`);
+    note(`baseline runs: [${runs(plain.baseline)}], at 4x: [${runs(slowed.baseline)}]`);
     console.log(`JavaScript downloaded to first card: ${kib(js.jsRaw)} raw, ${kib(js.jsGzip)} gzip (${js.jsFiles} ${js.jsFiles === 1 ? 'file' : 'files'})`);
     console.log(`scroll: ${reached} in ${scroll.seconds.toFixed(1)} s, ${scroll.pages} pages loaded`);
     // Long animation frames are only reported from 50 ms on.

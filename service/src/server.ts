@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerApi } from './api';
+import { registerBenchBaseline } from './bench_baseline';
 import { ServiceClock, TokenStore, type ServiceContext } from './context';
 import { notFound, ServiceError } from './envelope';
 import { buildSeed } from './seed';
@@ -37,6 +38,8 @@ export type TestServiceOptions = {
   deactivationCooldownDays?: number;
   /** Print one line per request. */
   log?: boolean;
+  /** Serves the bench's framework-free yardstick page; for bench runs only. */
+  benchBaseline?: boolean;
 };
 
 export type TestService = {
@@ -116,6 +119,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   // Test mode only: faults that tests install per route act before any route runs.
   installFaultHook(app, ctx);
   await registerApi(app, ctx);
+  if (options.benchBaseline) registerBenchBaseline(app);
 
   const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', '..', 'dist'));
   const indexHtml = path.join(distDir, 'index.html');

@@ -1,3 +1,4 @@
+import { encodePng } from './png';
 import { FaultBoard, parseFault } from './test_control_faults';
 import { startTestService } from './server';
 import { callApi, ChatSocketProbe, type FaultSpec } from './test_client';
@@ -221,6 +222,31 @@ describe('socket faults', () => {
     await probe.closed();
     await new Promise((r) => setTimeout(r, 50));
     expect(await kit.control.openChatSockets()).toBe(0);
+  });
+});
+
+describe('settings', () => {
+  /** Uploads a tiny picture as user 3 and adds it to the album; answers the new photo's status. */
+  const addPhoto = async () => {
+    const token = await kit.control.signIn(3);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(encodePng(2, 2, () => [10, 120, 200]))]), 'a.png');
+    const up = await fetch(`${kit.service.url}/api/v1/uploads`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    const { upload_id } = (await up.json()) as { upload_id: number };
+    return (await callApi(kit.service.url, 'POST', '/users/me/photos', { token, body: { upload_id } })).body.status;
+  };
+
+  it('holds new album photos for review until the next reset', async () => {
+    expect(await addPhoto()).toBe('approved');
+    const set = await callApi(kit.service.url, 'POST', '/_test/settings', { body: { album_review: true } });
+    expect(set.body).toEqual({ album_review: true });
+    expect(await addPhoto()).toBe('pending');
+    await kit.control.reset();
+    expect(await addPhoto()).toBe('approved');
+  });
+
+  it.each([[{}], [{ album_review: 'yes' }]])('refuses %j', async (body) => {
+    expect((await callApi(kit.service.url, 'POST', '/_test/settings', { body })).status).toBe(422);
   });
 });
 

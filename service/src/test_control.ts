@@ -57,12 +57,16 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServiceCont
   if (!faults) return;
   const hub = chatHubOf(ctx);
   const clockView = () => ({ now: ctx.clock.now().toISOString() });
+  // The service's start-up choice, which a reset brings back.
+  const startAlbumReview = ctx.settings.albumReview;
+  const settingsView = () => ({ album_review: ctx.settings.albumReview });
 
   app.post(`${testControlPrefix}/reset`, async (request) => {
     const b = bodyOf(request.body);
     if (b.seed !== undefined && typeof b.seed !== 'string') throw invalid([{ field: 'seed', message: 'seed 须为文本' }]);
     if (b.keep_clock !== true) ctx.clock.reset();
     faults.clear();
+    ctx.settings.albumReview = startAlbumReview;
     try {
       resetStore(ctx, b.seed as string | undefined);
     } catch (error) {
@@ -95,6 +99,14 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServiceCont
   app.post(`${testControlPrefix}/clock/reset`, async () => {
     ctx.clock.reset();
     return clockView();
+  });
+
+  // Whether new album photos wait for review; until the next reset.
+  app.post(`${testControlPrefix}/settings`, async (request) => {
+    const review = bodyOf(request.body).album_review;
+    if (typeof review !== 'boolean') throw invalid([{ field: 'album_review', message: 'album_review 须为 true 或 false' }]);
+    ctx.settings.albumReview = review;
+    return settingsView();
   });
 
   app.get(`${testControlPrefix}/faults`, async () => ({ items: faults.list().map(faultView) }));

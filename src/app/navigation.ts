@@ -2,7 +2,6 @@
 // Extras (a publish draft, ...) travel in memory, never in the URL, and a pushed
 // screen can hand a result back to whoever pushed it.
 import { router } from 'expo-router';
-import { atom } from 'jotai';
 
 type Resolve = (result: unknown) => void;
 
@@ -183,16 +182,3 @@ export function pop(result?: unknown): void {
 export function canPop(): boolean {
   return driver.canGoBack();
 }
-
-export type AppNavigator = {
-  readonly go: typeof go;
-  readonly push: typeof push;
-  readonly pushReplacement: typeof pushReplacement;
-  readonly pop: typeof pop;
-  readonly canPop: typeof canPop;
-};
-
-export const appNavigator: AppNavigator = { go, push, pushReplacement, pop, canPop };
-
-/** The app's one router, for code that reaches it through the state container. */
-export const routerProvider = atom<AppNavigator>(() => appNavigator);

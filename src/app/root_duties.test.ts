@@ -85,6 +85,7 @@ describe('start-up', () => {
         return new Promise<void>(() => {}); // never settles: start-up must not wait
       },
       provideStore: (p) => order.push(p === prefs ? 'provide' : 'provide-wrong'),
+      beginRequests: () => order.push('requests'),
       ...overrides,
     };
     return { order, s };
@@ -95,7 +96,7 @@ describe('start-up', () => {
     const main = createMain(s);
     await expect(main()).resolves.toBe(prefs);
     await main();
-    expect(order).toEqual(['crash', 'open', 'opened', 'update', 'provide']);
+    expect(order).toEqual(['crash', 'open', 'opened', 'update', 'provide', 'requests']);
   });
 
   it('is not stopped by a failing update restore', async () => {

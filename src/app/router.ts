@@ -114,11 +114,6 @@ export function routeLocation(
   return query ? `${path}?${query}` : path;
 }
 
-/** The shell branch index a location belongs to, or -1. */
-export function branchIndexOf(location: string): number {
-  return (shellBranches as readonly string[]).indexOf(pathOf(location));
-}
-
 /** The unread badge of the third tab: none below 1, the count below 100, "99+" from 100. */
 export function unreadBadgeText(count: number): string | null {
   if (!(count >= 1)) return null;

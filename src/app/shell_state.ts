@@ -7,7 +7,7 @@ import { BackHandler } from 'react-native';
 
 import { CrashReporter } from '@/core/crash';
 import { authIdentityProvider, restoreSession } from '@/state/auth';
-import { myEnrolledProvider, notificationsKey, notificationsProvider } from '@/state/feeds';
+import { myEnrolledProvider, notificationsKey, notificationsProvider, prefetchPlazaFeed } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
 import { acceptPrivacyConsent, privacyConsentProvider } from '@/state/settings';
@@ -33,6 +33,31 @@ export function touchEnrolledFeed(scope: AppScope): void {
   if (me !== null) void scope.queryClient.prefetchInfiniteQuery(myEnrolledProvider(me));
 }
 
+/** Restores the stored sign-in; once it is back, the user's city is known and the plaza's list is asked for. */
+async function restoreThenPrefetch(scope: AppScope): Promise<boolean> {
+  const restored = await restoreSession(scope);
+  if (restored) prefetchPlazaFeed(scope);
+  return restored;
+}
+
+const startedRestores = new WeakMap<AppScope, Promise<boolean>>();
+
+/**
+ * Starts the restore of a stored sign-in at start-up, before the splash is drawn. Only for a
+ * start whose consent is already stored: before consent nothing reaches the service.
+ */
+export function beginSessionRestore(scope: AppScope): void {
+  if (!scope.store.get(privacyConsentProvider) || startedRestores.has(scope)) return;
+  startedRestores.set(scope, restoreThenPrefetch(scope));
+}
+
+/** The restore begun at start-up, taken once; any later start of the splash restores anew. */
+function takeSessionRestore(scope: AppScope): Promise<boolean> {
+  const started = startedRestores.get(scope);
+  startedRestores.delete(scope);
+  return started ?? restoreThenPrefetch(scope);
+}
+
 /** What the splash page needs from the rest of the app. */
 export type StartServices = {
   consentStored(): boolean;
@@ -55,7 +80,7 @@ export function useStartServices(): StartServices {
         consentStored: () => scope.store.get(privacyConsentProvider),
         acceptConsent: () => acceptPrivacyConsent(scope.store),
         enableCrashReports: () => CrashReporter.enable(),
-        restoreSession: () => restoreSession(scope),
+        restoreSession: () => takeSessionRestore(scope),
         exitApp: () => BackHandler.exitApp(),
       },
     [override, scope],

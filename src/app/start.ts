@@ -15,13 +15,14 @@ import { bootStateProvider, rememberWantedLocation } from './boot';
 import { createMain } from './main';
 import { go, installNavigationGuard } from './navigation';
 import { routeRedirect, splashPath } from './router';
-import { signedInProvider } from './shell_state';
+import { beginSessionRestore, signedInProvider } from './shell_state';
 
 // The platform's reminder service is built on first use, not when this module loads.
 const platformReminders: ReminderService = {
   syncEnrollReminders: (records) => ActivityReminders.instance.syncEnrollReminders(records),
   scheduleEnrollReminders: (id, startsAt, title) => ActivityReminders.instance.scheduleEnrollReminders(id, startsAt, title),
   cancelAll: () => ActivityReminders.instance.cancelAll(),
+  areNotificationsEnabled: () => ActivityReminders.instance.areNotificationsEnabled(),
 };
 
 /** The app's one scope: its jotai store, its query client, the REST client and the repositories. */
@@ -41,6 +42,7 @@ export const main = createMain({
     return updates.restore(prefs);
   },
   provideStore: (prefs) => provideSharedPrefs(appScope.store, prefs),
+  beginRequests: () => beginSessionRestore(appScope),
 });
 
 // Every navigation through the app's operations passes the same rules as the screens.

@@ -4,7 +4,7 @@
 // once the user sent the task to the background, as app-wide message bars.
 import { AppState } from 'react-native';
 
-import { errorText } from '@/core/crash/crash_text';
+import { errorLogText } from '@/core/crash/crash_text';
 import { log } from '@/core/log';
 import type { MessageOptions } from '@/core/message_bar';
 import { currentServiceBaseUrl } from '@/core/service_origin';
@@ -253,7 +253,7 @@ export class UpdateDownloadController {
         if (!this.isStill(build)) return;
         this.fail(e.message, e.retryable);
       } else {
-        this.log(`更新下载失败：${errorText(e)}`);
+        this.log(`更新下载失败：${errorLogText(e)}`);
         if (!this.isStill(build)) return;
         this.fail('下载失败，请检查网络后重试', true);
       }
@@ -292,7 +292,7 @@ export class UpdateDownloadController {
       await Promise.resolve();
       await this.restoreTask();
     } catch (e) {
-      this.log(`恢复更新任务失败：${errorText(e)}`);
+      this.log(`恢复更新任务失败：${errorLogText(e)}`);
     }
   }
 
@@ -411,7 +411,7 @@ export class UpdateDownloadController {
     try {
       if (await this.service.files.exists(path)) await this.service.files.remove(path);
     } catch (e) {
-      this.log(`删除安装包失败：${errorText(e)}`);
+      this.log(`删除安装包失败：${errorLogText(e)}`);
     }
   }
 
@@ -511,7 +511,7 @@ export class UpdateDownloadController {
     } catch (e) {
       if (e instanceof UpgradeException) this.fail(e.message, e.retryable);
       else {
-        this.log(`安装更新失败：${errorText(e)}`);
+        this.log(`安装更新失败：${errorLogText(e)}`);
         this.fail('拉起安装失败，请重试', false);
       }
     } finally {

@@ -1,9 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { InteractionManager } from 'react-native';
 
 import { bootStateProvider, rememberWantedLocation, takeWantedLocation } from '@/app/boot';
-import { StartServicesOverride, type StartServices } from '@/app/shell_state';
+import { beginSessionRestore, StartServicesOverride, type StartServices } from '@/app/shell_state';
 import { go, push } from '@/app/navigation';
 import { SplashPage } from '@/pages/splash_page';
+import { activityFeedProvider } from '@/state/feeds';
+import { memoryKeyValueStore } from '@/state/key_value_store';
+import { observePagedFeed } from '@/state/paged';
+import { plazaFiltersProvider, privacyConsentKey } from '@/state/settings';
+import { createTestScope } from '@/state/test_scope';
+import { fakeService, flush, meJson } from '@/state/test_support';
+import { memoryTokenStore } from '@/state/token_store';
+import { activityJson } from '@/widgets/test_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -80,6 +89,19 @@ describe('SplashPage', () => {
     expect(screen.queryByText('欢迎使用Lumeno')).toBeNull();
   });
 
+  it('starts while an animation holds the interaction queue open', async () => {
+    // On a slow phone the spinner's animation leaves no idle moment: the queue never drains.
+    const never = jest
+      .spyOn(InteractionManager, 'runAfterInteractions')
+      .mockImplementation(() => ({ cancel: () => undefined }) as ReturnType<typeof InteractionManager.runAfterInteractions>);
+    try {
+      await renderSplash({ consent: true, restored: true });
+      await waitFor(() => expect(go).toHaveBeenCalledWith('/square'));
+    } finally {
+      never.mockRestore();
+    }
+  });
+
   it('continues to the location a cold start asked for', async () => {
     rememberWantedLocation('/activity/12');
     await renderSplash({ consent: true, restored: false });
@@ -110,5 +132,51 @@ describe('SplashPage', () => {
     await fireEvent.press(await screen.findByText('不同意并退出'));
     expect(calls).toEqual(['exit']);
     expect(isStored()).toBe(false);
+  });
+});
+
+describe('the first requests', () => {
+  const me = meJson(5, { city_code: '330100' });
+  const activity = { ...activityJson, id: 31 };
+
+  /** A scope on a fake service that records every URL asked, with a stored token. */
+  async function startScope(consent: boolean) {
+    const service = fakeService({
+      'GET /users/me': () => ({ body: me }),
+      'GET /activities': () => ({ body: { items: [activity], total: 1 } }),
+    });
+    const asked: string[] = [];
+    const fetch = (input: string, init: RequestInit) => {
+      const url = new URL(input);
+      asked.push(`${url.pathname.replace(/^\/api\/v1/, '')}${url.search}`);
+      return service.fetch(input, init);
+    };
+    const prefs = await memoryKeyValueStore();
+    if (consent) await prefs.setBool(privacyConsentKey, true);
+    const scope = createTestScope({ prefs, tokens: memoryTokenStore('stored-token'), fetch });
+    return { scope, asked };
+  }
+
+  it('sends nothing at start-up before consent', async () => {
+    const { scope, asked } = await startScope(false);
+    beginSessionRestore(scope);
+    await flush();
+    expect(asked).toEqual([]);
+  });
+
+  it('restores at start-up, asks for the plaza of the user city at once, and the splash and plaza take both', async () => {
+    const { scope, asked } = await startScope(true);
+    beginSessionRestore(scope);
+    await flush();
+    expect(asked).toEqual(['/users/me', '/activities?city=330100&status=recruiting&page=1&page_size=20&sort=latest']);
+
+    await renderWithProviders(<SplashPage />, { scope });
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/square'));
+    // The plaza watches its list by the same key: the answer already loaded is shown, not asked again.
+    const plaza = observePagedFeed(scope.queryClient, activityFeedProvider(scope.store.get(plazaFiltersProvider)));
+    await waitFor(() => expect(plaza.data()?.items.map((a) => a.id)).toEqual([31]));
+    plaza.stop();
+    expect(asked.filter((u) => u.startsWith('/users/me'))).toHaveLength(1);
+    expect(asked.filter((u) => u.startsWith('/activities'))).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { InteractionManager, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -37,13 +37,14 @@ export function SplashPage() {
   };
 
   useEffect(() => {
-    // After the first frame, so the brand view is on screen first.
-    const task = InteractionManager.runAfterInteractions(() => {
+    // On the next frame, so the brand view is on screen first; a frame always comes, while an
+    // idle moment may never come with the spinner turning on a slow phone.
+    const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       if (services.consentStored()) void enter();
       else setShowConsent(true);
     });
-    return () => task.cancel();
+    return () => cancelAnimationFrame(frame);
     // The start runs once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -225,6 +225,17 @@ describe('SquarePage', () => {
     expect(push).toHaveBeenCalledWith(location);
   });
 
+  it.each([
+    ['plaza.appBar.search', '搜索活动', false],
+    ['plaza.appBar.bell', '通知中心', false],
+    ['plaza.search.back', '退出搜索', true],
+    ['plaza.search.clear', '清空', true],
+  ])('the icon button %s is named by its tooltip %p', async (id, name, inSearch) => {
+    await show(setUp().scope);
+    if (inSearch) await fireEvent.press(screen.getByTestId('plaza.appBar.search'));
+    expect(screen.getByTestId(id).props.accessibilityLabel).toBe(name);
+  });
+
   describe('search', () => {
     async function openSearch() {
       jest.useFakeTimers();

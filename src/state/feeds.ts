@@ -21,11 +21,11 @@ import type { UserBrief } from '@/data/models/user';
 import { MyAlbum } from '@/data/repositories/user_repository';
 
 import { authIdentityProvider } from './auth';
-import { pagedDataOf, pagedQueryOptions, PagedItems, type PageOf, type PagedData } from './paged';
+import { pagedDataOf, pagedQueryOptions, PagedItems, prefetchPagedFeed, type PageOf, type PagedData } from './paged';
 import { ownerMeta, outsideDataRevision, reloadServerData } from './query_client';
 import type { Repositories } from './repositories';
 import { reposOf, type AppScope, type ReminderService } from './scope';
-import type { PlazaFilters, PostFilters } from './settings';
+import { plazaFiltersProvider, type PlazaFilters, type PostFilters } from './settings';
 
 // ---------------------------------------------------------------------------------------------
 // The refresh rule
@@ -80,6 +80,14 @@ export function activityFeedProvider(filters: PlazaFilters) {
     },
     keepPrevious: true,
   });
+}
+
+/**
+ * Asks for the plaza's first page under the filters set now (the signed-in user's city among
+ * them), so it is on its way before the plaza is drawn; the plaza takes it by the same key.
+ */
+export function prefetchPlazaFeed(scope: AppScope): void {
+  prefetchPagedFeed(scope.queryClient, activityFeedProvider(scope.store.get(plazaFiltersProvider)), 15_000);
 }
 
 /** A paged feed of the signed-in user's own data: empty, without a request, while signed out. */

@@ -92,7 +92,7 @@ function selectFeed<T extends Identified>(data: InfiniteData<PageOf<T>, number>)
   return pagedDataOf(data, pageOfFeed);
 }
 
-export type PagedQuerySpec<T extends Identified, A> = {
+export type PagedQueryDefinition<T extends Identified, A> = {
   readonly queryKey: QueryKey;
   /** Fetches page `page` (from 1); pass `signal` on to the repository. */
   readonly fetchPage: (repos: Repositories, page: number, signal: AbortSignal) => Promise<A>;
@@ -116,14 +116,14 @@ export type PagedQuerySpec<T extends Identified, A> = {
  * The options of a paged feed's infinite query (the value of a feed provider): pages numbered
  * from 1, the next page while fewer items are held than the last page's total.
  */
-export function pagedQueryOptions<T extends Identified, A = PageOf<T>>(spec: PagedQuerySpec<T, A>) {
-  const pageOf = spec.pageOf ?? (pageOfFeed as unknown as (answer: A) => PageOf<T>);
-  const select = spec.select ?? (selectFeed as unknown as (data: InfiniteData<A, number>) => PagedData<T, A>);
+export function pagedQueryOptions<T extends Identified, A = PageOf<T>>(definition: PagedQueryDefinition<T, A>) {
+  const pageOf = definition.pageOf ?? (pageOfFeed as unknown as (answer: A) => PageOf<T>);
+  const select = definition.select ?? (selectFeed as unknown as (data: InfiniteData<A, number>) => PagedData<T, A>);
   const options = infiniteQueryOptions({
-    queryKey: spec.queryKey,
+    queryKey: definition.queryKey,
     queryFn: async ({ client, pageParam, signal }: { client: QueryClient; pageParam: number; signal: AbortSignal }) => {
       try {
-        return await spec.fetchPage(reposOf(client), pageParam, signal);
+        return await definition.fetchPage(reposOf(client), pageParam, signal);
       } catch (e) {
         if (pageParam > 1 && !signal.aborted) throw new NextPageFailure(e);
         throw e;
@@ -135,14 +135,15 @@ export function pagedQueryOptions<T extends Identified, A = PageOf<T>>(spec: Pag
       return paged.hasMore ? lastPage + 1 : undefined;
     },
     select,
-    meta: spec.meta,
-    enabled: spec.enabled,
-    initialData: spec.initialAnswer === undefined ? undefined : { pages: [spec.initialAnswer], pageParams: [1] },
-    placeholderData: spec.keepPrevious ? keepPreviousList : undefined,
-    // A list keyed by the user's filters is never reused from the cache: coming back to earlier
-    // filters loads them afresh, whether or not the old entry was already collected.
-    gcTime: spec.keepPrevious ? 0 : undefined,
-    staleTime: spec.keepPrevious ? 0 : undefined,
+    meta: definition.meta,
+    enabled: definition.enabled,
+    initialData: definition.initialAnswer === undefined ? undefined : { pages: [definition.initialAnswer], pageParams: [1] },
+    placeholderData: definition.keepPrevious ? keepPreviousList : undefined,
+    // Left behind, the list is dropped; met again before that, it is stale and reloads. Another
+    // screen watching the same list does not reload it.
+    gcTime: definition.keepPrevious ? 0 : undefined,
+    staleTime: definition.keepPrevious ? 0 : undefined,
+    refetchOnMount: definition.keepPrevious ? false : undefined,
   });
   // Every refetch loads the first page only: the option the query's paging reads, which the
   // observer's option types leave out.
@@ -206,6 +207,30 @@ export async function loadMoreOf(
 ): Promise<void> {
   if (!mayLoadMore(client.getQueryState(queryKey), hasNextPage)) return;
   await fetchNextPage({ cancelRefetch: false });
+}
+
+/**
+ * Loads a feed's first page ahead of the screen that shows it, and keeps the answer until that
+ * screen watches the same query or `holdMs` have passed. Lists dropped when nothing watches
+ * them would otherwise be gone before the screen is up.
+ */
+export function prefetchPagedFeed<T extends Identified, A>(
+  client: QueryClient,
+  options: PagedQueryOptions<T, A>,
+  holdMs: number,
+): void {
+  const observer = new InfiniteQueryObserver(client, options as never);
+  const hash = observer.getCurrentQuery().queryHash;
+  const stopObserving = observer.subscribe(() => undefined);
+  const stopWatching = client.getQueryCache().subscribe((event) => {
+    if (event.type === 'observerAdded' && event.query.queryHash === hash && event.observer !== observer) release();
+  });
+  const timer = setTimeout(release, holdMs);
+  function release() {
+    clearTimeout(timer);
+    stopWatching();
+    stopObserving();
+  }
 }
 
 /** A paged feed watched outside React (tests, services): its value and its next page. */

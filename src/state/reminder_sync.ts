@@ -21,11 +21,20 @@ export const reminderPrefProvider = atom(
   (get) => get(reminderChoice) ?? get(sharedPrefsProvider).getBool(reminderPrefKey) ?? true,
 );
 
-/** Switches the reminders; a failed write is raised before the reminders change. */
+/**
+ * Switches the reminders; a failed write is raised before the reminders change, and the switch
+ * reads its earlier value again (the reminders still follow that one).
+ */
 export async function setReminderPref(scope: AppScope, on: boolean): Promise<void> {
   const { store, queryClient } = scope;
+  const before = store.get(reminderChoice);
   store.set(reminderChoice, on);
-  await store.get(sharedPrefsProvider).setBool(reminderPrefKey, on);
+  try {
+    await store.get(sharedPrefsProvider).setBool(reminderPrefKey, on);
+  } catch (e) {
+    store.set(reminderChoice, before);
+    throw e;
+  }
   if (!on) {
     await scope.reminders.cancelAll();
     return;

@@ -13,7 +13,10 @@ import type { TokenStore } from './token_store';
 export type Store = ReturnType<typeof createStore>;
 
 /** The reminder operations the sign-in state and the enrolment sync use. */
-export type ReminderService = Pick<ActivityReminders, 'syncEnrollReminders' | 'scheduleEnrollReminders' | 'cancelAll'>;
+export type ReminderService = Pick<
+  ActivityReminders,
+  'syncEnrollReminders' | 'scheduleEnrollReminders' | 'cancelAll' | 'areNotificationsEnabled'
+>;
 
 export type AppScope = {
   /** Client state: settings, filters, consent, the signed-in user. */

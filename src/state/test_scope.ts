@@ -10,6 +10,7 @@ const noReminders: ReminderService = {
   syncEnrollReminders: async () => undefined,
   scheduleEnrollReminders: async () => undefined,
   cancelAll: async () => undefined,
+  areNotificationsEnabled: async () => true,
 };
 
 export function createTestScope(options: Partial<AppScopeOptions> = {}): AppScope {

@@ -73,7 +73,8 @@ export function nodeFetch(input: string, init: RequestInit = {}): Promise<Respon
   return new Promise((resolve, reject) => {
     const req = http.request(
       input,
-      { method: init.method ?? 'GET', headers: init.headers as Record<string, string>, agent: false },
+      // The signal aborts the request itself: its connection closes.
+      { method: init.method ?? 'GET', headers: init.headers as Record<string, string>, agent: false, signal: init.signal ?? undefined },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

@@ -2,9 +2,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text as RNText, View, type TextStyle } from 'react-native';
-import { Icon, Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { CoverPalette, onTileText, serifFontFamily, StatusColors, tileShade } from '@/core/theme';
+import { CoverPalette, onTileText, serifFontFamily, StatusColors, tileShade, useAppTheme, type AppThemeData } from '@/core/theme';
 import { Fmt } from '@/core/utils/fmt';
 import { cityName, type Activity, type ActivityType } from '@/data/models';
 
@@ -61,7 +61,7 @@ type ActivityCardProps = {
  * a card whose record and handler are unchanged has nothing new to draw.
  */
 export const ActivityCard = memo(function ActivityCard({ activity, onTap, showCity = false, testID }: ActivityCardProps) {
-  const theme = useTheme<CardTheme>();
+  const theme = useAppTheme();
   const id = testID ?? `activityCard.${activity.id}`;
   const { meta, cardColor } = useThemeLook(theme);
   const organizer = activity.organizer;
@@ -109,14 +109,13 @@ export const ActivityCard = memo(function ActivityCard({ activity, onTap, showCi
   );
 });
 
-type CardTheme = MD3Theme & { components?: { card?: { color: string } } };
 
 /** The theme-derived styles, built once per theme rather than once per card render. */
-function useThemeLook(theme: CardTheme): { meta: TextStyle; cardColor: { backgroundColor: string } } {
+function useThemeLook(theme: AppThemeData): { meta: TextStyle; cardColor: { backgroundColor: string } } {
   return useMemo(
     () => ({
       meta: { ...theme.fonts.bodySmall, ...styles.meta, color: secondaryText(theme) },
-      cardColor: { backgroundColor: theme.components?.card?.color ?? theme.colors.surface },
+      cardColor: { backgroundColor: theme.components.card.color },
     }),
     [theme],
   );

@@ -4,8 +4,9 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme';
 import type { ApiClient } from '@/core/api/api_client';
 import { useApiClient } from '@/state/hooks';
 
@@ -188,13 +189,13 @@ function DrivenCover({ visible }: { visible: boolean }) {
 }
 
 function BrokenBox({ box, clip, testID }: { box: object; clip: object | null; testID: string }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View
       testID={`${testID}.broken`}
       style={[box, clip, styles.center, { backgroundColor: withOpacity(surfaceHighest(theme), 0.4) }]}
     >
-      <Icon source="image-broken-variant" size={24} color={theme.colors.outline ?? theme.colors.onBackground} />
+      <Icon source="image-broken-variant" size={24} color={theme.colors.outline} />
     </View>
   );
 }

@@ -2,18 +2,19 @@
 // download, verification and installation, and the manual update check of the about page.
 import { useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import * as Linking from 'expo-linking';
-import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme';
 import { downloadPageUrl } from '@/core/app_info';
 import { appVersionName } from '@/core/build_settings';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { openExternalUrl } from '@/core/open_external';
 import { UpdateDownloadController, type UpdateDownloadPhase } from '@/core/update_download_controller';
 import type { AppUpdateInfo } from '@/data/models';
 import type { AppRepository } from '@/data/repositories/app_repository';
 
 import { openOverlay } from './overlay_host';
-import { errorText } from './state_views';
+import { userErrorText } from './state_views';
 
 /** The part of the controller the dialog uses. */
 export type UpdateDialogController = Pick<
@@ -23,7 +24,7 @@ export type UpdateDialogController = Pick<
 
 export type UpdateDialogOptions = {
   readonly controller?: UpdateDialogController;
-  /** Opens an address outside the app (the download page). */
+  /** Opens an address outside the app (the download page); a new tab on the web. */
   readonly openURL?: (url: string) => Promise<unknown>;
 };
 
@@ -38,7 +39,7 @@ export function showAppUpdateDialog(
   const apkUrl = info.apkUrl ? appRepo.resolveApkUrl(info.apkUrl) : null;
   const controller = options.controller ?? UpdateDownloadController.instance;
   return openOverlay<void>((close) => (
-    <UpdateDialog info={info} apkUrl={apkUrl} controller={controller} openURL={options.openURL ?? Linking.openURL} onClose={() => close()} />
+    <UpdateDialog info={info} apkUrl={apkUrl} controller={controller} openURL={options.openURL ?? openExternalUrl} onClose={() => close()} />
   ));
 }
 
@@ -60,7 +61,7 @@ export async function checkAppUpdateManually(
     }
     rootScaffoldMessengerKey.showMessage(`已是最新版本（v${appVersionName}）`, { durationMs: 4000 });
   } catch (e) {
-    if (isMounted()) rootScaffoldMessengerKey.showMessage(`检查更新失败：${errorText(e)}`);
+    if (isMounted()) rootScaffoldMessengerKey.showMessage(`检查更新失败：${userErrorText(e)}`);
   }
 }
 
@@ -73,7 +74,7 @@ type DialogProps = {
 };
 
 export function UpdateDialog({ info, apkUrl, controller, openURL, onClose }: DialogProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const state = useSyncExternalStore(
     (l) => controller.subscribe(l),
     () => controller.state,

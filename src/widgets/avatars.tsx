@@ -4,9 +4,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-import { avatarPalette, onTileText, serifFontFamily } from '@/core/theme';
+import { avatarPalette, onTileText, serifFontFamily, useAppTheme } from '@/core/theme';
 import type { UserBrief } from '@/data/models';
 import { useApiClient } from '@/state/hooks';
 
@@ -152,7 +151,7 @@ const STACK_STEP = 25.2;
 
 /** The members of an activity as overlapping avatars, with "+N" for the rest. */
 export function AvatarStack({ users, onTap }: { readonly users: readonly UserBrief[]; readonly onTap: (user: UserBrief) => void }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const shown = users.slice(0, STACK_MAX);
   const rest = users.length - shown.length;
   return (

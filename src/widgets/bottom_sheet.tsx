@@ -2,12 +2,11 @@
 // with rounded top corners lifted by the keyboard, and the system back closing it.
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withOpacity } from './color_mix';
+import { useAppTheme } from '@/core/theme';
 
-type SheetTheme = MD3Theme & { components?: { bottomSheet?: { background: string; topRadius: number } } };
+import { withOpacity } from './color_mix';
 
 type BottomSheetProps = {
   readonly onDismiss: () => void;
@@ -18,14 +17,14 @@ type BottomSheetProps = {
 };
 
 export function BottomSheet({ onDismiss, heightFraction, children, testID }: BottomSheetProps) {
-  const theme = useTheme<SheetTheme>();
+  const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  const sheet = theme.components?.bottomSheet;
+  const sheet = theme.components.bottomSheet;
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onDismiss}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable
-          style={[styles.fill, { backgroundColor: withOpacity(theme.colors.scrim ?? theme.colors.backdrop, 0.32) }]}
+          style={[styles.fill, { backgroundColor: withOpacity(theme.colors.scrim, 0.32) }]}
           onPress={onDismiss}
           accessibilityLabel="关闭"
           testID={`${testID}.backdrop`}
@@ -35,7 +34,7 @@ export function BottomSheet({ onDismiss, heightFraction, children, testID }: Bot
           style={[
             styles.sheet,
             {
-              backgroundColor: sheet?.background ?? theme.colors.surface,
+              backgroundColor: sheet.background,
               borderTopLeftRadius: sheet?.topRadius ?? 20,
               borderTopRightRadius: sheet?.topRadius ?? 20,
             },

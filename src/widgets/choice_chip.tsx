@@ -1,4 +1,6 @@
-// A light choice chip without a check mark, for pickers that show many of them at once.
+// A light choice chip without a check mark, for pickers that show many of them at once. Our own
+// pressable rather than Paper's chip: Paper's sets only accessibilityState, which the web build
+// drops, so its selected state would reach no screen reader or browser test there.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -39,6 +41,9 @@ export function ChoiceChip({ label, selected, onPress, icon, disabled = false, t
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled }}
+      // The web build reads only the aria props; native reads either.
+      aria-selected={selected}
+      aria-disabled={disabled}
       testID={testID}
       style={[styles.chip, disabled && styles.disabled, chipFrame(chip, selected ? chip.selectedBackground : chip.background, border)]}
     >

@@ -1,8 +1,9 @@
 // Choosing one city of the built-in table: browse by province or search by city or province name.
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, List, Text, TextInput } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme';
 import { cityNames, provinceNames } from '@/data/models';
 
 import { BottomSheet } from './bottom_sheet';
@@ -64,7 +65,7 @@ export function showCityPicker(current: string, options: { allowAll?: boolean } 
 type SheetProps = { current: string; allowAll: boolean; onClose: (code: string | null) => void };
 
 function CityPickerSheet({ current, allowAll, onClose }: SheetProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [query, setQuery] = useState('');
   const matches = matchCities(query);
   return (
@@ -109,7 +110,7 @@ function CityPickerSheet({ current, allowAll, onClose }: SheetProps) {
 }
 
 function Grouped({ current, onPick }: { current: string; onPick: (code: string) => void }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.groupedEnd} testID="cityPicker.grouped" keyboardShouldPersistTaps="handled">
       {grouped.map((g) => (
@@ -144,7 +145,7 @@ function Flat({
   current: string;
   onPick: (code: string) => void;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   if (matches.length === 0) {
     return (
       <View style={styles.noMatch}>

@@ -19,13 +19,14 @@ async function open<T>(start: () => Promise<T>) {
 
 const dateOptions = { title: '选择活动日期', first: new Date(2025, 4, 5), last: new Date(2026, 4, 5), initial: new Date(2025, 4, 26) };
 
+// The calendar's modules load on its first draw, which on a cold cache takes seconds.
 it('the date picker shows its Chinese title and answers the initial date on 确定', async () => {
   const answer = await open(() => pickDate(dateOptions));
   expect(screen.getByText('选择活动日期')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
   expect(answer()).toEqual(new Date(2025, 4, 26));
   expect(screen.queryByText('选择活动日期')).toBeNull();
-});
+}, 30_000);
 
 it('the date picker answers none when closed', async () => {
   const answer = await open(() => pickDate(dateOptions));

@@ -46,4 +46,14 @@ describe('showReasonDialog', () => {
     await fireEvent.press(screen.getByTestId('reason.back'));
     await expect(answer).resolves.toBeNull();
   });
+
+  it('counts the reason and names its own way back when asked to', async () => {
+    const { answer } = await openOverlayInAct(() =>
+      showReasonDialog({ title: '删除帖子原因', hint: '原因将通知给对方', confirm: '确认', cancel: '取消', counter: true, testID: 'mod' }),
+    );
+    await fireEvent.changeText(await screen.findByTestId('mod.input'), '广告');
+    expect(screen.getByTestId('mod.counter')).toHaveTextContent('2/200');
+    await fireEvent.press(screen.getByText('取消'));
+    await expect(answer).resolves.toBeNull();
+  });
 });

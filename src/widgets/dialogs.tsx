@@ -42,14 +42,18 @@ export type ReasonDialogSpec = {
   readonly title: string;
   readonly hint: string;
   /** The line under the field, such as who is told the reason. */
-  readonly note: string;
+  readonly note?: string;
   readonly confirm: string;
+  /** "返回" unless given. */
+  readonly cancel?: string;
+  /** Shows the length out of the maximum under the field. */
+  readonly counter?: boolean;
   readonly testID: string;
 };
 
 export const REASON_MAX_LENGTH = 200;
 
-/** The trimmed reason, never empty, or null when the dialog was left with "返回". */
+/** The trimmed reason, never empty, or null when the dialog was left without one. */
 export function showReasonDialog(spec: ReasonDialogSpec): Promise<string | null> {
   return openOverlay<string | null>((close) => <ReasonDialog spec={spec} onClose={close} />);
 }
@@ -73,13 +77,20 @@ function ReasonDialog({ spec, onClose }: { readonly spec: ReasonDialogSpec; read
             dense
             testID={`${id}.input`}
           />
-          <HelperText type="info" style={styles.note}>
-            {spec.note}
-          </HelperText>
+          {spec.counter ? (
+            <HelperText type="info" style={styles.counter} testID={`${id}.counter`}>
+              {`${text.length}/${REASON_MAX_LENGTH}`}
+            </HelperText>
+          ) : null}
+          {spec.note !== undefined ? (
+            <HelperText type="info" style={styles.note}>
+              {spec.note}
+            </HelperText>
+          ) : null}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => onClose(null)} testID={`${id}.back`}>
-            返回
+            {spec.cancel ?? '返回'}
           </Button>
           <Button disabled={reason === ''} onPress={() => onClose(reason)} testID={`${id}.confirm`}>
             {spec.confirm}
@@ -92,4 +103,5 @@ function ReasonDialog({ spec, onClose }: { readonly spec: ReasonDialogSpec; read
 
 const styles = StyleSheet.create({
   note: { paddingHorizontal: 0 },
+  counter: { paddingHorizontal: 0, textAlign: 'right' },
 });

@@ -1,20 +1,17 @@
 // The flat row and divider of the simple lists (follow lists, notifications, my posts).
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme';
 
 import { outlineVariant, secondaryText } from './color_mix';
 
 /** The 1-high rule between list entries. */
 export function ListDivider() {
-  const theme = useTheme<MD3Theme & { components?: { divider?: { color: string } } }>();
-  const color = theme.components?.divider?.color ?? outlineVariant(theme);
+  const theme = useAppTheme();
+  const color = theme.components.divider.color;
   return <View style={[styles.divider, { backgroundColor: color }]} testID="list.divider" />;
-}
-
-/** A separator builder: the same divider whatever the index. */
-export function flatDivider(): ReactNode {
-  return <ListDivider />;
 }
 
 type FlatRowProps = {
@@ -42,7 +39,7 @@ export function FlatRow({
   onTap,
   testID = 'flatRow',
 }: FlatRowProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const hasLeading = leading !== undefined && leading !== null;
   return (
     <TouchableRipple onPress={onTap} testID={testID}>

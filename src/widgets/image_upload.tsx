@@ -16,7 +16,7 @@ import { outlineVariant, secondaryText, withOpacity } from './color_mix';
 import { imagePicker, type ImageLimits, type ImageSource, type PickedImage } from './image_picker';
 import { openOverlay } from './overlay_host';
 import { useScreenContext, type ScreenContext } from './screen_context';
-import { errorText } from './state_views';
+import { userErrorText } from './state_views';
 
 /** The largest image the service takes: 5 MiB, that size itself included. */
 export const maxImageBytes = 5_242_880;
@@ -52,7 +52,7 @@ function toast(context: ScreenContext, text: string): void {
 }
 
 function uploadFailureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : `上传失败：${errorText(error)}`;
+  return error instanceof ApiException ? error.message : `上传失败：${userErrorText(error)}`;
 }
 
 /** Picks one image and uploads it; answers the service's id and URL, or null. */
@@ -65,7 +65,7 @@ export async function pickAndUploadImageDetailed(
   try {
     picked = await imagePicker().pickOne(source, { maxDimension, quality });
   } catch (e) {
-    toast(context, `${source === 'camera' ? '无法打开相机：' : '无法打开相册：'}${errorText(e)}`);
+    toast(context, `${source === 'camera' ? '无法打开相机：' : '无法打开相册：'}${userErrorText(e)}`);
     return null;
   }
   if (picked === null) return null;
@@ -105,7 +105,7 @@ export async function pickAndUploadImages(context: ScreenContext, uploader: Imag
   try {
     picked = await imagePicker().pickMany(singleLimits, maxPickedImages);
   } catch (e) {
-    toast(context, `无法打开相册：${errorText(e)}`);
+    toast(context, `无法打开相册：${userErrorText(e)}`);
     return [];
   }
   const urls: string[] = [];

@@ -1,5 +1,7 @@
 // Draws the counter `nearLimitCounter` answers below a text input.
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme';
 
 import { secondaryText } from './color_mix';
 import { nearLimitCounter } from './input_counter';
@@ -12,7 +14,7 @@ type Props = {
 };
 
 export function NearLimitCounterText({ length, focused, maxLength, testID = 'inputCounter' }: Props) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const counter = nearLimitCounter(length, focused, maxLength);
   if (counter === null) return null;
   return (

@@ -1,14 +1,14 @@
 // Small brand marks: the seal of the splash and login screens, the ornamented divider under it,
 // and the section heading of the detail page.
 import { StyleSheet, Text as RNText, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { onTileText, serifFontFamily } from '@/core/theme';
+import { onTileText, serifFontFamily, useAppTheme } from '@/core/theme';
 
 import { outlineVariant, withOpacity } from './color_mix';
 
 export function BrandSeal({ glyph = '袍', size }: { readonly glyph?: string; readonly size: number }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const shadow = withOpacity(theme.colors.secondary, 0.32);
   return (
     <View
@@ -40,7 +40,7 @@ export function BrandSeal({ glyph = '袍', size }: { readonly glyph?: string; re
 }
 
 export function OrnamentDivider({ width }: { readonly width: number }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const line = withOpacity(outlineVariant(theme), 0.8);
   return (
     <View style={[styles.ornament, { width }]} testID="ornamentDivider">
@@ -52,7 +52,7 @@ export function OrnamentDivider({ width }: { readonly width: number }) {
 }
 
 export function SectionTitle({ title }: { readonly title: string }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.section}>
       <View style={[styles.accent, { backgroundColor: withOpacity(theme.colors.secondary, 0.85) }]} />

@@ -9,7 +9,7 @@ import type { AppScope } from '@/state/scope';
 import { secondaryText } from './color_mix';
 import { UploadedImagesField } from './image_upload';
 import type { ScreenContext } from './screen_context';
-import { errorText } from './state_views';
+import { userErrorText } from './state_views';
 
 export const MODERATION_TEXT_MAX = 200;
 
@@ -32,7 +32,7 @@ export async function sendFromSheet({ sheet, send, setBusy, onClose, success }: 
     rootScaffoldMessengerKey.showMessage(success, { durationMs: 4000 });
   } catch (e) {
     if (!sheet.isMounted()) return;
-    rootScaffoldMessengerKey.showMessage(errorText(e));
+    rootScaffoldMessengerKey.showMessage(userErrorText(e));
     setBusy(false);
   }
 }

@@ -25,8 +25,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme';
 import type { PagedItems, PagedValue } from '@/state/paged';
 
 import { ListDivider } from './flat_list';
@@ -161,7 +162,7 @@ type LoadMoreFooterProps<T> = {
 
 /** The last entry of a paged list: retry, spinner, nothing, or the end text. */
 export function LoadMoreFooter<T>({ items, onLoadMore, endText = END_TEXT, testID = 'list.footer' }: LoadMoreFooterProps<T>) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   if (items.loadMoreError) {
     return (
       <View style={styles.retry} testID={`${testID}.retry`}>
@@ -181,7 +182,7 @@ export function LoadMoreFooter<T>({ items, onLoadMore, endText = END_TEXT, testI
   if (items.hasMore || items.items.length === 0) return null;
   return (
     <View style={styles.end} testID={`${testID}.end`}>
-      <Text variant="labelSmall" style={{ color: theme.colors.outline ?? theme.colors.onBackground }}>
+      <Text variant="labelSmall" style={{ color: theme.colors.outline }}>
         {endText}
       </Text>
     </View>
@@ -257,6 +258,8 @@ type PagedFlatListProps<T> = {
   readonly Separator?: ComponentType;
   /** The list's insets; 20 left and right, 4 at the top and 24 at the bottom by default. */
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Rows drawn before the rest; a screenful of the default row height by default. */
+  readonly initialNumToRender?: number;
   /** The list's test id; the empty area is `<testID>.empty` unless given. */
   readonly testID?: string;
   readonly emptyTestID?: string;
@@ -282,6 +285,7 @@ export function PagedFlatList<T>({
   loading,
   Separator = ListDivider,
   contentContainerStyle = styles.listInsets,
+  initialNumToRender = listWindowProps.initialNumToRender,
   testID = 'pagedList',
   emptyTestID = `${testID}.empty`,
   footerTestID,
@@ -339,6 +343,7 @@ export function PagedFlatList<T>({
         contentContainerStyle={contentContainerStyle}
         refreshControl={refreshControl}
         {...listWindowProps}
+        initialNumToRender={initialNumToRender}
       />
     </LoadMoreOnScroll>
   );

@@ -31,7 +31,7 @@ import {
   profileSaveRequest,
   type TagChange,
 } from './profile_form';
-import { errorText } from './state_views';
+import { userErrorText } from './state_views';
 
 registerTranslation('zh', zh);
 
@@ -115,7 +115,7 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
       await save(profileSaveRequest(me, form));
     } catch (e) {
       if (!mounted.current) return;
-      toast(errorText(e));
+      toast(userErrorText(e));
       setSaving(false);
       return;
     }
@@ -314,7 +314,8 @@ function FieldBox({ label, hint, icon, onPress, testID, children }: FieldBoxProp
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 24 },
+  // Room at the foot for the message bar, so it never covers the submit button.
+  body: { paddingHorizontal: 20, paddingBottom: 72 },
   lead: { marginTop: 6, marginBottom: 12 },
   avatarBox: { alignItems: 'center', marginBottom: 12 },
   inline: { flexDirection: 'row', alignItems: 'center' },

@@ -1,7 +1,8 @@
 // Pulsing placeholders shown while a feed loads for the first time.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme';
 
 import { surfaceHighest, withOpacity } from './color_mix';
 
@@ -57,7 +58,7 @@ type SkeletonProps = { readonly width?: DimensionValue; readonly height: number;
 
 /** A block of the given size; without a width it fills the width. */
 export function Skeleton({ width, height, radius = 6 }: SkeletonProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View
       style={{
@@ -73,7 +74,7 @@ export function Skeleton({ width, height, radius = 6 }: SkeletonProps) {
 const PILL = 999;
 
 function ActivityPlaceholder() {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View style={[styles.activityCard, { backgroundColor: theme.colors.surface }]} testID="skeleton.activity">
       <Skeleton width={84} height={84} radius={12} />
@@ -105,7 +106,7 @@ function ActivityPlaceholder() {
 }
 
 function PostPlaceholder() {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View style={[styles.postCard, { backgroundColor: theme.colors.surface }]} testID="skeleton.post">
       <View style={styles.row}>

@@ -1,7 +1,8 @@
 // The pill-shaped switch between sort orders (plaza, community feed).
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme';
 
 import { outlineVariant, secondaryText, withOpacity } from './color_mix';
 
@@ -16,7 +17,7 @@ type SortToggleProps = {
 };
 
 export function SortToggle({ value, options, onChanged, testID = 'sortToggle' }: SortToggleProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View
       testID={testID}
@@ -49,7 +50,7 @@ function Segment({
   onPress: () => void;
   testID: string;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -69,6 +70,8 @@ function Segment({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // The web build reads only the aria prop.
+      aria-selected={selected}
       testID={testID}
       style={Platform.OS === 'web' ? styles.webPointer : undefined}
     >

@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api_client';
 
-import { EmptyView, ErrorView, LoadingView, errorText } from './state_views';
+import { EmptyView, ErrorView, LoadingView, userErrorText } from './state_views';
 import { renderWithProviders } from './test_utils';
 
-describe('errorText', () => {
+describe('userErrorText', () => {
   it.each([
     ['a service failure', new ApiException({ code: 'FORBIDDEN', message: '你没有权限查看', status: 403 }), '你没有权限查看'],
     [
@@ -20,8 +20,8 @@ describe('errorText', () => {
     ['nothing', undefined, '未知错误'],
     ['a number', 42, '42'],
   ])('%s', (_name, error, text) => {
-    expect(errorText(error)).toBe(text);
-    expect(errorText(error)).not.toMatch(/Error|Exception|\[object/);
+    expect(userErrorText(error)).toBe(text);
+    expect(userErrorText(error)).not.toMatch(/Error|Exception|\[object/);
   });
 });
 

@@ -1,6 +1,8 @@
 // The three full-area state views of every data screen: empty, error and loading.
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme';
 
 import { secondaryText, withOpacity } from './color_mix';
 
@@ -8,7 +10,7 @@ import { secondaryText, withOpacity } from './color_mix';
  * The text a person is shown for a failure: the service's message for a failed request, the
  * error's own message otherwise. Never a type name ("Error: …", "ApiException").
  */
-export function errorText(error: unknown): string {
+export function userErrorText(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error !== null && typeof error === 'object') {
     const message = (error as { message?: unknown }).message;
@@ -37,7 +39,7 @@ type EmptyViewProps = {
 };
 
 export function EmptyView({ title, subtitle, icon, actionLabel, onAction, testID = 'emptyView' }: EmptyViewProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const tint = theme.colors.primary;
   return (
     <View style={styles.frame} testID={testID}>
@@ -74,7 +76,7 @@ export function EmptyView({ title, subtitle, icon, actionLabel, onAction, testID
 type ErrorViewProps = { readonly error: unknown; readonly onRetry: () => void; readonly testID?: string };
 
 export function ErrorView({ error, onRetry, testID = 'errorView' }: ErrorViewProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const tint = theme.colors.error;
   return (
     <View style={styles.frame} testID={testID}>
@@ -90,7 +92,7 @@ export function ErrorView({ error, onRetry, testID = 'errorView' }: ErrorViewPro
           style={[styles.detail, { color: secondaryText(theme) }]}
           testID={`${testID}.detail`}
         >
-          {errorText(error)}
+          {userErrorText(error)}
         </Text>
         <Button
           mode="contained-tonal"
@@ -107,7 +109,7 @@ export function ErrorView({ error, onRetry, testID = 'errorView' }: ErrorViewPro
 }
 
 export function LoadingView({ message = '正在加载…', testID = 'loadingView' }: { readonly message?: string; readonly testID?: string }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.loading} testID={testID}>
       <ActivityIndicator size={30} color={theme.colors.primary} />

@@ -1,8 +1,7 @@
 // Status pills of activities and enrolments.
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-import { StatusColors, onTileText } from '@/core/theme';
+import { onTileText, StatusColors, useAppTheme } from '@/core/theme';
 import type { ActivityStatus, EnrollmentStatus } from '@/data/models';
 
 import { darken, lighten, withOpacity } from './color_mix';
@@ -17,7 +16,7 @@ type StatusBadgeProps = {
 };
 
 export function StatusBadge({ label, color, filled = false, onImage = false, testID = 'statusBadge' }: StatusBadgeProps) {
-  const dark = useTheme().dark;
+  const dark = useAppTheme().dark;
   let background = 'transparent';
   let text = dark ? lighten(color, 0.35) : color;
   let borderColor: string | undefined;
@@ -73,7 +72,7 @@ export function enrollmentStatusColor(status: EnrollmentStatus, dark: boolean): 
 }
 
 export function ActivityStatusChip({ status, onImage = false }: { readonly status: ActivityStatus; readonly onImage?: boolean }) {
-  const look = activityStatusLook(status, useTheme().dark);
+  const look = activityStatusLook(status, useAppTheme().dark);
   return (
     <StatusBadge
       label={status.label}
@@ -86,7 +85,7 @@ export function ActivityStatusChip({ status, onImage = false }: { readonly statu
 }
 
 export function EnrollmentStatusChip({ status }: { readonly status: EnrollmentStatus }) {
-  const color = enrollmentStatusColor(status, useTheme().dark);
+  const color = enrollmentStatusColor(status, useAppTheme().dark);
   return <StatusBadge label={status.label} color={color} testID={`statusChip.enrollment.${status.wire}`} />;
 }
 

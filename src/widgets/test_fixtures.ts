@@ -6,24 +6,26 @@ import { createTestScope, testServiceBase } from '@/state/test_scope';
 
 export { testServiceBase };
 
+/** An activity as the service sends it. */
+export const activityJson: Readonly<Record<string, unknown>> = {
+  id: 12,
+  title: '西湖汉服雅集',
+  type: 'photo',
+  city_code: '330100',
+  meeting_point: '断桥残雪',
+  cover_urls: [],
+  starts_at: '2030-05-01T06:00:00Z',
+  ends_at: '2030-05-01T09:00:00Z',
+  enroll_deadline: '2030-05-01T05:00:00Z',
+  status: 'recruiting',
+  approved_count: 3,
+  max_participants: 8,
+  organizer: { id: 7, nickname: '青衫客', reliability_score: 4.8 },
+};
+
 /** An activity read from the service's JSON, with `extra` keys replacing the defaults. */
 export function activityFixture(extra: Record<string, unknown> = {}): Activity {
-  return Activity.fromJson({
-    id: 12,
-    title: '西湖汉服雅集',
-    type: 'photo',
-    city_code: '330100',
-    meeting_point: '断桥残雪',
-    cover_urls: [],
-    starts_at: '2030-05-01T06:00:00Z',
-    ends_at: '2030-05-01T09:00:00Z',
-    enroll_deadline: '2030-05-01T05:00:00Z',
-    status: 'recruiting',
-    approved_count: 3,
-    max_participants: 8,
-    organizer: { id: 7, nickname: '青衫客', reliability_score: 4.8 },
-    ...extra,
-  });
+  return Activity.fromJson({ ...activityJson, ...extra });
 }
 
 /** `n` activities with ids from `from`, titled "活动 <id>". */

@@ -106,6 +106,24 @@ it('keeps a partial choice on screen when the form resets its value to none', as
   expect(summary()).toHaveTextContent('已选 5月6日 · 再点个时刻', { exact: false });
 });
 
+it('clears a start the form drops from outside, which no chip choice made', async () => {
+  await show(at(5, 6, 9, 30));
+  await tap('reset');
+  expect(state('timePick.day.1').selected).toBe(false);
+  expect(summary()).toHaveTextContent('选好日期和时刻，就差这一步', { exact: false });
+});
+
+it('keeps the chips of a complete choice that turned past and reported none', async () => {
+  const reported = await show();
+  await tap('timePick.day.1');
+  await tap('timePick.slot.10');
+  await tap('timePick.day.0');
+  expect(reported).toEqual([null, at(5, 6, 10), null]);
+  expect(state('timePick.day.0').selected).toBe(true);
+  expect(state('timePick.slot.10')).toMatchObject({ selected: true, disabled: true });
+  expect(screen.getByTestId('timePick.past')).toBeTruthy();
+});
+
 it('shows a day picked three weeks ahead on the custom day chip, no day chip selected', async () => {
   jest.mocked(pickDate).mockResolvedValue(at(5, 26));
   const reported = await show();

@@ -39,15 +39,22 @@ export function TimeQuickPick({ value, onChanged, now = systemClock, testID = 't
   const [time, setTime] = useState<TimeOfDay | null>(() => (value ? { hour: value.getHours(), minute: value.getMinutes() } : null));
   const [pastError, setPastError] = useState(false);
   const [shownValue, setShownValue] = useState<number | null>(value?.getTime() ?? null);
+  // The last report was none: a none that follows is the control's own, not the form's.
+  const [reportedNone, setReportedNone] = useState(false);
 
   // Takes over a new value from the form during render, so the chips never show the old one.
-  // None leaves the partial choice on screen.
+  // The control's own none leaves the partial choice on screen; a start the form itself drops
+  // (a restored stash without one) must not stay on screen as if it were still chosen.
   const incoming = value?.getTime() ?? null;
   if (incoming !== shownValue) {
     setShownValue(incoming);
     if (value !== null) {
       setDay(new Date(value.getFullYear(), value.getMonth(), value.getDate()));
       setTime({ hour: value.getHours(), minute: value.getMinutes() });
+      setPastError(false);
+    } else if (!reportedNone) {
+      setDay(null);
+      setTime(null);
       setPastError(false);
     }
   }
@@ -69,6 +76,7 @@ export function TimeQuickPick({ value, onChanged, now = systemClock, testID = 't
   const emit = (nextDay: Date | null, nextTime: TimeOfDay | null) => {
     const result = emission(nextDay, nextTime, now());
     setPastError(result.pastError);
+    setReportedNone(result.value === null);
     latest.current.onChanged(result.value);
   };
   const chooseDay = (d: Date) => {
@@ -99,7 +107,11 @@ export function TimeQuickPick({ value, onChanged, now = systemClock, testID = 't
     <View style={styles.column}>
       <View style={[styles.summary, { borderColor: theme.colors.outline, borderRadius: theme.roundness }]} testID={`${testID}.summary`}>
         <Icon source="clock-outline" size={20} color={secondaryText(theme)} />
-        <Text variant="bodyLarge" style={[styles.summaryText, { color: complete ? theme.colors.onSurface : secondaryText(theme) }]}>
+        <Text
+          variant="bodyLarge"
+          style={[styles.summaryText, { color: complete ? theme.colors.onSurface : secondaryText(theme) }]}
+          testID={`${testID}.summary.text`}
+        >
           {summaryText(day, time, clock)}
         </Text>
       </View>

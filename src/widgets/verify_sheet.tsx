@@ -10,7 +10,7 @@ import { RootMessageHost } from '@/widgets/message_bar_host';
 
 import { BottomSheet } from './bottom_sheet';
 import { secondaryText } from './color_mix';
-import { errorText } from './state_views';
+import { userErrorText } from './state_views';
 
 export type VerifyStep = 1 | 2;
 
@@ -106,7 +106,7 @@ export function VerifySheet({
       await submit({ level: step, realName: entry.name, idNumber: entry.idNumber, faceToken: face ? faceToken : null });
     } catch (e) {
       if (!mounted.current) return;
-      toast(errorText(e));
+      toast(userErrorText(e));
       setBusy(false);
       return;
     }
@@ -214,7 +214,8 @@ export function VerifySheet({
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 24 },
+  // Room at the foot for the message bar, so it never covers the submit button.
+  body: { paddingHorizontal: 20, paddingBottom: 72 },
   explain: { marginTop: 6, marginBottom: 12 },
   faceBox: { alignItems: 'center', marginVertical: 12 },
   face: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },

@@ -618,5 +618,13 @@ describe('publishing', () => {
       expect(res.body).toMatchObject({ type: 'outing', max_participants: null, return_photo_promise: null });
       expect((await patch(A.draft, { return_photo_promise: '' })).body.return_photo_promise).toBeNull();
     });
+
+    it.each([
+      [200, 200],
+      [201, 422],
+    ])('takes a return-photo promise of %i characters, as the edit form allows, with status %i', async (length, status) => {
+      const res = await patch(A.draft, { type: 'photo', return_photo_promise: '返'.repeat(length) });
+      expect(res.status).toBe(status);
+    });
   });
 });

@@ -98,7 +98,7 @@ function readDraft(f: FieldCheck, base: Partial<Draft>, now: Date): Draft {
   if (!meetingPoint) f.fail('meeting_point', '请填写集合地点');
   const description = optText('description', '活动介绍', 1000, base.description);
   const estimatedCost = optText('estimated_cost', '费用说明', 100, base.estimatedCost);
-  const returnPhotoPromise = optText('return_photo_promise', '返图约定', 100, base.returnPhotoPromise);
+  const returnPhotoPromise = optText('return_photo_promise', '返图约定', 200, base.returnPhotoPromise);
   const contactInfo = optText('contact_info', '联系方式', 100, base.contactInfo);
   const coverUrls = pick('cover_urls', () => f.texts('cover_urls', '活动封面', { maxItems: 3, maxLength: 500 }), base.coverUrls) ?? [];
 

@@ -226,6 +226,27 @@ describe('time-outs and failures', () => {
     expect(String(e.extra.cause)).toMatch(/TimeoutError/);
   });
 
+  it('a read its caller aborts ends at once as an abort, and the request is cancelled', async () => {
+    handler = stall;
+    const signals: (AbortSignal | null | undefined)[] = [];
+    const c = client({ fetch: (url, init) => (signals.push(init.signal), globalThis.fetch(url, init)) });
+    const controller = new AbortController();
+    const read = c.get('/slow', { signal: controller.signal });
+    await new Promise((r) => setTimeout(r, 20));
+    controller.abort();
+    await expect(read).rejects.toMatchObject({ name: 'AbortError' });
+    expect(signals.map((s) => s?.aborted)).toEqual([true]);
+  });
+
+  it('a read aborted before it starts sends nothing', async () => {
+    const sent: string[] = [];
+    const controller = new AbortController();
+    controller.abort();
+    const c = client({ fetch: async (url) => (sent.push(url), new Response('{}')) });
+    await expect(c.get('/x', { signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    expect(sent).toEqual([]);
+  });
+
   it('a read whose body stalls after the head also times out', async () => {
     handler = (_s, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });

@@ -6,7 +6,7 @@ import { appBuildNumber, appVersionName } from '@/core/build_settings';
 
 import { CrashBoundary } from './crash_boundary';
 import { CrashReporting, type CrashHooks, type CrashReport } from './crash_reporter';
-import { errorText, maskSecrets } from './crash_text';
+import { errorLogText, maskSecrets } from './crash_text';
 
 function setup({ enabled = true, send }: { enabled?: boolean; send?: () => Promise<unknown> } = {}) {
   const sent: CrashReport[] = [];
@@ -97,7 +97,7 @@ describe('error text', () => {
     ['twelve digits stay', 'order 138123456789', 'order 138123456789'],
     ['a phone next to text', '电话13812345678请回电', '电话[手机号]请回电'],
   ])('%s', (_, error, text) => {
-    expect(errorText(error)).toBe(text);
+    expect(errorLogText(error)).toBe(text);
   });
 
   it('masks the stack too', () => {

@@ -2,7 +2,7 @@ import { appBuildNumber, appVersionName } from '@/core/build_settings';
 import { log } from '@/core/log';
 import { currentServiceBaseUrl } from '@/core/service_origin';
 
-import { clip, errorText, maskSecrets, stackOf, textHash } from './crash_text';
+import { clip, errorLogText, maskSecrets, stackOf, textHash } from './crash_text';
 
 /** Errors of rendering (caught by the root error boundary). */
 export const renderErrorKind = 'render_error';
@@ -109,7 +109,7 @@ export class CrashReporting {
     this.installed = true;
     const log = hooks.log ?? (() => {});
     const uncaught = (error: unknown) => {
-      log(`未捕获的错误：${errorText(error)}${stackOf(error) ? `\n${maskSecrets(stackOf(error)!)}` : ''}`);
+      log(`未捕获的错误：${errorLogText(error)}${stackOf(error) ? `\n${maskSecrets(stackOf(error)!)}` : ''}`);
       this.report(uncaughtErrorKind, error);
     };
     // Handled here, so the app keeps running instead of the default handler ending it.
@@ -130,7 +130,7 @@ export class CrashReporting {
     try {
       // These steps run without a pause, so the limit and de-duplication hold under bursts.
       if (!this.sendingEnabled || this.accepted >= maxReports) return;
-      const message = errorText(error);
+      const message = errorLogText(error);
       const hash = textHash(`${kind}\u0000${message}`);
       if (this.seen.has(hash)) return;
       this.seen.add(hash);

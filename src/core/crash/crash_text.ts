@@ -5,7 +5,7 @@ import { maskSecrets } from '@/core/log';
 export { maskSecrets };
 
 /** "Name: message" for an error, the text itself for a string, a plain form for anything else. */
-export function errorText(error: unknown): string {
+export function errorLogText(error: unknown): string {
   if (error instanceof Error) {
     const name = error.name || 'Error';
     return maskSecrets(error.message ? `${name}: ${error.message}` : name);

@@ -1,4 +1,6 @@
 import { AppSkin, AppTheme, CoverPalette, coverPaletteIndex, coverPalettes } from '@/core/theme';
+import { generatedSchemes } from '@/core/theme/generated_schemes';
+import { schemeColors } from '@/core/theme/scheme_colors';
 
 const hex = /^#[0-9A-F]{6}$/;
 
@@ -97,4 +99,18 @@ describe('cover palettes', () => {
   it('runs its gradient from top-left start to bottom-right end', () => {
     expect(coverPalettes[1].gradient).toEqual({ colors: ['#5F7F52', '#9DB48F'], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } });
   });
+});
+
+describe('generated schemes', () => {
+  it('hold exactly the five skins', () => {
+    expect(Object.keys(generatedSchemes).sort()).toEqual(AppSkin.values.map((s) => s.wire).sort());
+  });
+
+  // A changed seed colour or role list must be followed by `npm run generate:schemes`.
+  it.each(AppSkin.values.flatMap((s) => [[s.wire, s, false] as const, [s.wire, s, true] as const]))(
+    '%s (dark %p) equal the computation from the seed',
+    (wire, skin, dark) => {
+      expect(generatedSchemes[wire][dark ? 'dark' : 'light']).toEqual(schemeColors(skin, dark));
+    },
+  );
 });

@@ -1,9 +1,12 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { useTheme, type MD3Theme } from 'react-native-paper';
+// The base themes from their own modules: Paper's index would bring every component with them.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
 import { BrandColors, serifFontFamily, withOpacity } from './app_colors';
 import type { AppSkin } from './app_skins';
+import { generatedSchemes } from './generated_schemes';
 
 /** Roles the toolkit's colour set lacks but our controls use. */
 export type AppExtraColors = {
@@ -25,19 +28,7 @@ type Text = { readonly style: MD3Type };
 
 /** Component settings for controls whose look the toolkit does not take from the theme alone. */
 export type AppComponentStyles = {
-  readonly appBar: Text & { readonly background: string; readonly foreground: string; readonly elevation: 0; readonly centerTitle: true };
   readonly card: Shape & { readonly color: string; readonly elevation: 0; readonly margin: 0 };
-  readonly filledButton: Shape & Text & { readonly minHeight: number };
-  readonly outlinedButton: Shape & Text & { readonly minHeight: number; readonly border: Border };
-  readonly textButton: Text;
-  readonly textField: Shape & {
-    readonly fill: string;
-    readonly paddingHorizontal: number;
-    readonly paddingVertical: number;
-    readonly border: string;
-    readonly enabledBorder: string;
-    readonly focusedBorder: Border;
-  };
   readonly chip: Text & {
     readonly background: string;
     readonly selectedBackground: string;
@@ -49,26 +40,7 @@ export type AppComponentStyles = {
     readonly radius: number;
   };
   readonly divider: { readonly color: string; readonly thickness: number; readonly space: number };
-  readonly tabBar: {
-    readonly indicator: { readonly color: string; readonly width: number; readonly radius: number; readonly inset: number };
-    readonly selectedLabel: Text & { readonly color: string };
-    readonly unselectedLabel: Text & { readonly color: string };
-  };
-  readonly navigationBar: {
-    readonly height: number;
-    readonly background: string;
-    readonly selectedLabel: Text & { readonly color: string };
-    readonly unselectedLabel: Text & { readonly color: string };
-    readonly selectedIcon: { readonly size: number; readonly color: string };
-    readonly unselectedIcon: { readonly size: number; readonly color: string };
-  };
   readonly bottomSheet: { readonly background: string; readonly topRadius: number; readonly handle: string };
-  readonly dialog: Shape & Text & { readonly background: string };
-  readonly menu: Shape & Text & { readonly color: string };
-  readonly segmentedButton: Text & { readonly selectedBackground: string; readonly selectedForeground: string; readonly border: string };
-  readonly progress: { readonly color: string };
-  readonly fab: Text & { readonly background: string; readonly foreground: string; readonly elevation: number; readonly highlightElevation: number; readonly radius: number };
-  readonly snackBar: Shape & { readonly floating: true };
 };
 
 export type AppThemeData = Omit<MD3Theme, 'colors'> & {
@@ -80,48 +52,9 @@ export type AppThemeData = Omit<MD3Theme, 'colors'> & {
 /** Corner radius of pill shapes (chips, pills, the extended floating button). */
 export const stadiumRadius = 999;
 
-function schemeColors(skin: AppSkin, dark: boolean): Record<keyof typeof roles, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(skin.primary)), dark, 0);
-  const out = {} as Record<keyof typeof roles, string>;
-  for (const key of Object.keys(roles) as (keyof typeof roles)[]) out[key] = hexFromArgb(roles[key].getArgb(scheme)).toUpperCase();
-  return out;
-}
-
-// The generated roles we take from the seed; the fixed ones are overridden after.
-const roles = {
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurface: MaterialDynamicColors.onSurface,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  onBackground: MaterialDynamicColors.onBackground,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-};
-
 function buildColors(skin: AppSkin, dark: boolean): AppColors {
   const base = dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
-  const gen = schemeColors(skin, dark);
+  const gen = generatedSchemes[skin.wire][dark ? 'dark' : 'light'];
   const surface = dark ? BrandColors.surfaceDark : BrandColors.surfaceLight;
   const page = dark ? BrandColors.pageDark : skin.paper;
   return {
@@ -167,33 +100,8 @@ function resized(t: MD3Type, fontSize: number, extra: Partial<MD3Type> = {}): MD
 
 function buildComponents(c: AppColors, f: Fonts, dark: boolean): AppComponentStyles {
   const ov = c.outlineVariant || c.onBackground;
-  const variant = c.onSurfaceVariant || c.onSurface;
   return {
-    appBar: {
-      background: c.background,
-      foreground: c.onSurface,
-      elevation: 0,
-      centerTitle: true,
-      style: resized(f.titleLarge, 19, { letterSpacing: 2.0 }),
-    },
     card: { color: c.surface, elevation: 0, margin: 0, radius: 18 },
-    filledButton: { minHeight: 48, radius: 14, style: resized(f.labelLarge, 16, { letterSpacing: 2.0 }) },
-    outlinedButton: {
-      minHeight: 48,
-      radius: 14,
-      border: { color: withOpacity(c.outline, 0.7), width: 1 },
-      style: { ...f.labelLarge, letterSpacing: 1.5 },
-    },
-    textButton: { style: { ...f.labelLarge, letterSpacing: 0.5 } },
-    textField: {
-      fill: c.surface,
-      paddingHorizontal: 16,
-      paddingVertical: 14,
-      radius: 12,
-      border: ov,
-      enabledBorder: withOpacity(ov, 0.7),
-      focusedBorder: { color: c.primary, width: 1.6 },
-    },
     chip: {
       background: c.surface,
       selectedBackground: withOpacity(c.primary, dark ? 0.32 : 0.13),
@@ -206,38 +114,7 @@ function buildComponents(c: AppColors, f: Fonts, dark: boolean): AppComponentSty
       style: resized(f.labelLarge, 13, { letterSpacing: 0.8, fontWeight: '500' }),
     },
     divider: { color: withOpacity(ov, 0.5), thickness: 0.6, space: 0.6 },
-    tabBar: {
-      indicator: { color: c.primary, width: 3, radius: 3, inset: 14 },
-      selectedLabel: { color: c.onSurface, style: { ...f.titleMedium, letterSpacing: 1.0 } },
-      unselectedLabel: { color: variant, style: { ...f.titleMedium, fontWeight: '400', letterSpacing: 1.0 } },
-    },
-    navigationBar: {
-      height: 64,
-      background: c.surface,
-      selectedLabel: { color: c.primary, style: { ...f.labelMedium, fontWeight: '700', letterSpacing: 1.0 } },
-      unselectedLabel: { color: variant, style: { ...f.labelMedium, letterSpacing: 1.0 } },
-      selectedIcon: { size: 26, color: c.primary },
-      unselectedIcon: { size: 24, color: variant },
-    },
     bottomSheet: { background: c.surface, topRadius: 24, handle: ov },
-    dialog: { background: c.surface, radius: 20, style: resized(f.headlineSmall, 18) },
-    menu: { color: c.surface, radius: 12, style: f.bodyMedium },
-    segmentedButton: {
-      selectedBackground: withOpacity(c.primary, dark ? 0.35 : 0.12),
-      selectedForeground: dark ? c.onSurface : c.primary,
-      border: withOpacity(ov, 0.8),
-      style: { ...f.labelLarge, letterSpacing: 1.0 },
-    },
-    progress: { color: c.primary },
-    fab: {
-      background: c.primary,
-      foreground: c.onPrimary,
-      elevation: 2,
-      highlightElevation: 4,
-      radius: stadiumRadius,
-      style: resized(f.labelLarge, 15, { letterSpacing: 2.0 }),
-    },
-    snackBar: { floating: true, radius: 12 },
   };
 }
 

@@ -118,6 +118,7 @@ describe('Activity.fromJson', () => {
     ],
     ['an unknown type is other', { ...base, type: 'picnic' }, { type: ActivityType.other }],
     ['an unknown status is draft', { ...base, status: 'Recruiting' }, { status: ActivityStatus.draft }],
+    ['an unknown status keeps its wire text', { ...base, status: 'paused' }, { status: ActivityStatus.draft, statusWire: 'paused' }],
     ['an unknown enrol mode is review', { ...base, enroll_mode: 'lottery' }, { enrollMode: EnrollMode.review }],
     ['null optional objects', { ...base, series: null, my_enrollment: null, my_interest: null, gender_mix: null }, { series: null, myEnrollment: null, interestedByMe: false, genderMix: null }],
     ['a non-empty interest object', { ...base, my_interest: { created_at: 'x' } }, { interestedByMe: true }],

@@ -30,6 +30,8 @@ type ActivityFields = {
   endsAt: Date;
   enrollDeadline: Date;
   status: ActivityStatus;
+  /** The status as the service wrote it: `status` reads an unknown one as draft, which must not make it editable. */
+  statusWire: string;
   enrollMode: EnrollMode;
   womenOnly: boolean;
   /** Collects interest, not enrolments. */
@@ -71,6 +73,7 @@ export class Activity extends frozenRecord<ActivityFields>() {
       endsAt: r.time('ends_at'),
       enrollDeadline: r.time('enroll_deadline'),
       status: ActivityStatus.fromWire(r.text('status')),
+      statusWire: r.text('status'),
       enrollMode: EnrollMode.fromWire(r.textOr('enroll_mode', 'review')),
       womenOnly: r.boolOr('women_only', false),
       announceOnly: r.boolOr('announce_only', false),

@@ -1,12 +1,12 @@
 // The action bar's actions: the gates before an enrolment, the confirmations, the request, the
 // reminder work and the outcome message. Everything they touch comes in through `BarDeps`, so
 // the flows run without a screen.
-import { errorText as logText } from '@/core/crash/crash_text';
+import { errorLogText as logText } from '@/core/crash/crash_text';
 import type { ActivityReminders } from '@/core/notifications';
 import { Fmt } from '@/core/utils/fmt';
 import { EnrollMode, EnrollmentStatus, VerifyLevel, type Activity, type Me } from '@/data/models';
 import type { ActivityRepository } from '@/data/repositories/activity_repository';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 
 import { minorRefusal, womenOnlyRefusal } from './action_bar_rules';
 
@@ -58,7 +58,7 @@ async function run(deps: BarDeps, action: () => Promise<void>, success: string, 
     try {
       await action();
     } catch (e) {
-      if (deps.isMounted()) deps.showMessage(errorText(e));
+      if (deps.isMounted()) deps.showMessage(userErrorText(e));
       return false;
     }
     try {

@@ -1,7 +1,7 @@
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ShareUnavailable, shareText } from '@/core/share/text_share';
 import type { Activity } from '@/data/models';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 
 import { copyWithMessage } from './copy_text';
 import { inviteText } from './detail_texts';
@@ -23,6 +23,6 @@ export async function shareInviteText(activity: Activity, options: ShareInviteOp
     await share(text);
   } catch (e) {
     if (e instanceof ShareUnavailable) await copyWithMessage(text, '邀请文案已复制，去微信/QQ 群里喊人吧', isMounted);
-    else if (isMounted()) rootScaffoldMessengerKey.showMessage(errorText(e));
+    else if (isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
   }
 }

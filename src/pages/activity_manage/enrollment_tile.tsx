@@ -11,7 +11,7 @@ import { bumpDataRevision } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
 import { BriefAvatar } from '@/widgets/avatars';
 import { secondaryText, surfaceHighest } from '@/widgets/color_mix';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 import { EnrollmentStatusChip } from '@/widgets/status_chips';
 
 import { askRejection, askRemovalReason } from './manage_dialogs';
@@ -40,7 +40,7 @@ export function EnrollmentTile({ item, activity, isMounted }: TileProps) {
       if (isMounted()) rootScaffoldMessengerKey.showMessage(success, { durationMs: 4000 });
       bumpDataRevision(scope);
     } catch (e) {
-      if (isMounted()) rootScaffoldMessengerKey.showMessage(errorText(e));
+      if (isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
     } finally {
       setBusy(false);
     }

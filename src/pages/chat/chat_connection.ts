@@ -148,13 +148,13 @@ export class ChatConnection {
     return this.view;
   }
 
-  /** Runs after every change; answers the unsubscribe. */
-  subscribe(listener: () => void): () => void {
+  /** Runs after every change; answers the unsubscribe. Bound, so a view can hand it on as it is. */
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   /** Polls and opens the socket; polling goes on until the socket delivers. */
   start(): void {

@@ -1,25 +1,52 @@
 // The heart of a post card: filled in the secondary colour when liked, outlined and muted
 // otherwise. It changes only when the service has answered; nothing else reloads for it.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Post } from '@/data/models';
+import { useAppScope } from '@/state/hooks';
 import { secondaryText } from '@/widgets/color_mix';
+import { ensureLoggedIn } from '@/widgets/login_gate';
+import { useScreenContext } from '@/widgets/screen_context';
 
-import { initialLikeState, shownLikeState } from './community_rules';
+import { useBusyAction } from './busy_action';
+import { answeredLikeState, initialLikeState, shownLikeState } from './community_rules';
 
+/** Keyed by post id where it is used, so a reused row starts from its own post. */
 export function LikeButton({ post, testID }: { readonly post: Post; readonly testID: string }) {
   const theme = useTheme();
-  const [state] = useState(() => initialLikeState(post));
+  const scope = useAppScope();
+  const context = useScreenContext();
+  const [state, setState] = useState(() => initialLikeState(post));
+  const { busy, run, running } = useBusyAction(context);
+  const latestPost = useRef(post);
+  useEffect(() => {
+    latestPost.current = post;
+  });
   const { liked, count } = shownLikeState(state, post);
+
+  const toggle = async () => {
+    if (running()) return;
+    if (!(await ensureLoggedIn(context, scope, '登录后即可点赞')) || !context.isMounted()) return;
+    await run(async () => {
+      const repo = scope.repos.communityRepo;
+      const answer = liked ? await repo.unlike(post.id) : await repo.like(post.id);
+      // Against the post shown now: the answer stands until the post brings new values.
+      if (context.isMounted()) setState(answeredLikeState(latestPost.current, answer));
+    });
+  };
+
   const color = liked ? theme.colors.secondary : secondaryText(theme);
   return (
     <Pressable
+      onPress={() => void toggle()}
+      disabled={busy}
       hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={liked ? '取消点赞' : '点赞'}
-      accessibilityState={{ selected: liked }}
+      accessibilityState={{ selected: liked, busy }}
+      aria-selected={liked}
       style={styles.button}
       testID={testID}
     >
@@ -32,6 +59,6 @@ export function LikeButton({ post, testID }: { readonly post: Post; readonly tes
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center' },
+  button: { flexDirection: 'row', alignItems: 'center', minWidth: 40 },
   count: { marginLeft: 4 },
 });

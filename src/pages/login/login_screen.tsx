@@ -14,7 +14,7 @@ import type { Captcha } from '@/data/repositories/user_repository';
 import { secondaryText, withOpacity } from '@/widgets/color_mix';
 import { sanitizeFromParam } from '@/widgets/login_gate';
 import { BrandSeal, OrnamentDivider } from '@/widgets/marks';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 
 import { askDeactivationChoice } from './deactivation_dialog';
 import { canSendCode, codeValid, digitsOnly, phoneValid, resendSeconds, sendButtonText } from './login_rules';
@@ -151,7 +151,7 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
       if (captchaRequired) void loadCaptcha();
     } catch (e) {
       if (!mounted.current) return;
-      toast(errorText(e));
+      toast(userErrorText(e));
       if (isCaptchaError(e)) {
         setCaptchaRequired(true);
         await loadCaptcha();
@@ -193,7 +193,7 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
     } catch (e) {
       // A session must not stay behind a login page that reports a failure.
       if (signedIn) services.logout();
-      if (mounted.current) toast(errorText(e));
+      if (mounted.current) toast(userErrorText(e));
     } finally {
       submitBusy.current = false;
       if (mounted.current) setSubmitting(false);

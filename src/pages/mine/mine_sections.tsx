@@ -37,7 +37,7 @@ export function VerifyGuide({ hint, suffix, onPress }: VerifyGuideProps) {
     <TouchableRipple onPress={onPress} accessibilityRole="button" testID="mine.verifyGuide" style={styles.guide}>
       <View style={styles.guideRow}>
         <Icon source="shield-account-outline" size={18} color={theme.colors.primary} />
-        <Text variant="bodyMedium" numberOfLines={2} style={[styles.guideText, { color: theme.colors.primary }]}>
+        <Text variant="bodyMedium" numberOfLines={2} style={[styles.guideText, { color: theme.colors.primary }]} testID="mine.verifyGuide.text">
           {hint}
           {suffix}
         </Text>

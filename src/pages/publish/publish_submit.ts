@@ -2,7 +2,7 @@
 import { ApiException } from '@/core/api/api_client';
 import { EnrollMode, type ActivityType } from '@/data/models';
 import type { NewActivity } from '@/data/repositories/activity_repository';
-import { errorText } from '@/widgets/state_views';
+import { userErrorText } from '@/widgets/state_views';
 
 import { effectiveDesc, type FullForm } from './full_form';
 
@@ -119,5 +119,5 @@ export function submitFailureText(error: unknown): string {
     const first = error.fieldErrors[0]?.message;
     return typeof first === 'string' && first !== '' ? `${error.message}：${first}` : error.message;
   }
-  return errorText(error);
+  return userErrorText(error);
 }

@@ -1,36 +1,27 @@
-import { Activity, ActivityType, EnrollMode } from '@/data/models';
+import { ActivityType, EnrollMode, type Activity } from '@/data/models';
 import { DeadlineValue } from '@/widgets/deadline_value';
 
 import { descTemplates, openFullForm } from './full_form';
+import { earlierActivity, organiser } from './page_test_support';
 import { durationOf, prefillFullForm } from './republish_prefill';
 
-const me = 7;
+const me = organiser.id;
 const fresh = openFullForm('430100', null);
 
-function earlier(extra: Record<string, unknown> = {}): Activity {
-  return Activity.fromJson({
-    id: 31,
-    title: '西湖宋制雅集',
-    type: 'photo',
-    city_code: '330100',
-    meeting_point: '断桥残雪碑亭旁',
-    cover_urls: ['/media/a.jpg'],
+// Ends 130 minutes after its start, with the deadline a day before it.
+const earlier = (extra: Record<string, unknown> = {}): Activity =>
+  earlierActivity({
     starts_at: '2025-05-01T06:00:00Z',
     ends_at: '2025-05-01T08:10:00Z',
     enroll_deadline: '2025-04-30T06:00:00Z',
-    status: 'ended',
-    enroll_mode: 'review',
     women_only: true,
     verified_only: true,
     max_participants: 80,
-    description: '带团扇',
     estimated_cost: 'AA 制',
     contact_info: '微信 qingshan',
     return_photo_promise: '7 天内返图',
-    organizer: { id: me, nickname: '青衫组织者' },
     ...extra,
   });
-}
 
 it('copies everything of an own activity but its start, and offers to found a series with it', () => {
   const start = new Date(2025, 5, 1, 10);

@@ -1,13 +1,11 @@
 // The plaza's app bar: the city title with search and bell, or the search field.
 import { StyleSheet, TextInput as RNTextInput, View } from 'react-native';
-import { Appbar, Badge, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 
-import { useUnreadCount } from '@/app/shell_state';
-import { unreadBadgeText } from '@/app/router';
+import { NotificationBell } from '@/app/notification_bell';
 import { secondaryText } from '@/widgets/color_mix';
 
 import { CityTitle } from './city_title';
-import { links } from './plaza_links';
 
 type Props = {
   readonly searching: boolean;
@@ -33,6 +31,10 @@ export function PlazaAppBar({ searching, query, onOpenSearch, onCloseSearch, onQ
             placeholderTextColor={secondaryText(theme)}
             autoFocus
             returnKeyType="search"
+            // The search runs as one types: the keyboard's search key keeps the field open and focused
+            // (the web build reads only the older of the two props).
+            submitBehavior="submit"
+            blurOnSubmit={false}
             style={[theme.fonts.bodyLarge, styles.input, { color: theme.colors.onSurface }]}
             testID="plaza.search.input"
           />
@@ -51,24 +53,8 @@ export function PlazaAppBar({ searching, query, onOpenSearch, onCloseSearch, onQ
       <Tooltip title="搜索活动">
         <Appbar.Action icon="magnify" onPress={onOpenSearch} accessibilityLabel="搜索活动" testID="plaza.appBar.search" />
       </Tooltip>
-      <Bell />
+      <NotificationBell testID="plaza.appBar.bell" />
     </Appbar.Header>
-  );
-}
-
-function Bell() {
-  const badge = unreadBadgeText(useUnreadCount());
-  return (
-    <View>
-      <Tooltip title="通知中心">
-        <Appbar.Action icon="bell-outline" onPress={links.notifications} accessibilityLabel="通知中心" testID="plaza.appBar.bell" />
-      </Tooltip>
-      {badge !== null ? (
-        <Badge size={16} style={styles.badge} testID="plaza.appBar.bellBadge">
-          {badge}
-        </Badge>
-      ) : null}
-    </View>
   );
 }
 
@@ -76,6 +62,6 @@ const styles = StyleSheet.create({
   bar: { paddingLeft: 8 },
   title: { flex: 1, justifyContent: 'center', minWidth: 0 },
   // No frame: the browser's focus ring would draw one on the web build.
-  input: { paddingVertical: 6, paddingHorizontal: 4, borderWidth: 0, outlineWidth: 0 } as object,
+  input: { paddingVertical: 6, paddingHorizontal: 4, borderWidth: 0, outlineWidth: 0, outlineStyle: 'none' } as object,
   badge: { position: 'absolute', top: 6, right: 4 },
 });

@@ -2,7 +2,7 @@
 // then the cards with the end-of-list footer.
 import { useAtomValue } from 'jotai/react';
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Activity } from '@/data/models';
 import { authIdentityProvider } from '@/state/auth';
@@ -30,6 +30,7 @@ export function PlazaFeed() {
   const showCity = filters.cityCode === '';
   // Stable while only the items or the footer flags change, so the cards already drawn are kept.
   const itemBuilder = useCallback((item: Activity) => <PlazaCard activity={item} showCity={showCity} />, [showCity]);
+  const firstScreen = cardsOnFirstScreen(useWindowDimensions().height);
   const texts = plazaEmptyTexts({ keyword: filters.keyword, cityCode: filters.cityCode, type: filters.type });
 
   return (
@@ -51,6 +52,7 @@ export function PlazaFeed() {
       }
       Separator={Gap}
       contentContainerStyle={styles.insets}
+      initialNumToRender={firstScreen}
       testID="plaza.list"
       emptyTestID="plaza.empty"
       footerTestID="plaza.footer"
@@ -65,6 +67,16 @@ const PlazaCard = memo(function PlazaCard({ activity, showCity }: { activity: Ac
   const onTap = useCallback(() => links.activity(id), [id]);
   return <ActivityCard activity={activity} showCity={showCity} onTap={onTap} />;
 });
+
+// What stands above and below the list (app bar, filter bar, tab bar) and the least a card and
+// its gap take: an over-estimate of the cards that fit, so the first screen is never short.
+const plazaChromeHeight = 170;
+const cardPitch = 104 + 8;
+
+/** How many cards fill a screen of `height`: drawn first, the rest follow in batches. */
+export function cardsOnFirstScreen(height: number): number {
+  return Math.max(1, Math.ceil((height - plazaChromeHeight) / cardPitch));
+}
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -2,7 +2,6 @@
 import { push } from '@/app/navigation';
 
 export const links = {
-  notifications: () => void push('/notifications'),
   publish: () => void push('/publish'),
   activity: (id: number) => void push(`/activity/${id}`),
 };

@@ -1,11 +1,10 @@
-
 import { RouteGate } from '@/app/route_gate';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { AboutPage } from '@/pages/legal_page';
 
 export default function AboutRoute() {
   return (
     <RouteGate pattern="/mine/about">
-      <PlaceholderPage title="关于" />
+      <AboutPage />
     </RouteGate>
   );
 }

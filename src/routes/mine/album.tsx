@@ -1,11 +1,10 @@
-
 import { RouteGate } from '@/app/route_gate';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { AlbumPage } from '@/pages/album_page';
 
 export default function AlbumRoute() {
   return (
     <RouteGate pattern="/mine/album">
-      <PlaceholderPage title="相册" />
+      <AlbumPage />
     </RouteGate>
   );
 }

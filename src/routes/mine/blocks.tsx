@@ -1,11 +1,10 @@
-
 import { RouteGate } from '@/app/route_gate';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { BlocksPage } from '@/pages/blocks_page';
 
 export default function BlocksRoute() {
   return (
     <RouteGate pattern="/mine/blocks">
-      <PlaceholderPage title="黑名单" />
+      <BlocksPage />
     </RouteGate>
   );
 }

@@ -1,11 +1,10 @@
-
 import { RouteGate } from '@/app/route_gate';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { DonationPage } from '@/pages/donation_page';
 
 export default function DonationRoute() {
   return (
     <RouteGate pattern="/mine/donation">
-      <PlaceholderPage title="支持我们" />
+      <DonationPage />
     </RouteGate>
   );
 }

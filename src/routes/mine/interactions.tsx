@@ -1,11 +1,10 @@
-
 import { RouteGate } from '@/app/route_gate';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { NotificationsPage } from '@/pages/notifications_page';
 
 export default function InteractionsRoute() {
   return (
     <RouteGate pattern="/mine/interactions">
-      <PlaceholderPage title="收到的评论和赞" />
+      <NotificationsPage group="interaction" title="收到的评论和赞" />
     </RouteGate>
   );
 }

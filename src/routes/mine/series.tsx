@@ -1,11 +1,11 @@
 
 import { RouteGate } from '@/app/route_gate';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { MySeriesPage } from '@/pages/my_series_page';
 
 export default function MySeriesRoute() {
   return (
     <RouteGate pattern="/mine/series">
-      <PlaceholderPage title="我的系列" />
+      <MySeriesPage />
     </RouteGate>
   );
 }

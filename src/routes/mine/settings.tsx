@@ -1,11 +1,10 @@
-
 import { RouteGate } from '@/app/route_gate';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { SettingsPage } from '@/pages/settings_page';
 
 export default function SettingsRoute() {
   return (
     <RouteGate pattern="/mine/settings">
-      <PlaceholderPage title="设置" />
+      <SettingsPage />
     </RouteGate>
   );
 }

@@ -2,14 +2,11 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
-import { NotFoundPage, PlaceholderPage } from '@/pages/placeholder_page';
+import { NotFoundPage } from '@/pages/placeholder_page';
+import { PostDetailPage } from '@/pages/post_detail_page';
 
 export default function PostDetailRoute() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = parseRouteId(params.id);
-  return (
-    <RouteGate pattern="/post/[id]">
-      {id === null ? <NotFoundPage /> : <PlaceholderPage title="帖子详情" detail={`编号 ${id}`} />}
-    </RouteGate>
-  );
+  return <RouteGate pattern="/post/[id]">{id === null ? <NotFoundPage /> : <PostDetailPage key={id} id={id} />}</RouteGate>;
 }

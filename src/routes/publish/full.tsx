@@ -1,5 +1,5 @@
 import { RouteGate, usePublishDraftExtra } from '@/app/route_gate';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { PublishPage } from '@/pages/publish_page';
 
 export default function PublishRoute() {
   return (
@@ -10,6 +10,5 @@ export default function PublishRoute() {
 }
 
 function Page() {
-  const draft = usePublishDraftExtra();
-  return <PlaceholderPage title="发布活动" detail={draft ? `草稿：${draft.title ?? '未命名'}` : undefined} />;
+  return <PublishPage id={null} draft={usePublishDraftExtra()} />;
 }

@@ -1,5 +1,5 @@
 import { RouteGate, usePublishDraftExtra } from '@/app/route_gate';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { QuickPublishPage } from '@/pages/quick_publish_page';
 
 export default function QuickPublishRoute() {
   return (
@@ -10,6 +10,5 @@ export default function QuickPublishRoute() {
 }
 
 function Page() {
-  const draft = usePublishDraftExtra();
-  return <PlaceholderPage title="快速发布" detail={draft ? `草稿：${draft.title ?? '未命名'}` : undefined} />;
+  return <QuickPublishPage id={null} draft={usePublishDraftExtra()} />;
 }

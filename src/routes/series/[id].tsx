@@ -2,14 +2,15 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
-import { NotFoundPage, PlaceholderPage } from '@/pages/placeholder_page';
+import { NotFoundPage } from '@/pages/placeholder_page';
+import { SeriesPage } from '@/pages/series_page';
 
 export default function SeriesRoute() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = parseRouteId(params.id);
   return (
     <RouteGate pattern="/series/[id]">
-      {id === null ? <NotFoundPage /> : <PlaceholderPage title="活动系列" detail={`编号 ${id}`} />}
+      {id === null ? <NotFoundPage /> : <SeriesPage id={id} />}
     </RouteGate>
   );
 }

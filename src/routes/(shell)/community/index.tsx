@@ -1,11 +1,10 @@
-
 import { RouteGate } from '@/app/route_gate';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { CommunityPage } from '@/pages/community_page';
 
 export default function CommunityRoute() {
   return (
     <RouteGate pattern="/community">
-      <PlaceholderPage title="SHOW" />
+      <CommunityPage />
     </RouteGate>
   );
 }

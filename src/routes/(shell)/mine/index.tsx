@@ -1,11 +1,10 @@
-
 import { RouteGate } from '@/app/route_gate';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { MinePage } from '@/pages/mine_page';
 
 export default function MineRoute() {
   return (
     <RouteGate pattern="/mine">
-      <PlaceholderPage title="我的" />
+      <MinePage />
     </RouteGate>
   );
 }

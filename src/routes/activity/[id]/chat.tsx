@@ -2,14 +2,15 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
-import { NotFoundPage, PlaceholderPage } from '@/pages/placeholder_page';
+import { ChatPage } from '@/pages/chat_page';
+import { NotFoundPage } from '@/pages/placeholder_page';
 
 export default function ActivityChatRoute() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = parseRouteId(params.id);
   return (
     <RouteGate pattern="/activity/[id]/chat">
-      {id === null ? <NotFoundPage /> : <PlaceholderPage title="活动群聊" detail={`编号 ${id}`} />}
+      {id === null ? <NotFoundPage /> : <ChatPage key={id} activityId={id} />}
     </RouteGate>
   );
 }

@@ -2,14 +2,15 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
-import { NotFoundPage, PlaceholderPage } from '@/pages/placeholder_page';
+import { NotFoundPage } from '@/pages/placeholder_page';
+import { QuickPublishPage } from '@/pages/quick_publish_page';
 
 export default function QuickPublishAgainRoute() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = parseRouteId(params.id);
   return (
     <RouteGate pattern="/publish/quick-again/[id]">
-      {id === null ? <NotFoundPage /> : <PlaceholderPage title="再次快速发布" detail={`编号 ${id}`} />}
+      {id === null ? <NotFoundPage /> : <QuickPublishPage id={id} draft={null} />}
     </RouteGate>
   );
 }

@@ -2,14 +2,15 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
-import { NotFoundPage, PlaceholderPage } from '@/pages/placeholder_page';
+import { FollowListPage } from '@/pages/follow_list_page';
+import { NotFoundPage } from '@/pages/placeholder_page';
 
 export default function FollowersRoute() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = parseRouteId(params.id);
   return (
     <RouteGate pattern="/user/[id]/followers">
-      {id === null ? <NotFoundPage /> : <PlaceholderPage title="粉丝" detail={`编号 ${id}`} />}
+      {id === null ? <NotFoundPage /> : <FollowListPage id={id} kind="followers" />}
     </RouteGate>
   );
 }

@@ -2,14 +2,15 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
-import { NotFoundPage, PlaceholderPage } from '@/pages/placeholder_page';
+import { FollowListPage } from '@/pages/follow_list_page';
+import { NotFoundPage } from '@/pages/placeholder_page';
 
 export default function FollowingsRoute() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = parseRouteId(params.id);
   return (
     <RouteGate pattern="/user/[id]/followings">
-      {id === null ? <NotFoundPage /> : <PlaceholderPage title="关注" detail={`编号 ${id}`} />}
+      {id === null ? <NotFoundPage /> : <FollowListPage id={id} kind="followings" />}
     </RouteGate>
   );
 }

@@ -1,0 +1,18 @@
+// What the board takes from the rest of the app: the REST client, the chat repository, the image
+// upload and the signed-in user.
+import { useAtomValue } from 'jotai/react';
+import { useCallback } from 'react';
+
+import { authIdentityProvider } from '@/state/auth';
+import { useAppScope } from '@/state/hooks';
+import { pickAndUploadImages } from '@/widgets/image_upload';
+import { useScreenContext } from '@/widgets/screen_context';
+
+export function useChatSurroundings() {
+  const scope = useAppScope();
+  const { chatRepo, uploadRepo } = scope.repos;
+  const myId = useAtomValue(authIdentityProvider);
+  const context = useScreenContext();
+  const pickImages = useCallback(() => pickAndUploadImages(context, uploadRepo), [context, uploadRepo]);
+  return { api: scope.apiClient, chatRepo, pickImages, myId, isMounted: context.isMounted };
+}

@@ -1,0 +1,232 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { go, pop } from '@/app/navigation';
+import { ApiException } from '@/core/api/api_client';
+import { Fmt } from '@/core/utils/fmt';
+import { localDay } from '@/core/utils/local_day';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import type { JsonMap } from '@/core/api/api_client';
+import type { Activity } from '@/data/models';
+import type { ActivityRepository } from '@/data/repositories/activity_repository';
+import { meFixture } from '@/pages/activity_detail/test_support';
+import { setSignedInUserForTest } from '@/state/auth';
+import { createTestScope } from '@/state/test_scope';
+import { pickDate, pickTime } from '@/widgets/date_time_dialogs';
+import { activityFixture } from '@/widgets/test_fixtures';
+import { renderWithProviders } from '@/widgets/test_utils';
+
+import { EditActivityPage } from './edit_activity_page';
+
+jest.mock('@/widgets/date_time_dialogs', () => ({ pickDate: jest.fn(), pickTime: jest.fn() }));
+
+jest.mock('@/app/navigation', () => ({
+  push: jest.fn(async () => undefined),
+  pop: jest.fn(),
+  go: jest.fn(),
+  canPop: jest.fn(() => true),
+}));
+
+
+type Calls = { patched: JsonMap[]; published: number[]; deleted: number[] };
+
+function fakeRepo(activity: Activity, fail: { publish?: Error; patch?: Error } = {}) {
+  const calls: Calls = { patched: [], published: [], deleted: [] };
+  const repo = {
+    detail: async () => activity,
+    patchActivity: async (_id: number, body: JsonMap) => {
+      if (fail.patch) throw fail.patch;
+      calls.patched.push(body);
+    },
+    publishDraft: async (id: number) => {
+      if (fail.publish) throw fail.publish;
+      calls.published.push(id);
+    },
+    deleteDraft: async (id: number) => {
+      calls.deleted.push(id);
+    },
+  } as unknown as ActivityRepository;
+  return { repo, calls };
+}
+
+async function open(activity: Activity, options: { viewer?: number | null; fail?: { publish?: Error; patch?: Error } } = {}) {
+  const { repo, calls } = fakeRepo(activity, options.fail);
+  const scope = createTestScope({ repos: { activityRepo: repo } });
+  // The fixture's organiser is user 7.
+  const viewer = options.viewer === undefined ? 7 : options.viewer;
+  setSignedInUserForTest(scope, viewer === null ? null : meFixture({ id: viewer }));
+  await renderWithProviders(<EditActivityPage id={activity.id} />, { scope });
+  return calls;
+}
+
+const message = () => rootScaffoldMessengerKey.message?.text;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  rootScaffoldMessengerKey.hideCurrent();
+});
+
+describe('who and what may be edited', () => {
+  it.each([
+    ['ended', '当前状态（已结束）不可编辑'],
+    ['cancelled', '当前状态（已取消）不可编辑'],
+    ['ongoing', '当前状态（进行中）不可编辑'],
+    ['confirmed', '当前状态（已成行）不可编辑'],
+    ['paused', '当前状态（未知）不可编辑'],
+  ])('a %s activity shows why and no form', async (status, title) => {
+    await open(activityFixture({ status }));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText('如需改期请取消后重新发布')).toBeTruthy();
+    expect(screen.queryByTestId('edit.form')).toBeNull();
+  });
+
+  it('shows someone else no form and leads back', async () => {
+    await open(activityFixture(), { viewer: 30 });
+    expect(await screen.findByText('只有组织者可以编辑此活动')).toBeTruthy();
+    expect(screen.queryByTestId('edit.form')).toBeNull();
+    await fireEvent.press(screen.getByTestId('edit.notOrganizer.back'));
+    expect(pop).toHaveBeenCalled();
+  });
+});
+
+describe('a published activity', () => {
+  it('keeps its maximum unless raised, and saves only what may change', async () => {
+    const calls = await open(activityFixture({ description: '旧介绍' }));
+    expect(await screen.findByText('上限 8 人（仅可上调，当前 8）')).toBeTruthy();
+    expect(screen.getByTestId('edit.title').props.editable).toBe(false);
+    expect(screen.queryByTestId('edit.saveAndPublish')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('edit.desc'), '新的介绍');
+    await fireEvent.press(screen.getByTestId('edit.save'));
+    expect(calls.patched).toEqual([
+      { description: '新的介绍', meeting_point: '断桥残雪', estimated_cost: '', contact_info: '', cover_urls: [] },
+    ]);
+    expect(message()).toBe('已保存');
+    expect(pop).toHaveBeenCalled();
+  });
+
+  it('sends a raised maximum', async () => {
+    const calls = await open(activityFixture());
+    await fireEvent(await screen.findByTestId('edit.max'), 'onValueChange', 12);
+    expect(screen.getByText('上限 12 人（仅可上调，当前 8）')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('edit.save'));
+    expect(calls.patched[0]).toMatchObject({ max_participants: 12 });
+  });
+
+  it('shows the service\'s refusal with its first field error and stays open', async () => {
+    const refusal = new ApiException({ code: 'VALIDATION_ERROR', message: '参数错误', status: 422, fieldErrors: [{ field: 'max_participants', message: '人数上限只能上调' }] });
+    await open(activityFixture(), { fail: { patch: refusal } });
+    await fireEvent.press(await screen.findByTestId('edit.save'));
+    expect(message()).toBe('参数错误：人数上限只能上调');
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('edit.save').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
+
+describe('a draft', () => {
+  const draft = () => activityFixture({ status: 'draft', return_photo_promise: '七天内返图' });
+
+  it('sends a removed limit as null and the whole content', async () => {
+    const calls = await open(draft());
+    await fireEvent(await screen.findByTestId('edit.limit'), 'onValueChange', false);
+    expect(screen.getByText('不限人数')).toBeTruthy();
+    expect(screen.queryByTestId('edit.max')).toBeNull();
+    await fireEvent.press(screen.getByTestId('edit.saveDraft'));
+    expect(calls.patched[0]).toMatchObject({ title: '西湖汉服雅集', max_participants: null, return_photo_promise: '七天内返图' });
+    expect(calls.published).toEqual([]);
+    expect(message()).toBe('已保存');
+  });
+
+  it('clears the return-photo promise when the type changes', async () => {
+    const calls = await open(draft());
+    expect(await screen.findByTestId('edit.returnPhoto')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('edit.type.outing'));
+    expect(screen.queryByTestId('edit.returnPhoto')).toBeNull();
+    await fireEvent.press(screen.getByTestId('edit.saveDraft'));
+    expect(calls.patched[0]).toMatchObject({ type: 'outing', return_photo_promise: null });
+  });
+
+  it('checks the title and meeting point before sending anything', async () => {
+    const calls = await open(draft());
+    await fireEvent.changeText(await screen.findByTestId('edit.title'), '三个字');
+    await fireEvent.changeText(screen.getByTestId('edit.meeting'), ' ');
+    await fireEvent.press(screen.getByTestId('edit.saveAndPublish'));
+    expect(screen.getByText('标题至少 4 个字')).toBeTruthy();
+    expect(screen.getByText('请填写集合地点')).toBeTruthy();
+    expect(calls.patched).toEqual([]);
+  });
+
+  it('publishes after saving', async () => {
+    const calls = await open(draft());
+    await fireEvent.press(await screen.findByTestId('edit.saveAndPublish'));
+    expect([calls.patched.length, calls.published]).toEqual([1, [12]]);
+    expect(message()).toBe('已发布，进入招募中');
+    expect(pop).toHaveBeenCalled();
+  });
+
+  it('stays open, saved, when the publication fails', async () => {
+    const calls = await open(draft(), { fail: { publish: new ApiException({ code: 'CONFLICT', message: '报名截止时间已过去，请调整截止档位或活动时间', status: 409 }) } });
+    await fireEvent.press(await screen.findByTestId('edit.saveAndPublish'));
+    expect(calls.patched.length).toBe(1);
+    expect(message()).toBe('报名截止时间已过去，请调整截止档位或活动时间');
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('edit.form')).toBeTruthy();
+  });
+
+  it('is deleted only after a yes', async () => {
+    const calls = await open(draft());
+    await fireEvent.press(await screen.findByTestId('edit.delete'));
+    expect(screen.getByText('草稿删除后不可恢复，确定删除吗？')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('edit.deleteDialog.no'));
+    expect(calls.deleted).toEqual([]);
+
+    await fireEvent.press(screen.getByTestId('edit.delete'));
+    await fireEvent.press(screen.getByTestId('edit.deleteDialog.yes'));
+    expect(calls.deleted).toEqual([12]);
+    expect(message()).toBe('草稿已删除');
+    expect(pop).toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('the pickers', () => {
+  const answer = (date: Date | null, time: { hour: number; minute: number } | null) => {
+    jest.mocked(pickDate).mockResolvedValue(date);
+    jest.mocked(pickTime).mockResolvedValue(time);
+  };
+
+  it.each([
+    ['later, before the start', new Date(2030, 4, 1), { hour: 13, minute: 30 }, null, '2030年5月1日 13:30', '2030-05-01T05:30:00Z'],
+    ['earlier', new Date(2030, 3, 30), { hour: 9, minute: 0 }, '报名截止只能延后（当前 2030年5月1日 13:00）', '2030年5月1日 13:00', undefined],
+    ['after the start', new Date(2030, 4, 1), { hour: 15, minute: 0 }, '报名截止不能晚于开始时间', '2030年5月1日 13:00', undefined],
+  ])('a published deadline chosen %s', async (_name, date, time, said, shown, sent) => {
+    answer(date, time);
+    const calls = await open(activityFixture());
+    await fireEvent.press(await screen.findByTestId('edit.delayDeadline'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(message()).toBe(said ?? undefined);
+    expect(screen.getByTestId('edit.delayDeadline.note').props.children).toBe(sent ? '已延后' : '延后');
+    await fireEvent.press(screen.getByTestId('edit.save'));
+    expect(calls.patched[0].enroll_deadline).toBe(sent);
+  });
+
+  it('opens a far draft\'s start on the last day it offers, and takes the new start', async () => {
+    const now = new Date();
+    const far = new Date(now.getTime() + 800 * 86_400_000);
+    answer(new Date(2031, 1, 3), { hour: 9, minute: 30 });
+    const calls = await open(activityFixture({ status: 'draft', starts_at: far.toISOString(), ends_at: new Date(far.getTime() + 7_200_000).toISOString(), enroll_deadline: far.toISOString() }));
+    await fireEvent.press(await screen.findByTestId('edit.start'));
+    expect(jest.mocked(pickDate).mock.calls[0][0]).toMatchObject({ first: localDay(now), last: localDay(now, 365), initial: localDay(now, 365) });
+    expect(await screen.findByText(Fmt.fullTime(new Date(2031, 1, 3, 9, 30)))).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('edit.saveDraft'));
+    // Two hours long and closing at its start, as before.
+    expect(calls.patched[0]).toMatchObject({ starts_at: '2031-02-03T01:30:00Z', ends_at: '2031-02-03T03:30:00Z', enroll_deadline: '2031-02-03T01:30:00Z' });
+  });
+
+  it('leaves the start as it was when the picker is dismissed', async () => {
+    answer(null, null);
+    await open(activityFixture({ status: 'draft' }));
+    await fireEvent.press(await screen.findByTestId('edit.start'));
+    expect(screen.getByText('2030年5月1日 14:00')).toBeTruthy();
+    expect(pickTime).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,186 @@
+// The third tab: the signed-in user's own summary and the way to everything personal. It keeps
+// no data of its own; every part follows the signed-in user and the feeds it shows.
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai/react';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { push } from '@/app/navigation';
+import type { Me } from '@/data/models';
+import { authProvider, patchProfile } from '@/state/auth';
+import {
+  bumpDataRevision,
+  myEnrolledProvider,
+  myFollowedSeriesProvider,
+  myInterestedProvider,
+  myPhotosProvider,
+  myPublishedProvider,
+  notificationsProvider,
+  userPostsProvider,
+} from '@/state/feeds';
+import { useAppScope } from '@/state/hooks';
+import { pickAndUploadAvatar, pickAndUploadImageDetailed } from '@/widgets/image_upload';
+import { showImageViewer } from '@/widgets/image_viewer';
+import { useScreenContext } from '@/widgets/screen_context';
+import { ensureVerifyLevel, showProfileSetupSheet, verifyGuideText } from '@/widgets/verification_flow';
+
+import { ActivityCounts, BanBanner, EntryLines, NextTripNote, TagWrap, VerifyGuide, type ActivityTab } from './mine/mine_sections';
+import { interactionNote, needsVerifyGuide, verifyGuideSuffix } from './mine/mine_texts';
+import { nextTrip } from './mine/next_trip';
+import { PhotoWall, type WallState } from './mine/photo_wall';
+import { ProfileHeader } from './mine/profile_header';
+import { showConfirmation, showFailure } from './people/messages';
+import { addedPhotoText } from './people/people_texts';
+
+export function MinePage() {
+  const theme = useTheme();
+  const me = useAtomValue(authProvider);
+  // Right after a sign-out the tab may still be up: nothing to show, not even the app bar.
+  if (me === null) return <View style={styles.page} testID="mine.signedOut" />;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="mine.page">
+      <Appbar.Header>
+        <Appbar.Content title="我的" testID="mine.appBar.title" />
+        <Appbar.Action icon="pencil-outline" accessibilityLabel="编辑资料" onPress={() => void showProfileSetupSheet()} testID="mine.appBar.edit" />
+        <Appbar.Action icon="cog-outline" accessibilityLabel="设置" onPress={() => void push('/mine/settings')} testID="mine.appBar.settings" />
+      </Appbar.Header>
+      <MineBody me={me} />
+    </View>
+  );
+}
+
+function MineBody({ me }: { readonly me: Me }) {
+  const scope = useAppScope();
+  const context = useScreenContext();
+  const required = me.permissions.publishRequiredLevel;
+  const [avatarBusy, setAvatarBusy] = useState(false);
+  const avatarRunning = useRef(false);
+
+  const changeAvatar = async () => {
+    if (avatarRunning.current) return;
+    avatarRunning.current = true;
+    setAvatarBusy(true);
+    try {
+      // The picker and the upload report their own failures and answer null.
+      const url = await pickAndUploadAvatar(context, scope.repos.uploadRepo);
+      if (url === null) return;
+      await patchProfile(scope, url);
+      if (context.isMounted()) showConfirmation('头像已更新');
+    } catch (e) {
+      if (context.isMounted()) showFailure(e, '保存头像失败：');
+    } finally {
+      avatarRunning.current = false;
+      if (context.isMounted()) setAvatarBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} testID="mine.body">
+      {me.isBanned ? <BanBanner onOpenNotices={() => void push('/notifications?group=system')} /> : null}
+      <ProfileHeader
+        me={me}
+        avatarBusy={avatarBusy}
+        onAvatarPress={() => void changeAvatar()}
+        onFollowers={() => void push(`/user/${me.id}/followers`)}
+        onFollowings={() => void push(`/user/${me.id}/followings`)}
+      />
+      {me.zorvanTags.length > 0 ? <TagWrap tags={me.zorvanTags} /> : null}
+      {needsVerifyGuide(me) ? (
+        <VerifyGuide
+          hint={verifyGuideText(me.realNameLevel, required)}
+          suffix={verifyGuideSuffix(required)}
+          onPress={() => void ensureVerifyLevel(context, scope, required)}
+        />
+      ) : null}
+      <View style={styles.gap} />
+      <MinePhotoWall userId={me.id} />
+      <MineActivities userId={me.id} />
+      <View style={styles.gap} />
+      <MineEntries userId={me.id} />
+    </ScrollView>
+  );
+}
+
+function MinePhotoWall({ userId }: { readonly userId: number }) {
+  const scope = useAppScope();
+  const context = useScreenContext();
+  const photos = useQuery(myPhotosProvider(userId));
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const addPhoto = async (count: number, limit: number) => {
+    if (running.current || count >= limit) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const upload = await pickAndUploadImageDetailed(context, scope.repos.uploadRepo);
+      if (upload === null) return;
+      const photo = await scope.repos.userRepo.addPhoto(upload.uploadId);
+      bumpDataRevision(scope);
+      if (context.isMounted()) showConfirmation(addedPhotoText(photo));
+    } catch (e) {
+      if (context.isMounted()) showFailure(e);
+    } finally {
+      running.current = false;
+      if (context.isMounted()) setBusy(false);
+    }
+  };
+
+  let state: WallState;
+  if (photos.data !== undefined) state = { status: 'data', album: photos.data };
+  else state = photos.isError ? { status: 'error' } : { status: 'loading' };
+  const album = photos.data;
+  return (
+    <PhotoWall
+      state={state}
+      busy={busy}
+      onRetry={() => void photos.refetch()}
+      onAdd={() => void (album && addPhoto(album.items.length, album.limit))}
+      onOpen={(index) => void (album && showImageViewer(album.items.map((p) => p.imageUrl), { initialIndex: index }))}
+      onManage={() => void push('/mine/album')}
+    />
+  );
+}
+
+function MineActivities({ userId }: { readonly userId: number }) {
+  const enrolled = useInfiniteQuery(myEnrolledProvider(userId)).data?.paged;
+  const published = useInfiniteQuery(myPublishedProvider(userId)).data?.paged;
+  const interested = useInfiniteQuery(myInterestedProvider(userId)).data?.paged;
+  const trip = nextTrip(enrolled?.items ?? null, published?.items ?? null);
+  const totals: Record<ActivityTab, number | null> = {
+    published: published?.total ?? null,
+    enrolled: enrolled?.total ?? null,
+    interested: interested?.total ?? null,
+  };
+  return (
+    <View>
+      {trip !== null ? <NextTripNote trip={trip} onPress={() => void push(`/activity/${trip.id}`)} /> : null}
+      <View style={styles.gap} />
+      <ActivityCounts totals={totals} onOpen={(tab) => void push(`/mine/activities?tab=${tab}`)} />
+    </View>
+  );
+}
+
+function MineEntries({ userId }: { readonly userId: number }) {
+  const posts = useInfiniteQuery(userPostsProvider(userId)).data?.paged;
+  const series = useQuery(myFollowedSeriesProvider(userId)).data;
+  const unread = useInfiniteQuery(notificationsProvider(userId, null)).data?.last.unreadByGroup ?? null;
+  const interactions = interactionNote(unread);
+  return (
+    <EntryLines
+      lines={[
+        { key: 'posts', title: '我的帖子', note: posts === undefined ? null : String(posts.total), highlight: false, onPress: () => void push('/mine/posts') },
+        { key: 'series', title: '关注的系列', note: series === undefined ? null : String(series.length), highlight: false, onPress: () => void push('/mine/series') },
+        { key: 'interactions', title: '收到的评论和赞', note: interactions, highlight: interactions !== null, onPress: () => void push('/mine/interactions') },
+        { key: 'profile', title: '我的公开主页', note: '他人看到的我', highlight: false, onPress: () => void push(`/user/${userId}`) },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 20, paddingBottom: 32 },
+  gap: { height: 16 },
+});

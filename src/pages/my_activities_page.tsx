@@ -1,0 +1,67 @@
+// "我的活动": what the user published (drafts included), enrolled in and marked as interesting, in
+// three swipeable tabs. Each tab's list stays mounted, so it keeps its rows and scroll.
+import { useAtomValue } from 'jotai/react';
+import { useCallback, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { canPop, pop } from '@/app/navigation';
+import { authIdentityProvider } from '@/state/auth';
+
+import { initialTabIndex, myActivitiesTabs, type MyActivitiesTab } from './my_activities/my_activities_rules';
+import { EnrolledList, InterestedList, PublishedList } from './my_activities/my_activities_lists';
+
+type TabRoute = { key: MyActivitiesTab; title: string };
+
+const routes: TabRoute[] = myActivitiesTabs.map((t) => ({ key: t.key, title: t.title }));
+
+export function MyActivitiesPage({ tab }: { readonly tab: string | null }) {
+  const theme = useTheme();
+  const layout = useWindowDimensions();
+  const [index, setIndex] = useState(() => initialTabIndex(tab));
+  const me = useAtomValue(authIdentityProvider);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: TabRoute }) => {
+      switch (route.key) {
+        case 'enrolled':
+          return <EnrolledList me={me} />;
+        case 'interested':
+          return <InterestedList me={me} />;
+        default:
+          return <PublishedList me={me} />;
+      }
+    },
+    [me],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="myActivities">
+      <Appbar.Header elevated={false}>
+        {canPop() ? <Appbar.BackAction onPress={() => pop()} accessibilityLabel="返回" testID="myActivities.back" /> : null}
+        <Appbar.Content title="我的活动" />
+      </Appbar.Header>
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width: layout.width }}
+        options={Object.fromEntries(routes.map((r) => [r.key, { testID: `myActivities.tab.${r.key}`, labelStyle: theme.fonts.titleMedium }]))}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={{ backgroundColor: theme.colors.surface }}
+            indicatorStyle={{ backgroundColor: theme.colors.primary }}
+            activeColor={theme.colors.primary}
+            inactiveColor={theme.colors.onSurfaceVariant}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,42 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { push } from '@/app/navigation';
+import { SeriesBrief } from '@/data/models';
+import type { SeriesRepository } from '@/data/repositories/series_repository';
+import { meFixture } from '@/pages/activity_detail/test_support';
+import { setSignedInUserForTest } from '@/state/auth';
+import { createTestScope } from '@/state/test_scope';
+import { renderWithProviders } from '@/widgets/test_utils';
+
+import { MySeriesPage } from './my_series_page';
+
+jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: () => true }));
+
+async function open(followed: readonly SeriesBrief[] | Error) {
+  const seriesRepo = {
+    myFollowed: async () => {
+      if (followed instanceof Error) throw followed;
+      return followed;
+    },
+  } as unknown as SeriesRepository;
+  const scope = createTestScope({ repos: { seriesRepo } });
+  setSignedInUserForTest(scope, meFixture({ id: 30 }));
+  await renderWithProviders(<MySeriesPage />, { scope });
+}
+
+describe('the followed series', () => {
+  it('says what to do when there are none', async () => {
+    await open([]);
+    expect(await screen.findByText('还没有关注任何系列')).toBeTruthy();
+    expect(screen.getByText('常办的活动会被组织者串成系列，关注后开新场次会通知你')).toBeTruthy();
+  });
+
+  it('lists each with its sessions and opens it', async () => {
+    await open([SeriesBrief.fromJson({ id: 5, title: '西湖月夜', session_count: 4 }), SeriesBrief.fromJson({ id: 6, title: '城墙夜游' })]);
+    expect(await screen.findByText('西湖月夜')).toBeTruthy();
+    expect(screen.getByText('已办 4 场')).toBeTruthy();
+    expect(screen.getByText('已办 0 场')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('mySeries.row.6'));
+    expect(push).toHaveBeenCalledWith('/series/6');
+  });
+});

@@ -1,0 +1,76 @@
+// One group's notifications: "标记本页已读" over the list while any loaded one is unread, and the
+// tap that marks one read and opens what it refers to.
+import { useAtomValue } from 'jotai/react';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { push } from '@/app/navigation';
+import type { AppNotification } from '@/data/models';
+import { useBusyAction } from '@/pages/community/busy_action';
+import { showFailure } from '@/pages/community/messages';
+import { authIdentityProvider } from '@/state/auth';
+import { bumpDataRevision, notificationsProvider } from '@/state/feeds';
+import { useAppScope, usePagedFeed } from '@/state/hooks';
+import { showAppealSheet } from '@/pages/community/pending_gates';
+import { PagedFlatList } from '@/widgets/paged_flat_list';
+import { useScreenContext } from '@/widgets/screen_context';
+import { EmptyView } from '@/widgets/state_views';
+
+import { NotificationRow } from './notification_row';
+import { emptySubtitle, runNotificationTap, unreadIds } from './notification_rules';
+
+export function NotificationList({ group }: { readonly group: string | null }) {
+  const scope = useAppScope();
+  const context = useScreenContext();
+  const me = useAtomValue(authIdentityProvider);
+  const feed = usePagedFeed(notificationsProvider(me, group));
+  const ids = unreadIds(feed.value.data?.items ?? []);
+  const testID = `notifications.list.${group ?? 'all'}`;
+
+  const onTap = useCallback(
+    (n: AppNotification) =>
+      void runNotificationTap(n, {
+        markRead: (marked) => scope.repos.notificationRepo.markRead(marked),
+        bump: () => bumpDataRevision(scope),
+        showError: showFailure,
+        isMounted: context.isMounted,
+        openAppeal: (targetId, targetType) => showAppealSheet(scope, context, targetId, targetType),
+        push: (location) => void push(location),
+      }),
+    [scope, context],
+  );
+  const itemBuilder = useCallback((n: AppNotification) => <NotificationRow notification={n} onTap={onTap} />, [onTap]);
+
+  return (
+    <PagedFlatList
+      {...feed}
+      header={ids.length > 0 ? <MarkPageRead ids={ids} testID={`${testID}.markRead`} /> : undefined}
+      empty={<EmptyView title="暂无通知" subtitle={emptySubtitle(group)} icon="bell-outline" testID={`${testID}.empty`} />}
+      itemBuilder={itemBuilder}
+      testID={testID}
+    />
+  );
+}
+
+function MarkPageRead({ ids, testID }: { readonly ids: readonly number[]; readonly testID: string }) {
+  const scope = useAppScope();
+  const context = useScreenContext();
+  const { busy, run } = useBusyAction(context);
+  const mark = () =>
+    run(async () => {
+      await scope.repos.notificationRepo.markRead(ids);
+      bumpDataRevision(scope);
+    });
+  return (
+    <View style={styles.header}>
+      <Button mode="text" compact onPress={() => void mark()} disabled={busy} testID={testID}>
+        标记本页已读
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'flex-end', paddingTop: 4 },
+});

@@ -1,0 +1,116 @@
+// One user's public profile, as others see it (one's own included), with blocking and
+// reporting for other users.
+import { useQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai/react';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Menu, useTheme } from 'react-native-paper';
+
+import type { PublicProfile } from '@/data/models';
+import { authIdentityProvider } from '@/state/auth';
+import { bumpDataRevision, myBlocksProvider, publicProfileProvider } from '@/state/feeds';
+import { useAppScope } from '@/state/hooks';
+import { ensureLoggedIn } from '@/widgets/login_gate';
+import { useScreenContext } from '@/widgets/screen_context';
+import { ErrorView, LoadingView } from '@/widgets/state_views';
+
+import { showConfirmation, showFailure } from './people/messages';
+import { PageAppBar } from './people/page_app_bar';
+import { ProfileBody } from './profile/profile_body';
+import { afterFollowAnswer, followMessage, isBlocked, profileMenu, profileTitle, type ProfileMenuEntry } from './profile/profile_rules';
+
+export function ProfilePage({ id }: { readonly id: number }) {
+  const theme = useTheme();
+  const scope = useAppScope();
+  const context = useScreenContext();
+  const me = useAtomValue(authIdentityProvider);
+  const profile = useQuery(publicProfileProvider(id));
+  const blocks = useQuery(myBlocksProvider(me));
+  const own = me === id;
+  const users = scope.repos.userRepo;
+
+  const toggleFollow = async (shown: PublicProfile): Promise<PublicProfile | null> => {
+    if (!(await ensureLoggedIn(context, scope, '登录后即可关注同袍')) || !context.isMounted()) return null;
+    try {
+      const answer = shown.followedByMe ? await users.unfollow('user', id) : await users.follow('user', id);
+      if (!context.isMounted()) return null;
+      showConfirmation(followMessage(answer.following));
+      return afterFollowAnswer(shown, answer);
+    } catch (e) {
+      if (context.isMounted()) showFailure(e);
+      return null;
+    }
+  };
+
+  const menu = profileMenu(profile.data ?? null, me, isBlocked(blocks.data, id));
+  let body;
+  if (profile.isPending) body = <LoadingView message="正在加载…" />;
+  else if (profile.isError && profile.data === undefined) body = <ErrorView error={profile.error} onRetry={() => void profile.refetch()} />;
+  else body = <ProfileBody profile={profile.data} own={own} onToggleFollow={toggleFollow} />;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="profile.page">
+      <PageAppBar title={profileTitle(id, me)} fallback="/square" testID="profile.appBar">
+        {menu !== null && profile.data !== undefined ? <ProfileMenu entries={menu} profile={profile.data} /> : null}
+      </PageAppBar>
+      {body}
+    </View>
+  );
+}
+
+function ProfileMenu({ entries, profile }: { readonly entries: readonly ProfileMenuEntry[]; readonly profile: PublicProfile }) {
+  const scope = useAppScope();
+  const context = useScreenContext();
+  const [open, setOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // A block or unblock runs once, however often the entry is chosen meanwhile.
+  const running = useRef(false);
+  const id = profile.id;
+
+  const changeBlock = async (block: boolean) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await (block ? scope.repos.userRepo.block(id) : scope.repos.userRepo.unblock(id));
+      bumpDataRevision(scope);
+      if (context.isMounted()) showConfirmation(block ? '已拉黑，对方的帖子与活动将不再展示' : '已取消拉黑');
+    } catch (e) {
+      if (context.isMounted()) showFailure(e);
+    } finally {
+      running.current = false;
+      if (context.isMounted()) setBusy(false);
+    }
+  };
+
+  const choose = (entry: ProfileMenuEntry) => {
+    setOpen(false);
+    if (entry.value === 'block' || entry.value === 'unblock') void changeBlock(entry.value === 'block');
+  };
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Appbar.Action
+          icon="dots-vertical"
+          accessibilityLabel="更多"
+          accessibilityState={{ busy, disabled: busy }}
+          disabled={busy}
+          onPress={() => setOpen(true)}
+          testID="profile.menu"
+        />
+      }
+    >
+      {entries.map((entry) => (
+        <Menu.Item key={entry.value} title={entry.label} onPress={() => choose(entry)} style={styles.entry} testID={`profile.menu.${entry.value}`} />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  entry: { height: 48 },
+});

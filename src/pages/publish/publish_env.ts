@@ -1,0 +1,60 @@
+// What the publish forms need of the app around them, taken once when a form opens: the opening
+// city, the signed-in user, the stash's store, the service calls and what follows a publication.
+import { useState } from 'react';
+
+import type { Activity } from '@/data/models';
+import type { CreatedActivity, NewActivity } from '@/data/repositories/activity_repository';
+import { authProvider, refreshMe } from '@/state/auth';
+import { bumpDataRevision } from '@/state/feeds';
+import { useAppScope } from '@/state/hooks';
+import type { AppScope } from '@/state/scope';
+import { cityFilterProvider, sharedPrefsProvider } from '@/state/settings';
+import type { ImageUploader } from '@/widgets/image_upload';
+import { ensureCanPublish } from '@/widgets/publish_guide_banner';
+import type { ScreenContext } from '@/widgets/screen_context';
+
+import { openingCity } from './full_form';
+import type { StashStore } from './publish_stash';
+
+export type PublishEnv = {
+  /** The plaza's city when the table knows it, else the user's; none otherwise. */
+  readonly openingCity: string | null;
+  readonly myUserId: number | null;
+  readonly stashStore: StashStore;
+  readonly uploader: ImageUploader;
+  loadActivity(id: number): Promise<Activity>;
+  create(activity: NewActivity): Promise<CreatedActivity>;
+  /** After a successful create: the lists and details that show activities reload. */
+  bumpRevision(): void;
+  /** The plaza shows this city next. */
+  setPlazaCity(code: string): void;
+  /** Reloads the signed-in user (their counts and rights changed). */
+  refreshMe(): Promise<void>;
+  /** The publish gate: answers whether the user may publish now, explaining when not. */
+  ensureCanPublish(context: ScreenContext): Promise<boolean>;
+};
+
+export function publishEnvOf(scope: AppScope): PublishEnv {
+  const { store, repos } = scope;
+  const me = store.get(authProvider);
+  return {
+    openingCity: openingCity(store.get(cityFilterProvider), me?.cityCode),
+    myUserId: me?.id ?? null,
+    stashStore: store.get(sharedPrefsProvider),
+    uploader: repos.uploadRepo,
+    // A one-off copy when the form opens, not a watched record.
+    loadActivity: (id) => repos.activityRepo.detail(id),
+    create: (activity) => repos.activityRepo.create(activity),
+    bumpRevision: () => bumpDataRevision(scope),
+    setPlazaCity: (code) => store.set(cityFilterProvider, code),
+    refreshMe: () => refreshMe(scope),
+    ensureCanPublish: (context) => ensureCanPublish(context, scope),
+  };
+}
+
+/** The form's environment, fixed when it opens. */
+export function usePublishEnv(): PublishEnv {
+  const scope = useAppScope();
+  const [env] = useState(() => publishEnvOf(scope));
+  return env;
+}

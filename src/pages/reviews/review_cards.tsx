@@ -1,0 +1,171 @@
+// The reviews page's cards: the form for one participant still to rate, and one unlocked review.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import type { UserBrief } from '@/data/models';
+import { bumpDataRevision } from '@/state/feeds';
+import { useAppScope } from '@/state/hooks';
+import { BriefAvatar } from '@/widgets/avatars';
+import { ChoiceChip } from '@/widgets/choice_chip';
+import { secondaryText } from '@/widgets/color_mix';
+import { reviewTagLabels } from '@/widgets/review_tags';
+import { useScreenContext } from '@/widgets/screen_context';
+import { userErrorText } from '@/widgets/state_views';
+
+import { noTagMessage, reviewSubtitle, reviewTitle, submittedMessage, toggleTag, type UnlockedReview } from './review_rules';
+
+const starCount = [1, 2, 3, 4, 5] as const;
+
+type CardProps = { readonly activityId: number; readonly target: UserBrief; readonly windowOpen: boolean };
+
+export function ReviewCard({ activityId, target, windowOpen }: CardProps) {
+  const theme = useTheme();
+  const scope = useAppScope();
+  const screen = useScreenContext();
+  const [stars, setStars] = useState(5);
+  const [tags, setTags] = useState<readonly string[]>([]);
+  const [text, setText] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [done, setDone] = useState(false);
+  const id = `reviews.card.${target.id}`;
+
+  if (done) {
+    return (
+      <Card mode="outlined" style={styles.card} testID={`${id}.done`}>
+        <View style={[styles.cardBody, styles.who]}>
+          <BriefAvatar user={target} radius={18} />
+          <View style={styles.grow}>
+            <Text variant="titleSmall">{target.nickname}</Text>
+            <Text variant="bodySmall" style={{ color: secondaryText(theme) }}>
+              已评价
+            </Text>
+          </View>
+          <MaterialCommunityIcons name="check-circle" size={22} color={theme.colors.primary} />
+        </View>
+      </Card>
+    );
+  }
+
+  const submit = async () => {
+    if (tags.length === 0) {
+      rootScaffoldMessengerKey.showMessage(noTagMessage);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await scope.repos.reviewRepo.submit(activityId, { rateeId: target.id, stars, tags, text: text.trim() });
+      if (screen.isMounted()) {
+        setDone(true);
+        rootScaffoldMessengerKey.showMessage(submittedMessage(target.nickname));
+      }
+      bumpDataRevision(scope);
+    } catch (e) {
+      if (screen.isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
+    } finally {
+      if (screen.isMounted()) setSubmitting(false);
+    }
+  };
+
+  const inert = !windowOpen;
+  return (
+    <Card mode="outlined" style={styles.card} testID={id}>
+      <View style={styles.cardBody}>
+      <View style={styles.who}>
+        <BriefAvatar user={target} radius={18} />
+        <Text variant="titleSmall" style={styles.grow} testID={`${id}.name`}>
+          {target.nickname}
+        </Text>
+      </View>
+      <View style={styles.stars} accessibilityRole="radiogroup">
+        {starCount.map((i) => (
+          <Pressable
+            key={i}
+            onPress={() => setStars(i)}
+            disabled={inert}
+            accessibilityRole="radio"
+            accessibilityLabel={`${i} 星`}
+            aria-checked={i === stars}
+            aria-disabled={inert}
+            hitSlop={4}
+            testID={`${id}.star.${i}`}
+          >
+            <MaterialCommunityIcons name={i <= stars ? 'star' : 'star-outline'} size={28} color={theme.colors.tertiary} />
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.tags}>
+        {[...reviewTagLabels].map(([key, label]) => (
+          <ChoiceChip
+            key={key}
+            label={label}
+            selected={tags.includes(key)}
+            disabled={inert}
+            onPress={() => setTags((t) => toggleTag(t, key))}
+            testID={`${id}.tag.${key}`}
+          />
+        ))}
+      </View>
+      <TextInput
+        mode="outlined"
+        dense
+        value={text}
+        onChangeText={setText}
+        placeholder="补充评价（选填）"
+        maxLength={200}
+        disabled={inert}
+        testID={`${id}.text`}
+      />
+      <Button
+        mode="contained"
+        disabled={inert || submitting}
+        onPress={() => void submit()}
+        style={styles.submit}
+        contentStyle={styles.submitContent}
+        testID={`${id}.submit`}
+      >
+        {submitting ? <ActivityIndicator size={18} color={theme.colors.onPrimary} /> : '提交评价'}
+      </Button>
+      </View>
+    </Card>
+  );
+}
+
+export function UnlockedReviewCard({ review, viewerId, testID }: { review: UnlockedReview; viewerId: number | null; testID: string }) {
+  const theme = useTheme();
+  const subtitle = reviewSubtitle(review);
+  return (
+    <Card mode="contained" style={styles.card} testID={testID}>
+      <View style={styles.cardBody}>
+      <View style={styles.titleRow}>
+        <Text variant="titleSmall" testID={`${testID}.title`}>
+          {reviewTitle(review, viewerId)}
+        </Text>
+        <View style={styles.smallStars} accessibilityLabel={`${review.stars} 星`} testID={`${testID}.stars`}>
+          {Array.from({ length: review.stars }, (_, i) => (
+            <MaterialCommunityIcons key={i} name="star" size={14} color={theme.colors.tertiary} />
+          ))}
+        </View>
+      </View>
+      <Text variant="bodySmall" style={{ color: secondaryText(theme) }} testID={`${testID}.subtitle`}>
+        {subtitle}
+      </Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12 },
+  cardBody: { padding: 12, gap: 10 },
+  who: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  stars: { flexDirection: 'row', gap: 4 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  submit: { marginTop: 4 },
+  submitContent: { minHeight: 42 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  smallStars: { flexDirection: 'row' },
+});

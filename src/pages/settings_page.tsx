@@ -1,0 +1,449 @@
+// The settings: account card, verification and blocks, the reminder switch, theme mode and skin,
+// support entries, the about page, signing out and deactivation. Everything shown is read from
+// the sign-in state and the settings atoms; only deactivation asks the service.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Linking from 'expo-linking';
+import { useAtom, useAtomValue } from 'jotai/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, SegmentedButtons, Surface, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { canPop, go, pop, push } from '@/app/navigation';
+import { loginPath } from '@/app/router';
+import { log } from '@/core/log';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { cityName, VerifyLevel, type Me } from '@/data/models';
+import { authProvider, logout } from '@/state/auth';
+import { useAppScope } from '@/state/hooks';
+import { reminderPrefProvider, setReminderPref } from '@/state/reminder_sync';
+import type { AppScope } from '@/state/scope';
+import { appSkinProvider, themeModeProvider, type ThemeMode } from '@/state/settings';
+import { NameAvatar } from '@/widgets/avatars';
+import { BottomSheet } from '@/widgets/bottom_sheet';
+import { showConfirmDialog } from '@/widgets/dialogs';
+import { openOverlay } from '@/widgets/overlay_host';
+import { useScreenContext, type ScreenContext } from '@/widgets/screen_context';
+import { showSharePosterSheet } from '@/widgets/share_poster';
+import { showSkinPicker } from '@/widgets/skin_picker';
+import { userErrorText } from '@/widgets/state_views';
+import { ensureVerifyLevel, showProfileSetupSheet } from '@/widgets/verification_flow';
+
+/** The verification tile's subtitle: none while signed out. */
+export function verificationSubtitle(me: Me | null): string | undefined {
+  if (me === null) return undefined;
+  return isVerified(me) ? '已实名' : '未实名 · 去认证';
+}
+
+function isVerified(me: Me): boolean {
+  return me.realNameLevel.index >= VerifyLevel.l1.index;
+}
+
+// The service decides the cool-down, so the question names no number of days.
+export const deactivationQuestion = [
+  '注销后账号进入冷静期：',
+  '· 冷静期内重新登录可撤回注销',
+  '· 期满后账号数据将被匿名化，无法恢复',
+  '· 存在进行中的组织活动时无法注销',
+  '',
+  '确定要申请注销吗？',
+].join('\n');
+
+/**
+ * Leaves for the sign-in page, then signs out: this page is off screen by the time the guest
+ * guard sees the signed-out state, so its redirect (which would lead back here after the next
+ * sign-in) never runs.
+ */
+function signOutToLogin(scope: AppScope, context: ScreenContext): void {
+  if (context.isMounted()) go(loginPath);
+  logout(scope);
+}
+
+export function SettingsPage() {
+  const scope = useAppScope();
+  const context = useScreenContext();
+  const theme = useTheme();
+  const me = useAtomValue(authProvider);
+  const skin = useAtomValue(appSkinProvider);
+  const [leaving, setLeaving] = useState<'logout' | 'deactivate' | null>(null);
+  const running = useRef(false);
+
+  // One of sign-out and deactivation at a time, from the first dialog to the end.
+  const exclusive = useCallback(
+    async (kind: 'logout' | 'deactivate', run: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setLeaving(kind);
+      try {
+        await run();
+      } finally {
+        running.current = false;
+        if (context.isMounted()) setLeaving(null);
+      }
+    },
+    [context],
+  );
+
+  const logoutFlow = () =>
+    exclusive('logout', async () => {
+      const yes = await showConfirmDialog({
+        title: '退出登录',
+        text: '确定要退出当前账号吗？',
+        no: '取消',
+        yes: '退出',
+        testID: 'settings.logoutDialog',
+      });
+      if (yes) signOutToLogin(scope, context);
+    });
+
+  const deactivateFlow = () =>
+    exclusive('deactivate', async () => {
+      const yes = await showConfirmDialog({
+        title: '注销账号',
+        text: deactivationQuestion,
+        no: '再想想',
+        yes: '申请注销',
+        testID: 'settings.deactivateDialog',
+      });
+      if (!yes) return;
+      try {
+        const answer = await scope.repos.userRepo.requestDeactivation();
+        if (context.isMounted()) {
+          rootScaffoldMessengerKey.showMessage(`已申请注销，${answer.cooldownDays} 天冷静期内登录可撤回`);
+        }
+        signOutToLogin(scope, context);
+      } catch (e) {
+        if (context.isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
+      }
+    });
+
+  const showVerificationInfo = () => {
+    const current = scope.store.get(authProvider);
+    if (current === null) return;
+    void openOverlay<boolean>((close) => <VerificationInfoSheet me={current} onClose={close} />).then((verifyNow) => {
+      if (verifyNow) void ensureVerifyLevel(context, scope, VerifyLevel.l1);
+    });
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="settings.page">
+      <Appbar.Header>
+        {canPop() ? <Appbar.BackAction onPress={() => pop()} accessibilityLabel="返回" testID="settings.back" /> : null}
+        <Appbar.Content title="设置" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        {me !== null ? <AccountCard me={me} /> : null}
+        <SettingsGroup title="账号与隐私">
+          <SettingsTile
+            icon="shield-check"
+            title="实名认证"
+            subtitle={verificationSubtitle(me)}
+            onPress={me !== null ? showVerificationInfo : undefined}
+            divider
+            testID="settings.verification"
+          />
+          <SettingsTile icon="account-cancel" title="黑名单" onPress={() => void push('/mine/blocks')} testID="settings.blocks" />
+        </SettingsGroup>
+        <SettingsGroup title="通知">
+          <ReminderTile />
+        </SettingsGroup>
+        <SettingsGroup title="外观">
+          <ThemeModePicker />
+          <SettingsTile
+            icon="palette"
+            title="皮肤"
+            subtitle={skin.label}
+            onPress={() => void showSkinPicker()}
+            testID="settings.skin"
+          />
+        </SettingsGroup>
+        <SettingsGroup title="支持">
+          <SettingsTile
+            icon="hand-heart"
+            title="赞赏支持"
+            subtitle="请开发者喝杯奶茶"
+            onPress={() => void push('/mine/donation')}
+            divider
+            testID="settings.donation"
+          />
+          <SettingsTile
+            icon="share-variant"
+            title="推荐给同袍"
+            subtitle="生成带二维码的分享海报"
+            onPress={() => void showSharePosterSheet()}
+            testID="settings.poster"
+          />
+        </SettingsGroup>
+        <SettingsGroup title="关于Lumeno">
+          <SettingsTile
+            icon="information-outline"
+            title="关于我们"
+            subtitle="官网、协议、检查更新、联系客服"
+            onPress={() => void push('/mine/about')}
+            testID="settings.about"
+          />
+        </SettingsGroup>
+        <Button
+          mode="outlined"
+          style={styles.logout}
+          onPress={() => void logoutFlow()}
+          disabled={leaving !== null}
+          loading={leaving === 'logout'}
+          testID="settings.logout"
+        >
+          退出登录
+        </Button>
+        <Button
+          mode="text"
+          compact
+          textColor={theme.colors.error}
+          style={styles.deactivate}
+          onPress={() => void deactivateFlow()}
+          disabled={leaving !== null}
+          loading={leaving === 'deactivate'}
+          testID="settings.deactivate"
+        >
+          注销账号
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+function AccountCard({ me }: { readonly me: Me }) {
+  const theme = useTheme();
+  return (
+    <Surface style={styles.card} elevation={1}>
+      <TouchableRipple
+        onPress={() => void showProfileSetupSheet()}
+        accessibilityRole="button"
+        accessibilityLabel="编辑资料"
+        style={styles.accountRow}
+        testID="settings.account"
+      >
+        <View style={styles.row}>
+          <NameAvatar nickname={me.displayName} userId={me.id} avatarUrl={me.avatarUrl} radius={24} />
+          <View style={styles.accountTexts}>
+            <Text variant="titleMedium" numberOfLines={1}>
+              {me.displayName}
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="settings.account.line">
+              {`${cityName(me.cityCode)} · ${me.realNameLevel.label}`}
+            </Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+function SettingsGroup({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.group}>
+      <Text variant="labelMedium" style={[styles.groupTitle, { color: theme.colors.primary }]}>
+        {title}
+      </Text>
+      <Surface style={styles.card} elevation={1}>
+        {children}
+      </Surface>
+    </View>
+  );
+}
+
+type SettingsTileProps = {
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onPress?: () => void;
+  readonly divider?: boolean;
+  readonly testID: string;
+};
+
+function SettingsTile({ icon, title, subtitle, onPress, divider = false, testID }: SettingsTileProps) {
+  const theme = useTheme();
+  return (
+    <>
+      <TouchableRipple onPress={onPress} disabled={onPress === undefined} accessibilityRole="button" testID={testID}>
+        <View style={[styles.row, styles.tile]}>
+          <MaterialCommunityIcons name={icon as never} size={22} color={theme.colors.onSurfaceVariant} />
+          <View style={styles.tileTexts}>
+            <Text variant="bodyLarge">{title}</Text>
+            {subtitle !== undefined ? (
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID={`${testID}.subtitle`}>
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+      {divider ? <Divider style={styles.inset} /> : null}
+    </>
+  );
+}
+
+const themeModes: readonly { readonly value: ThemeMode; readonly label: string }[] = [
+  { value: 'light', label: '浅色' },
+  { value: 'system', label: '跟随系统' },
+  { value: 'dark', label: '深色' },
+];
+
+function ThemeModePicker() {
+  const theme = useTheme();
+  const [mode, setMode] = useAtom(themeModeProvider);
+  return (
+    <>
+      <View style={styles.modeBlock}>
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="brightness-6" size={22} color={theme.colors.onSurfaceVariant} />
+          <Text variant="bodyLarge" style={styles.tileTexts}>
+            深浅模式
+          </Text>
+        </View>
+        <SegmentedButtons
+          style={styles.segments}
+          value={mode}
+          onValueChange={(value) => setMode(value as ThemeMode)}
+          buttons={themeModes.map((m) => ({
+            value: m.value,
+            label: m.label,
+            showSelectedCheck: false,
+            accessibilityLabel: m.label,
+            testID: `settings.themeMode.${m.value}`,
+          }))}
+        />
+      </View>
+      <Divider style={styles.inset} />
+    </>
+  );
+}
+
+function ReminderTile() {
+  const scope = useAppScope();
+  const theme = useTheme();
+  const on = useAtomValue(reminderPrefProvider);
+  const [allowed, setAllowed] = useState(true);
+  const [writing, setWriting] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const check = () => {
+      void scope.reminders.areNotificationsEnabled().then((answer) => {
+        if (mounted.current) setAllowed(answer);
+      });
+    };
+    check();
+    // Coming back from the system settings is a return to the foreground.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') check();
+    });
+    return () => {
+      mounted.current = false;
+      subscription.remove();
+    };
+  }, [scope]);
+
+  const toggle = async (next: boolean) => {
+    setWriting(true);
+    try {
+      await setReminderPref(scope, next);
+    } catch (e) {
+      rootScaffoldMessengerKey.showMessage(userErrorText(e));
+    } finally {
+      if (mounted.current) setWriting(false);
+    }
+  };
+
+  const openSystemSettings = () => {
+    Linking.openSettings().catch((e: unknown) => log.warn(`打开系统设置失败：${userErrorText(e)}`));
+  };
+
+  return (
+    <View>
+      <View style={[styles.row, styles.tile]}>
+        <MaterialCommunityIcons name="alarm" size={22} color={theme.colors.onSurfaceVariant} />
+        <View style={styles.tileTexts}>
+          <Text variant="bodyLarge">活动开始提醒</Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="settings.reminder.subtitle">
+            {on ? '报名成功后，开始前 24 小时与 2 小时本机提醒' : '已关闭，不再预约本机提醒'}
+          </Text>
+        </View>
+        <Switch
+          value={on}
+          onValueChange={(next) => void toggle(next)}
+          disabled={writing}
+          accessibilityLabel="活动开始提醒"
+          testID="settings.reminder.switch"
+        />
+      </View>
+      {on && !allowed ? (
+        <View style={[styles.row, styles.warning]} testID="settings.reminder.warning">
+          <MaterialCommunityIcons name="bell-off-outline" size={18} color={theme.colors.error} />
+          <Text variant="bodySmall" style={[styles.warningText, { color: theme.colors.error }]}>
+            系统通知已关闭，提醒将无法送达
+          </Text>
+          <Button mode="text" compact onPress={openSystemSettings} testID="settings.reminder.openSettings">
+            去开启
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function VerificationInfoSheet({ me, onClose }: { readonly me: Me; readonly onClose: (verifyNow: boolean) => void }) {
+  const theme = useTheme();
+  const verified = isVerified(me);
+  return (
+    <BottomSheet onDismiss={() => onClose(false)} testID="settings.verifyInfo">
+      <View style={styles.sheet}>
+        <Text variant="titleLarge">实名认证</Text>
+        <View style={[styles.row, styles.sheetLine]}>
+          <MaterialCommunityIcons
+            name={verified ? 'shield-check' : 'shield-outline'}
+            size={22}
+            color={verified ? theme.colors.primary : theme.colors.outline}
+          />
+          <Text variant="titleMedium" style={styles.tileTexts} testID="settings.verifyInfo.status">
+            {verified ? `已实名 · ${me.realNameLevel.label}` : '未实名'}
+          </Text>
+        </View>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {verified
+            ? '平台仅保存加密凭证与证号哈希，不存证件原图。实名一经通过不可撤销；如需删除实名信息，请在下方「注销账号」（注销将清除全部个人信息）。'
+            : '尚未实名。报名活动需 L1，发起活动需实名认证。'}
+        </Text>
+        {!verified ? (
+          <Button mode="contained" style={styles.sheetButton} onPress={() => onClose(true)} testID="settings.verifyInfo.verify">
+            去实名认证
+          </Button>
+        ) : null}
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  card: { borderRadius: 12, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  accountRow: { paddingHorizontal: 16, paddingVertical: 14 },
+  accountTexts: { flex: 1, marginLeft: 14, gap: 2 },
+  group: { marginTop: 16 },
+  groupTitle: { fontWeight: '700', marginLeft: 4, marginBottom: 6 },
+  tile: { paddingHorizontal: 16, paddingVertical: 12 },
+  tileTexts: { flex: 1, marginLeft: 14, gap: 2 },
+  inset: { marginLeft: 52 },
+  modeBlock: { paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
+  segments: { alignSelf: 'stretch' },
+  warning: { paddingLeft: 52, paddingRight: 8, paddingBottom: 8, gap: 6 },
+  warningText: { flex: 1 },
+  logout: { marginTop: 24 },
+  deactivate: { marginTop: 8, alignSelf: 'center' },
+  sheet: { paddingHorizontal: 24, paddingBottom: 24, gap: 12 },
+  sheetLine: { marginTop: 4 },
+  sheetButton: { marginTop: 8 },
+});

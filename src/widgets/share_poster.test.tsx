@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { downloadPageUrl, webSiteUrl } from '@/core/app_info';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { FakeShareDevice } from '@/core/share/fake_share_device';
+import type { FileShareOutcome } from '@/core/share/file_share_types';
+import { FileShareUnavailable } from '@/core/share/file_share_types';
+
+import { clearOverlays } from './overlay_host';
+import { posterFileName, promotionText, showSharePosterSheet } from './share_poster';
+import { openOverlayInAct, renderWithProviders } from './test_utils';
+
+afterEach(() => {
+  clearOverlays();
+  rootScaffoldMessengerKey.hideCurrent();
+});
+
+async function open(device: FakeShareDevice) {
+  await renderWithProviders(<></>);
+  return openOverlayInAct(() => showSharePosterSheet(device));
+}
+
+const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
+const message = () => rootScaffoldMessengerKey.message?.text ?? null;
+
+describe('the share poster sheet', () => {
+  it('copies the promotion text with both addresses and leaves the cache alone', async () => {
+    const device = new FakeShareDevice();
+    await open(device);
+    await fireEvent.press(screen.getByTestId('sharePoster.copyLink'));
+    expect(device.clipboard).toBe(promotionText());
+    expect(device.clipboard).toContain(`官网：${webSiteUrl()} 下载 App：${downloadPageUrl()}`);
+    expect(device.cache.size).toBe(0);
+    expect(message()).toBe('推荐文案与链接已复制');
+  });
+
+  it.each<[string, (d: FakeShareDevice) => void, string | null, string | null]>([
+    ['shared', (d) => (d.nextShare = 'shared'), '海报已分享，坐等同袍上线', null],
+    ['dismissed', (d) => (d.nextShare = 'dismissed'), null, null],
+    ['opened without an answer', (d) => (d.nextShare = 'opened'), '已打开分享', null],
+    ['not available', (d) => (d.canShare = false), '当前设备不支持图片分享，已复制下载链接', downloadPageUrl()],
+    ['unavailable while sharing', (d) => (d.nextShare = new FileShareUnavailable()), '当前设备不支持图片分享，已复制下载链接', downloadPageUrl()],
+    ['failing', (d) => (d.nextShare = new Error('存储空间不足')), '分享失败：存储空间不足', null],
+  ])('a share that is %s: its message and what the clipboard holds', async (_name, arrange, text, clipboard) => {
+    const device = new FakeShareDevice();
+    arrange(device);
+    await open(device);
+    await fireEvent.press(screen.getByTestId('sharePoster.share'));
+    expect(message()).toBe(text);
+    expect(device.clipboard).toBe(clipboard);
+    expect(disabled('sharePoster.share')).toBe(false);
+    expect(disabled('sharePoster.copyLink')).toBe(false);
+  });
+
+  it('shares one 1020 × 1560 PNG from the cache, once for two quick taps', async () => {
+    const device = new FakeShareDevice();
+    let finish: (o: FileShareOutcome) => void = () => undefined;
+    device.nextShare = new Promise<FileShareOutcome>((resolve) => (finish = resolve));
+    await open(device);
+    await fireEvent.press(screen.getByTestId('sharePoster.share'));
+    await fireEvent.press(screen.getByTestId('sharePoster.share'));
+    expect(disabled('sharePoster.share')).toBe(true);
+    expect(disabled('sharePoster.copyLink')).toBe(true);
+    await act(async () => finish('shared'));
+    expect(device.shared).toEqual([`cache://${posterFileName} image/png`]);
+    expect(device.cache.get(posterFileName)).toEqual({ width: 1020, height: 1560 });
+    expect(disabled('sharePoster.share')).toBe(false);
+  });
+
+  it('says nothing once the sheet is closed while the share runs', async () => {
+    const device = new FakeShareDevice();
+    let finish: (o: FileShareOutcome) => void = () => undefined;
+    device.nextShare = new Promise<FileShareOutcome>((resolve) => (finish = resolve));
+    const { answer } = await open(device);
+    await fireEvent.press(screen.getByTestId('sharePoster.share'));
+    await fireEvent.press(screen.getByTestId('sharePoster.backdrop'));
+    await answer;
+    await act(async () => finish('shared'));
+    expect(message()).toBeNull();
+  });
+});
