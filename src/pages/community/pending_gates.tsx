@@ -1,18 +1,14 @@
-// Stand-ins for the report and appeal sheets until the shared ones land.
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
+// The community pages' calls of the shared report and appeal sheets, in the argument order
+// those pages use.
 import type { AppScope } from '@/state/scope';
+import { showAppealSheet as openAppealSheet } from '@/widgets/appeal_sheet';
+import { showReportSheet as openReportSheet } from '@/widgets/report_sheet';
 import type { ScreenContext } from '@/widgets/screen_context';
 
-export async function showReportSheet(
-  _scope: AppScope,
-  _context: ScreenContext,
-  _targetId: number,
-  _preview: string,
-  _targetType: string,
-): Promise<void> {
-  rootScaffoldMessengerKey.showMessage('举报');
+export function showReportSheet(scope: AppScope, context: ScreenContext, targetId: number, preview: string, targetType: string): Promise<void> {
+  return openReportSheet(context, scope, targetId, preview, targetType);
 }
 
-export async function showAppealSheet(_scope: AppScope, _context: ScreenContext, _targetId: number, _targetType: string): Promise<void> {
-  rootScaffoldMessengerKey.showMessage('申诉');
+export function showAppealSheet(scope: AppScope, context: ScreenContext, targetId: number, targetType: string): Promise<void> {
+  return openAppealSheet(context, scope, targetId, targetType);
 }
