@@ -275,3 +275,26 @@ test('a report with one evidence screenshot reaches the service', async ({ page 
     }),
   ]);
 });
+
+test('an appeal from a moderation notice is refused with the service message, and the sheet keeps it', async ({ page }) => {
+  await storeConsent(page);
+  await page.goto(`/login?from=${encodeURIComponent('/notifications?group=system')}`);
+  await fillLoginPage(page, seedUsers.member.phone);
+  await expect(shownRoute(page, '/notifications')).toHaveCount(1);
+  await page.locator('[data-testid^="notification."]').filter({ visible: true, hasText: '内容处置通知' }).first().click();
+  await expect(visibleByTestId(page, 'appealSheet')).toBeVisible();
+
+  const refusal = '该处置已超过 7 天申诉期';
+  const fault = await page.request.post('/api/v1/_test/faults', {
+    data: { method: 'POST', path: '/api/v1/appeals', kind: 'error', status: 409, code: 'APPEAL_EXPIRED', message: refusal, times: 1 },
+  });
+  expect(fault.ok()).toBe(true);
+  await visibleByTestId(page, 'appealSheet.submit').click();
+  await expect(message(page)).toHaveText('请填写申诉理由');
+  await visibleByTestId(page, 'appealSheet.reason').fill('这条帖子是活动返图，没有违规');
+  await visibleByTestId(page, 'appealSheet.submit').click();
+  await expect(message(page)).toHaveText(refusal);
+  await expect(visibleByTestId(page, 'appealSheet.reason')).toHaveValue('这条帖子是活动返图，没有违规');
+  const appeals = (await (await page.request.get('/api/v1/_test/appeals')).json()) as { items: unknown[] };
+  expect(appeals.items).toEqual([]);
+});
