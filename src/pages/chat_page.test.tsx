@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { canPop, go, pop } from '@/app/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Me } from '@/data/models';
@@ -14,7 +15,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 
 import { ChatPage } from './chat_page';
 
-jest.mock('@/app/navigation', () => ({ canPop: () => false, pop: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ canPop: jest.fn(() => false), pop: jest.fn(), go: jest.fn() }));
 
 const me = 3;
 const hour = 3600_000;
@@ -160,6 +161,22 @@ describe('the message list', () => {
     await press('chat.error.retry');
     expect(await screen.findByText('还没有协调消息')).toBeTruthy();
     expect(screen.getByText('组织者的集合点与通知会出现在这里；开始前 2 小时起可发送到场信号')).toBeTruthy();
+  });
+});
+
+describe('the way back', () => {
+  it.each([
+    ['goes back where it came from', true, null],
+    ['opens its activity when opened straight at its address', false, '/activity/4'],
+  ])('%s', async (_, poppable, location) => {
+    jest.mocked(canPop).mockReturnValue(poppable);
+    jest.mocked(pop).mockClear();
+    jest.mocked(go).mockClear();
+    await openBoard(new FakeChat());
+    await press('chat.back');
+    expect(jest.mocked(go).mock.calls).toEqual(location === null ? [] : [[location]]);
+    expect(pop).toHaveBeenCalledTimes(location === null ? 1 : 0);
+    jest.mocked(canPop).mockReturnValue(false);
   });
 });
 
