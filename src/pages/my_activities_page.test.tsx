@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '@/app/navigation';
+import { canPop, go, pop, push } from '@/app/navigation';
 import { MyEnrollmentItem, Page } from '@/data/models';
 import type { ActivityRepository } from '@/data/repositories/activity_repository';
 import { meFixture } from '@/pages/activity_detail/test_support';
@@ -12,7 +12,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 
 import { MyActivitiesPage } from './my_activities_page';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: () => true }));
+jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 
 const activityRepo = {
   myActivities: async (_page: number, role: string) =>
@@ -54,5 +54,19 @@ describe('my activities', () => {
     expect(screen.queryByTestId('myActivities.row.8.again')).toBeNull();
     await fireEvent.press(screen.getByTestId('myActivities.row.9.again'));
     expect(push).toHaveBeenLastCalledWith('/publish/quick-again/9');
+  });
+
+  it.each([
+    ['goes back where it came from', true, null],
+    ['opens my page when opened straight at its address', false, '/mine'],
+  ])('%s', async (_, poppable, location) => {
+    jest.mocked(canPop).mockReturnValue(poppable);
+    jest.mocked(pop).mockClear();
+    jest.mocked(go).mockClear();
+    await open(null);
+    await fireEvent.press(await screen.findByTestId('myActivities.back'));
+    expect(jest.mocked(go).mock.calls).toEqual(location === null ? [] : [[location]]);
+    expect(pop).toHaveBeenCalledTimes(location === null ? 1 : 0);
+    jest.mocked(canPop).mockReturnValue(true);
   });
 });

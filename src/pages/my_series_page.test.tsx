@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '@/app/navigation';
+import { canPop, go, pop, push } from '@/app/navigation';
 import { SeriesBrief } from '@/data/models';
 import type { SeriesRepository } from '@/data/repositories/series_repository';
 import { meFixture } from '@/pages/activity_detail/test_support';
@@ -10,7 +10,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 
 import { MySeriesPage } from './my_series_page';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: () => true }));
+jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 
 async function open(followed: readonly SeriesBrief[] | Error) {
   const seriesRepo = {
@@ -38,5 +38,19 @@ describe('the followed series', () => {
     expect(screen.getByText('已办 0 场')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('mySeries.row.6'));
     expect(push).toHaveBeenCalledWith('/series/6');
+  });
+
+  it.each([
+    ['goes back where it came from', true, null],
+    ['opens my page when opened straight at its address', false, '/mine'],
+  ])('%s', async (_, poppable, location) => {
+    jest.mocked(canPop).mockReturnValue(poppable);
+    jest.mocked(pop).mockClear();
+    jest.mocked(go).mockClear();
+    await open([]);
+    await fireEvent.press(await screen.findByTestId('mySeries.page.back'));
+    expect(jest.mocked(go).mock.calls).toEqual(location === null ? [] : [[location]]);
+    expect(pop).toHaveBeenCalledTimes(location === null ? 1 : 0);
+    jest.mocked(canPop).mockReturnValue(true);
   });
 });
