@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { canPop, go, pop } from '@/app/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Me } from '@/data/models';
@@ -14,6 +13,7 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { ChatPage } from './chat_page';
+import { whereBackLeads } from './way_back_test_support';
 
 jest.mock('@/app/navigation', () => ({ canPop: jest.fn(() => false), pop: jest.fn(), go: jest.fn() }));
 
@@ -166,17 +166,14 @@ describe('the message list', () => {
 
 describe('the way back', () => {
   it.each([
-    ['goes back where it came from', true, null],
+    ['goes back where it came from', true, 'pop'],
     ['opens its activity when opened straight at its address', false, '/activity/4'],
   ])('%s', async (_, poppable, location) => {
-    jest.mocked(canPop).mockReturnValue(poppable);
-    jest.mocked(pop).mockClear();
-    jest.mocked(go).mockClear();
-    await openBoard(new FakeChat());
-    await press('chat.back');
-    expect(jest.mocked(go).mock.calls).toEqual(location === null ? [] : [[location]]);
-    expect(pop).toHaveBeenCalledTimes(location === null ? 1 : 0);
-    jest.mocked(canPop).mockReturnValue(false);
+    const led = await whereBackLeads(poppable, async () => {
+      await openBoard(new FakeChat());
+      await press('chat.back');
+    });
+    expect(led).toEqual([location]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { canPop, go, pop, push } from '@/app/navigation';
+import { push } from '@/app/navigation';
 import { MyEnrollmentItem, Page } from '@/data/models';
 import type { ActivityRepository } from '@/data/repositories/activity_repository';
 import { meFixture } from '@/pages/activity_detail/test_support';
@@ -11,6 +11,7 @@ import { activityFixture } from '@/widgets/test_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { MyActivitiesPage } from './my_activities_page';
+import { whereBackLeads } from './way_back_test_support';
 
 jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 
@@ -57,16 +58,13 @@ describe('my activities', () => {
   });
 
   it.each([
-    ['goes back where it came from', true, null],
+    ['goes back where it came from', true, 'pop'],
     ['opens my page when opened straight at its address', false, '/mine'],
   ])('%s', async (_, poppable, location) => {
-    jest.mocked(canPop).mockReturnValue(poppable);
-    jest.mocked(pop).mockClear();
-    jest.mocked(go).mockClear();
-    await open(null);
-    await fireEvent.press(await screen.findByTestId('myActivities.back'));
-    expect(jest.mocked(go).mock.calls).toEqual(location === null ? [] : [[location]]);
-    expect(pop).toHaveBeenCalledTimes(location === null ? 1 : 0);
-    jest.mocked(canPop).mockReturnValue(true);
+    const led = await whereBackLeads(poppable, async () => {
+      await open(null);
+      await fireEvent.press(await screen.findByTestId('myActivities.back'));
+    });
+    expect(led).toEqual([location]);
   });
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { canPop, go, pop, push } from '@/app/navigation';
+import { push } from '@/app/navigation';
 import { SeriesBrief } from '@/data/models';
 import type { SeriesRepository } from '@/data/repositories/series_repository';
 import { meFixture } from '@/pages/activity_detail/test_support';
@@ -9,6 +9,7 @@ import { createTestScope } from '@/state/test_scope';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { MySeriesPage } from './my_series_page';
+import { whereBackLeads } from './way_back_test_support';
 
 jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 
@@ -41,16 +42,13 @@ describe('the followed series', () => {
   });
 
   it.each([
-    ['goes back where it came from', true, null],
+    ['goes back where it came from', true, 'pop'],
     ['opens my page when opened straight at its address', false, '/mine'],
   ])('%s', async (_, poppable, location) => {
-    jest.mocked(canPop).mockReturnValue(poppable);
-    jest.mocked(pop).mockClear();
-    jest.mocked(go).mockClear();
-    await open([]);
-    await fireEvent.press(await screen.findByTestId('mySeries.page.back'));
-    expect(jest.mocked(go).mock.calls).toEqual(location === null ? [] : [[location]]);
-    expect(pop).toHaveBeenCalledTimes(location === null ? 1 : 0);
-    jest.mocked(canPop).mockReturnValue(true);
+    const led = await whereBackLeads(poppable, async () => {
+      await open([]);
+      await fireEvent.press(await screen.findByTestId('mySeries.page.back'));
+    });
+    expect(led).toEqual([location]);
   });
 });
