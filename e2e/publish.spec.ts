@@ -84,6 +84,12 @@ for (const [form, path, field] of [
   });
 }
 
+test('the quick form opened at its address leads back to the plaza', async ({ page }) => {
+  await signInAs(page, organiser, '/publish');
+  await visibleByTestId(page, 'quickPublish.back').click();
+  await expect(shownRoute(page, '/square')).toHaveCount(1);
+});
+
 test('switching to the full form keeps the sentence, place, type and start', async ({ page, request }) => {
   const token = await quickFormWithSentence(page);
   await visibleByTestId(page, 'quickPublish.toFull').click();
