@@ -212,8 +212,14 @@ test.describe('the notifications', () => {
   test('a moderation notice opens the appeal sheet', async ({ page }) => {
     await signInAs(page, seedUsers.member.phone, '/notifications?group=system');
     await expect(visibleByTestId(page, 'notifications.tab.system')).toHaveAttribute('aria-selected', 'true');
-    const notice = page.locator('[data-testid^="notification."]').filter({ visible: true, hasText: '内容处置通知' }).first();
+    // An unread one: it is marked read first.
+    const notice = page
+      .locator('[data-testid^="notification."]')
+      .filter({ visible: true, hasText: '内容处置通知', has: page.locator('[data-testid$=".unread"]') })
+      .first();
+    const marked = page.waitForResponse((r) => isApi(r, 'PUT', /\/notifications\/read$/));
     await notice.click();
+    expect((await marked).ok()).toBe(true);
     await expect(page.getByTestId('appealSheet')).toBeVisible();
     await expect(page).toHaveURL(/\/notifications\?group=system$/);
   });

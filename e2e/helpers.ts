@@ -108,3 +108,17 @@ export function shown(page: Page, condition: string) {
 export function visibleByTestId(page: Page, testId: string) {
   return shown(page, `@data-testid="${testId}"`).first();
 }
+
+/**
+ * The test ids (or tags) of the buttons a screen reader would announce on the screen now
+ * without any name: neither an aria-label nor text of their own.
+ */
+export async function namelessButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('button, [role="button"]'))
+      .filter((el) => !el.closest('[aria-hidden="true"]') && (el as HTMLElement).offsetParent !== null)
+      // Icon glyphs are private-use characters: they name nothing.
+      .filter((el) => !(el.getAttribute('aria-label') ?? '').trim() && !(el.textContent ?? '').replace(/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g, '').trim())
+      .map((el) => el.getAttribute('data-testid') ?? el.tagName),
+  );
+}

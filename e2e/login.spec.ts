@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { defaultSmsCode } from '../service/src/server';
 import { gradientPng } from '../service/src/png';
-import { authTokenKey, expect, seedUsers, shownRoute, storeConsent, test, visibleByTestId } from './helpers';
+import { authTokenKey, expect, namelessButtons, seedUsers, shownRoute, storeConsent, test, visibleByTestId } from './helpers';
 
 const code = process.env.LUMENO_SMS_CODE ?? defaultSmsCode;
 
@@ -65,6 +65,14 @@ test('a guest tapping "我的" signs in on the login page and comes back to /min
   await expect(page).toHaveURL(/\/mine$/);
   await expect(shownRoute(page, '/mine')).toHaveCount(1);
   expect(await storedToken(page)).not.toBeNull();
+});
+
+test('no button on the page, captcha included, is announced without a name', async ({ page }) => {
+  await openLogin(page);
+  for (let i = 0; i < 3; i += 1) await page.request.post('/api/v1/auth/sms-codes', { data: { phone: seedUsers.member.phone } });
+  await sendCode(page, seedUsers.member.phone);
+  await expect(visibleByTestId(page, 'login.captcha')).toBeVisible();
+  expect(await namelessButtons(page)).toEqual([]);
 });
 
 test('a wrong code shows the service message and keeps the page', async ({ page }) => {

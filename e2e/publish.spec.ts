@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, Response } from '@playwright/test';
 
 import { gradientPng } from '../service/src/png';
 
-import { expect, seedUsers, shownRoute, signInAs, test, visibleByTestId } from './helpers';
+import { expect, namelessButtons, seedUsers, shownRoute, signInAs, test, visibleByTestId } from './helpers';
 
 const organiser = seedUsers.organizer.phone;
 const sentence = '明天下午2点在西湖断桥拍照';
@@ -71,6 +71,23 @@ test('a shout from one sentence: recognised as typed, published, found on its pa
   await expect(page.getByText('喊话发出去了，等同袍们来响应吧')).toBeVisible();
   expect(await activityOf(request, token, id)).toMatchObject({ title: sentence, announce_only: true, meeting_point: '西湖断桥', type: 'photo', city_code: '330100' });
   await expectOnPlaza(page, sentence);
+});
+
+for (const [form, path, field] of [
+  ['the quick form', '/publish', 'quickPublish.meeting'],
+  ['the full form', '/publish/full', 'publish.meeting'],
+] as const) {
+  test(`no button on ${form} is announced without a name`, async ({ page }) => {
+    await signInAs(page, organiser, path);
+    await expect(visibleByTestId(page, field)).toBeVisible();
+    expect(await namelessButtons(page)).toEqual([]);
+  });
+}
+
+test('the quick form opened at its address leads back to the plaza', async ({ page }) => {
+  await signInAs(page, organiser, '/publish');
+  await visibleByTestId(page, 'quickPublish.back').click();
+  await expect(shownRoute(page, '/square')).toHaveCount(1);
 });
 
 test('switching to the full form keeps the sentence, place, type and start', async ({ page, request }) => {

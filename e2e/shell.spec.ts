@@ -193,3 +193,18 @@ test.describe('sign-in changes', () => {
     expect(await page.evaluate((k) => localStorage.getItem(k), authTokenKey)).toBeNull();
   });
 });
+
+test.describe('a location that matches nothing', () => {
+  test('an unknown path says the page does not exist and leads a guest on to the plaza', async ({ page }) => {
+    await storeConsent(page);
+    await page.goto('/no/such/page');
+    await expect(visibleByTestId(page, 'notFound.detail')).toHaveText('链接有误或页面已移除');
+    await visibleByTestId(page, 'notFound.toSquare').click();
+    await expect(page).toHaveURL(/\/square$/);
+  });
+
+  test('a malformed activity id says the page does not exist', async ({ page }) => {
+    await signInAs(page, seedUsers.member.phone, '/activity/abc');
+    await expect(visibleByTestId(page, 'notFound.detail')).toHaveText('链接有误或页面已移除');
+  });
+});

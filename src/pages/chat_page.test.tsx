@@ -13,8 +13,9 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { ChatPage } from './chat_page';
+import { whereBackLeads } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ canPop: () => false, pop: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ canPop: jest.fn(() => false), pop: jest.fn(), go: jest.fn() }));
 
 const me = 3;
 const hour = 3600_000;
@@ -160,6 +161,19 @@ describe('the message list', () => {
     await press('chat.error.retry');
     expect(await screen.findByText('还没有协调消息')).toBeTruthy();
     expect(screen.getByText('组织者的集合点与通知会出现在这里；开始前 2 小时起可发送到场信号')).toBeTruthy();
+  });
+});
+
+describe('the way back', () => {
+  it.each([
+    ['goes back where it came from', true, 'pop'],
+    ['opens its activity when opened straight at its address', false, '/activity/4'],
+  ])('%s', async (_, poppable, location) => {
+    const led = await whereBackLeads(poppable, async () => {
+      await openBoard(new FakeChat());
+      await press('chat.back');
+    });
+    expect(led).toEqual([location]);
   });
 });
 

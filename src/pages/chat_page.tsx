@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 
-import { canPop, pop } from '@/app/navigation';
+import { canPop, go, pop } from '@/app/navigation';
 import type { ApiClient } from '@/core/api/api_client';
 import { CrashReporter, uncaughtErrorKind } from '@/core/crash';
 import type { ChatRepository } from '@/data/repositories/chat_repository';
@@ -30,7 +30,7 @@ export function ChatPage({ activityId }: { activityId: number }) {
 
   return (
     <View style={styles.page} testID="chat">
-      <ChatAppBar sync={view.fatal === null ? syncNotice(view.state, view.loading) : null} />
+      <ChatAppBar activityId={activityId} sync={view.fatal === null ? syncNotice(view.state, view.loading) : null} />
       {notice !== null ? <NoticeLine text={notice} atFoot={false} testID="chat.endedNotice" /> : null}
       {view.fatal === null && view.pinned !== null ? <MeetupPinnedCard pinned={view.pinned} isMounted={isMounted} /> : null}
       {view.fatal === null && summary.size > 0 ? <SignalSummaryBar summary={summary} /> : null}
@@ -63,10 +63,12 @@ function useChatConnection(activityId: number, api: ApiClient, chatRepo: ChatRep
   return connection;
 }
 
-function ChatAppBar({ sync }: { sync: string | null }) {
+function ChatAppBar({ activityId, sync }: { activityId: number; sync: string | null }) {
+  // Opened straight at its address (a link, a notification), the board has nothing under it: its activity is the way out.
+  const back = () => (canPop() ? pop() : go(`/activity/${activityId}`));
   return (
     <Appbar.Header>
-      {canPop() ? <Appbar.BackAction onPress={() => pop()} accessibilityLabel="返回" testID="chat.back" /> : null}
+      <Appbar.BackAction onPress={back} accessibilityLabel="返回" testID="chat.back" />
       <Appbar.Content title="活动协调板" testID="chat.title" />
       {sync !== null ? (
         <Tooltip title={sync}>

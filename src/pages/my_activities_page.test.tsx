@@ -11,8 +11,9 @@ import { activityFixture } from '@/widgets/test_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { MyActivitiesPage } from './my_activities_page';
+import { whereBackLeads } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: () => true }));
+jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 
 const activityRepo = {
   myActivities: async (_page: number, role: string) =>
@@ -54,5 +55,16 @@ describe('my activities', () => {
     expect(screen.queryByTestId('myActivities.row.8.again')).toBeNull();
     await fireEvent.press(screen.getByTestId('myActivities.row.9.again'));
     expect(push).toHaveBeenLastCalledWith('/publish/quick-again/9');
+  });
+
+  it.each([
+    ['goes back where it came from', true, 'pop'],
+    ['opens my page when opened straight at its address', false, '/mine'],
+  ])('%s', async (_, poppable, location) => {
+    const led = await whereBackLeads(poppable, async () => {
+      await open(null);
+      await fireEvent.press(await screen.findByTestId('myActivities.back'));
+    });
+    expect(led).toEqual([location]);
   });
 });

@@ -6,7 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { canPop, pop } from '@/app/navigation';
+import { canPop, go, pop } from '@/app/navigation';
 import { authIdentityProvider } from '@/state/auth';
 
 import { initialTabIndex, myActivitiesTabs, type MyActivitiesTab } from './my_activities/my_activities_rules';
@@ -39,7 +39,8 @@ export function MyActivitiesPage({ tab }: { readonly tab: string | null }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="myActivities">
       <Appbar.Header elevated={false}>
-        {canPop() ? <Appbar.BackAction onPress={() => pop()} accessibilityLabel="返回" testID="myActivities.back" /> : null}
+        {/* Opened straight at its address, the page has nothing under it: "我的" is where it lives. */}
+        <Appbar.BackAction onPress={() => (canPop() ? pop() : go('/mine'))} accessibilityLabel="返回" testID="myActivities.back" />
         <Appbar.Content title="我的活动" />
       </Appbar.Header>
       <TabView

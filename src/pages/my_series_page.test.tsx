@@ -9,8 +9,9 @@ import { createTestScope } from '@/state/test_scope';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { MySeriesPage } from './my_series_page';
+import { whereBackLeads } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: () => true }));
+jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 
 async function open(followed: readonly SeriesBrief[] | Error) {
   const seriesRepo = {
@@ -38,5 +39,16 @@ describe('the followed series', () => {
     expect(screen.getByText('已办 0 场')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('mySeries.row.6'));
     expect(push).toHaveBeenCalledWith('/series/6');
+  });
+
+  it.each([
+    ['goes back where it came from', true, 'pop'],
+    ['opens my page when opened straight at its address', false, '/mine'],
+  ])('%s', async (_, poppable, location) => {
+    const led = await whereBackLeads(poppable, async () => {
+      await open([]);
+      await fireEvent.press(await screen.findByTestId('mySeries.page.back'));
+    });
+    expect(led).toEqual([location]);
   });
 });

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { canPop, pop, push } from '@/app/navigation';
+import { canPop, go, pop, push } from '@/app/navigation';
 import { authIdentityProvider } from '@/state/auth';
 import { myFollowedSeriesProvider } from '@/state/feeds';
 import { FlatRow, ListDivider } from '@/widgets/flat_list';
@@ -59,7 +59,7 @@ export function MySeriesPage() {
   }
 
   return (
-    <PageFrame title="关注的系列" onBack={canPop() ? () => pop() : undefined} testID="mySeries.page">
+    <PageFrame title="关注的系列" onBack={() => (canPop() ? pop() : go('/mine'))} testID="mySeries.page">
       {body}
     </PageFrame>
   );

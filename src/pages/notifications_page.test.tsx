@@ -149,4 +149,16 @@ describe('a tap on a notification', () => {
     expect(messageBarText()).toBe('网络连接失败，请检查网络');
     expect(jest.mocked(push).mock.calls).toEqual([['/post/11']]);
   });
+
+  it('opens the appeal sheet for a moderation notice on a post, not the post', async () => {
+    const fake = await showPage(
+      { byGroup: { all: [notificationFixture({ id: 5, kind: 'moderation_notice', ref_type: 'post', ref_id: 77 })] } },
+      { group: null },
+    );
+    await fireEvent.press(screen.getByTestId('notification.5'));
+    await act(async () => {});
+    expect(fake.marked).toEqual([[5]]);
+    expect(screen.getByTestId('appealSheet')).toBeOnTheScreen();
+    expect(jest.mocked(push)).not.toHaveBeenCalled();
+  });
 });

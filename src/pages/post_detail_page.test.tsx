@@ -183,6 +183,25 @@ describe('a comment of mine', () => {
 describe('the post menu', () => {
   const moderator = meFixture({ id: 2, is_moderator: true });
 
+  it('offers a guest only the report, which asks them to sign in', async () => {
+    await showPost({}, null);
+    await press('postDetail.menu');
+    expect(screen.getByTestId('postDetail.menu.popup')).toHaveTextContent('举报帖子', { exact: true });
+    await press('postDetail.menu.report');
+    expect(await screen.findByText('登录后可举报违规内容')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the post', 'postDetail.menu', 'postDetail.menu.report', '举报帖子', '今日穿搭：明制袄裙'],
+    ['a comment', 'comment.40.menu', 'comment.40.menu.report', '举报评论', '好看'],
+  ])('reports %s with its text as the preview', async (_case, menu, entry, title, preview) => {
+    await showPost({ comments: pageOf([commentFixture(40, [9, '青衫'])]) });
+    await press(menu);
+    await press(entry);
+    expect(screen.getByTestId('reportSheet.title')).toHaveTextContent(title);
+    expect(screen.getByTestId('reportSheet.preview')).toHaveTextContent(preview);
+  });
+
   it('pins for a moderator and reloads the post', async () => {
     const { fake } = await showPost({ pinPost: null }, moderator);
     await press('postDetail.menu');

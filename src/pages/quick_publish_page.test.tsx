@@ -11,8 +11,9 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { earlierActivity, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from './publish/page_test_support';
 import { PARSE_DEBOUNCE_MS } from './publish/quick_form';
 import { QuickPublishPage } from './quick_publish_page';
+import { whereBackLeads } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ canPop: () => true, pop: jest.fn(), pushReplacement: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ canPop: jest.fn(() => true), pop: jest.fn(), go: jest.fn(), pushReplacement: jest.fn() }));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: testNow });
@@ -36,6 +37,17 @@ const selected = (id: string) => screen.getByTestId(id).props.accessibilityState
 const summary = () => screen.getByTestId('quickPublish.time.summary');
 
 const sentence = '明天下午2点在西湖断桥拍照';
+
+it.each([
+  ['goes back where it came from', true, 'pop'],
+  ['opens the plaza when opened straight at its address', false, '/square'],
+])('the back arrow %s', async (_, poppable, location) => {
+  const led = await whereBackLeads(poppable, async () => {
+    await open();
+    await tap('quickPublish.back');
+  });
+  expect(led).toEqual([location]);
+});
 
 it('recognises the start, place and type 350 ms after the last keystroke', async () => {
   await open();

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { canPop, pop, pushReplacement } from '@/app/navigation';
+import { canPop, go, pop, pushReplacement } from '@/app/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { ActivityType, type PublishDraft } from '@/data/models';
 import { ChoiceChip } from '@/widgets/choice_chip';
@@ -63,11 +63,10 @@ export function QuickPublishPage({ id, draft }: Props) {
   return (
     <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="quickPublish.page">
       <Appbar.Header>
-        {canPop() ? (
-          <Tooltip title="返回">
-            <Appbar.BackAction onPress={() => pop()} accessibilityLabel="返回" testID="quickPublish.back" />
-          </Tooltip>
-        ) : null}
+        {/* Opened straight at its address, the form has nothing under it: the plaza is where a shout starts. */}
+        <Tooltip title="返回">
+          <Appbar.BackAction onPress={() => (canPop() ? pop() : go('/square'))} accessibilityLabel="返回" testID="quickPublish.back" />
+        </Tooltip>
         <Appbar.Content title="公开喊话" />
         <Button icon="account-multiple-plus-outline" onPress={toFullMode} testID="quickPublish.toFull">
           改办报名活动

@@ -86,6 +86,26 @@ describe('a review card', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('待我评价（0）')).toBeTruthy();
   });
+
+  it('keeps what is written in another card while the list reloads after a submission', async () => {
+    const qingshan = UserBrief.fromJson({ id: 32, nickname: '青山' });
+    const targets = [xiaoman, qingshan];
+    const { sent } = await open({ targets });
+    await fireEvent.press(await screen.findByTestId('reviews.card.32.tag.photographer'));
+    await fireEvent.changeText(screen.getByTestId('reviews.card.32.text'), '拍得真好');
+    await fireEvent.press(screen.getByTestId('reviews.card.31.tag.punctual'));
+    // The service lists only who is still to be rated.
+    targets.splice(0, 1);
+    await fireEvent.press(screen.getByTestId('reviews.card.31.submit'));
+    expect(await screen.findByText('待我评价（1）')).toBeTruthy();
+    expect(screen.queryByTestId('reviews.card.31.done')).toBeNull();
+    expect(screen.getByTestId('reviews.card.32.text').props.value).toBe('拍得真好');
+    await fireEvent.press(screen.getByTestId('reviews.card.32.submit'));
+    expect(sent.map((r) => [r.rateeId, r.tags, r.text])).toEqual([
+      [31, ['punctual'], ''],
+      [32, ['photographer'], '拍得真好'],
+    ]);
+  });
 });
 
 describe('the unlocked reviews', () => {

@@ -33,10 +33,10 @@ const unlockedProvider = (activityId: number, me: number | null) =>
 export function ReviewsPage({ id }: { readonly id: number }) {
   const pending = useQuery(pendingReviewsProvider(id));
   let body;
-  // A reload after a submission passes through the loading view too, so no card of a rated
-  // target stays on screen.
-  if (pending.isPending || pending.isFetching) body = <LoadingView message="正在加载…" />;
-  else if (pending.isError) body = <ErrorView error={pending.error} onRetry={() => void pending.refetch()} />;
+  // The reload after a submission keeps the cards: the others hold what is being written in them,
+  // and the rated one shows as rated until the new list leaves it out.
+  if (pending.isPending) body = <LoadingView message="正在加载…" />;
+  else if (pending.isError && !pending.data) body = <ErrorView error={pending.error} onRetry={() => void pending.refetch()} />;
   else body = <ReviewsBody id={id} windowOpen={pending.data.windowOpen} targets={pending.data.targets} />;
   return (
     <PageFrame title="活动互评" onBack={() => (canPop() ? pop() : go(`/activity/${id}`))} testID="reviews.page">

@@ -10,14 +10,19 @@ import { userErrorText } from '@/widgets/state_views';
 
 import { minorRefusal, womenOnlyRefusal } from './action_bar_rules';
 
+/** Fixed confirmations and refusals stay this long; a service's text the toolkit's default. */
+const fixedMessageMs = 4000;
+
 export type ConfirmSpec = { readonly title: string; readonly text: string; readonly yes: string };
+
+export type BarReminders = Pick<
+  ActivityReminders,
+  'requestPermission' | 'scheduleEnrollReminders' | 'cancelEnrollReminders' | 'scheduleInterestReminder' | 'cancelInterestReminder'
+>;
 
 export type BarDeps = {
   readonly repo: Pick<ActivityRepository, 'enroll' | 'withdraw' | 'markInterest' | 'unmarkInterest' | 'finish' | 'confirm' | 'cancel'>;
-  readonly reminders: Pick<
-    ActivityReminders,
-    'requestPermission' | 'scheduleEnrollReminders' | 'cancelEnrollReminders' | 'scheduleInterestReminder' | 'cancelInterestReminder'
-  >;
+  readonly reminders: BarReminders;
   /** The reminder switch of the settings. */
   readonly remindersOn: () => boolean;
   /** The signed-in user as it is now (the gates may replace it). */
@@ -26,7 +31,7 @@ export type BarDeps = {
   /** Raises the data revision: the page and every list reload. */
   readonly bump: () => void;
   /** Replaces the current message; outlives the bar, which a reload rebuilds. */
-  readonly showMessage: (text: string) => void;
+  readonly showMessage: (text: string, durationMs?: number) => void;
   /** Whether the page is still on screen. */
   readonly isMounted: () => boolean;
   readonly setBusy: (busy: boolean) => void;
@@ -62,7 +67,7 @@ async function run(deps: BarDeps, action: () => Promise<void>, success: string, 
       deps.log(`刷新账号信息失败：${logText(e)}`);
     }
     await after?.();
-    if (deps.isMounted()) deps.showMessage(success);
+    if (deps.isMounted()) deps.showMessage(success, fixedMessageMs);
     deps.bump();
     return true;
   } finally {
@@ -72,7 +77,7 @@ async function run(deps: BarDeps, action: () => Promise<void>, success: string, 
 
 /** Shows `text` when the page is still there; answers false so a gate step can end with it. */
 function refuse(deps: BarDeps, text: string): false {
-  if (deps.isMounted()) deps.showMessage(text);
+  if (deps.isMounted()) deps.showMessage(text, fixedMessageMs);
   return false;
 }
 

@@ -13,6 +13,7 @@ import { encodeBase64 } from '@/core/utils/base64';
 import type { Captcha } from '@/data/repositories/user_repository';
 import { secondaryText, withOpacity } from '@/widgets/color_mix';
 import { sanitizeFromParam } from '@/widgets/login_gate';
+import { fieldIcon } from '@/widgets/field_icon';
 import { BrandSeal, OrnamentDivider } from '@/widgets/marks';
 import { userErrorText } from '@/widgets/state_views';
 
@@ -230,7 +231,7 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
               keyboardType="phone-pad"
               maxLength={11}
               returnKeyType="next"
-              left={<TextInput.Icon icon="cellphone" />}
+              left={fieldIcon('cellphone')}
               error={errors.phone}
               testID="login.phone"
             />
@@ -249,7 +250,7 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
                   maxLength={4}
                   autoCapitalize="characters"
                   returnKeyType="next"
-                  left={<TextInput.Icon icon="form-textbox-password" />}
+                  left={fieldIcon('form-textbox-password')}
                   style={styles.grow}
                   testID="login.captcha"
                 />
@@ -268,7 +269,7 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
                   maxLength={6}
                   returnKeyType="done"
                   onSubmitEditing={() => void submit()}
-                  left={<TextInput.Icon icon="shield-check-outline" />}
+                  left={fieldIcon('shield-check-outline')}
                   error={errors.code}
                   testID="login.code"
                 />

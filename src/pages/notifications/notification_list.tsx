@@ -12,7 +12,7 @@ import { showFailure } from '@/pages/community/messages';
 import { authIdentityProvider } from '@/state/auth';
 import { bumpDataRevision, notificationsProvider } from '@/state/feeds';
 import { useAppScope, usePagedFeed } from '@/state/hooks';
-import { showAppealSheet } from '@/pages/community/pending_gates';
+import { showAppealSheet } from '@/widgets/appeal_sheet';
 import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';
 import { EmptyView } from '@/widgets/state_views';

@@ -12,7 +12,7 @@ import { bumpDataRevision } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
 import { NameAvatar } from '@/widgets/avatars';
 import { secondaryText } from '@/widgets/color_mix';
-import { showReportSheet } from '@/pages/community/pending_gates';
+import { showReportSheet } from '@/widgets/report_sheet';
 import { useScreenContext } from '@/widgets/screen_context';
 
 import { ActionMenu } from './action_menu';

@@ -8,7 +8,7 @@ import { authProvider } from '@/state/auth';
 import { bumpDataRevision } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
 import { showConfirmDialog, showReasonDialog } from '@/widgets/dialogs';
-import { showReportSheet } from '@/pages/community/pending_gates';
+import { showReportSheet } from '@/widgets/report_sheet';
 import { useScreenContext } from '@/widgets/screen_context';
 
 import { ActionMenu } from './action_menu';

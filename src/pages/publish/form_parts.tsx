@@ -7,6 +7,7 @@ import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput, useTheme 
 
 import { cityName } from '@/data/models';
 import { showCityPicker } from '@/widgets/city_picker';
+import { fieldIcon } from '@/widgets/field_icon';
 import { secondaryText } from '@/widgets/color_mix';
 import { NearLimitCounterText } from '@/widgets/input_counter_view';
 
@@ -69,7 +70,7 @@ export function FormField(p: FieldProps) {
         returnKeyType={p.doneKey || !multiline ? 'done' : 'default'}
         submitBehavior={p.doneKey && multiline ? 'blurAndSubmit' : undefined}
         error={Boolean(p.error)}
-        left={p.icon ? <TextInput.Icon icon={p.icon} /> : undefined}
+        left={p.icon ? fieldIcon(p.icon) : undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}

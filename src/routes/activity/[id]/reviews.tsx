@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
-import { NotFoundPage } from '@/pages/placeholder_page';
+import { NotFoundPage } from '@/pages/not_found_page';
 import { ReviewsPage } from '@/pages/reviews_page';
 
 export default function ActivityReviewsRoute() {

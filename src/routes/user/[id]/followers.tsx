@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
 import { FollowListPage } from '@/pages/follow_list_page';
-import { NotFoundPage } from '@/pages/placeholder_page';
+import { NotFoundPage } from '@/pages/not_found_page';
 
 export default function FollowersRoute() {
   const params = useLocalSearchParams<{ id?: string }>();

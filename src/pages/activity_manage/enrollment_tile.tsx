@@ -1,0 +1,112 @@
+// One enrolment of the organiser's review: who applied, what they wrote, and the actions its
+// status and the activity allow.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { push } from '@/app/navigation';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { EnrollmentStatus, type Activity, type EnrollmentItem } from '@/data/models';
+import { bumpDataRevision } from '@/state/feeds';
+import { useAppScope } from '@/state/hooks';
+import { BriefAvatar } from '@/widgets/avatars';
+import { secondaryText, surfaceHighest } from '@/widgets/color_mix';
+import { userErrorText } from '@/widgets/state_views';
+import { EnrollmentStatusChip } from '@/widgets/status_chips';
+
+import { askRejection, askRemovalReason } from './manage_dialogs';
+import { applicantLine, approveBlockedReason, isFrozen, removeBlockedReason } from './manage_rules';
+
+type TileProps = {
+  readonly item: EnrollmentItem;
+  /** The activity as last loaded; null before its first load (nothing is blocked then). */
+  readonly activity: Activity | null;
+  /** Whether the page is still up: a successful action reloads the list, and this tile with it. */
+  readonly isMounted: () => boolean;
+};
+
+export function EnrollmentTile({ item, activity, isMounted }: TileProps) {
+  const theme = useTheme();
+  const scope = useAppScope();
+  const [busy, setBusy] = useState(false);
+  const user = item.user;
+  const id = `manage.enrollment.${item.id}`;
+
+  // The message goes out before the reload, which replaces the list and this tile.
+  const run = async (action: () => Promise<void>, success: string) => {
+    setBusy(true);
+    try {
+      await action();
+      if (isMounted()) rootScaffoldMessengerKey.showMessage(success, { durationMs: 4000 });
+      bumpDataRevision(scope);
+    } catch (e) {
+      if (isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+  const repo = scope.repos.activityRepo;
+  const approve = () => run(() => repo.approve(item.id), `已通过「${user.nickname}」的报名`);
+  const reject = async () => {
+    const r = await askRejection();
+    if (r === null || !isMounted()) return;
+    await run(() => repo.reject(item.id, r.note, r.reasonType), '已拒绝该报名');
+  };
+  const remove = async () => {
+    const reason = await askRemovalReason(user.nickname);
+    if (reason === null || !isMounted()) return;
+    await run(() => repo.removeMember(item.id, reason), '已移出该成员');
+  };
+
+  const approveBlocked = approveBlockedReason(activity);
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.surface }]} testID={id}>
+      <TouchableRipple onPress={() => void push(`/user/${user.id}`)} accessibilityRole="button" testID={`${id}.user`}>
+        <View style={styles.row}>
+          <BriefAvatar user={user} radius={20} />
+          <View style={styles.who}>
+            <Text variant="titleSmall" numberOfLines={1}>
+              {user.nickname}
+            </Text>
+            <Text variant="bodySmall" numberOfLines={1} style={{ color: secondaryText(theme) }} testID={`${id}.line`}>
+              {applicantLine(item)}
+            </Text>
+          </View>
+          <EnrollmentStatusChip status={item.status} />
+        </View>
+      </TouchableRipple>
+      {item.intro ? (
+        <View style={[styles.intro, { backgroundColor: surfaceHighest(theme) }]}>
+          <Text variant="bodySmall" testID={`${id}.intro`}>{`附言：${item.intro}`}</Text>
+        </View>
+      ) : null}
+      {item.status === EnrollmentStatus.pending ? (
+        <View style={styles.actions}>
+          <Button mode="outlined" disabled={busy || isFrozen(activity)} onPress={() => void reject()} style={styles.half} testID={`${id}.reject`}>
+            拒绝
+          </Button>
+          <Button mode="contained" disabled={busy || approveBlocked !== null} onPress={() => void approve()} style={styles.half} testID={`${id}.approve`}>
+            {approveBlocked ?? '通过'}
+          </Button>
+        </View>
+      ) : null}
+      {item.status === EnrollmentStatus.approved && removeBlockedReason(activity) === null ? (
+        <View style={styles.removeRow}>
+          <Button mode="text" disabled={busy} onPress={() => void remove()} testID={`${id}.remove`}>
+            移出活动
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 14, padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  who: { flex: 1, marginHorizontal: 10, minWidth: 0 },
+  intro: { borderRadius: 8, padding: 10, marginTop: 10 },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  half: { flex: 1 },
+  removeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+});

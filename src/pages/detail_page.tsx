@@ -1,0 +1,71 @@
+// The page of one activity, for guests and members: everything known about it in one scrolling
+// body, the menu of the app bar and the action bar at the bottom.
+import { useQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai/react';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { canPop, go, pop } from '@/app/navigation';
+import { ActivityReminders } from '@/core/notifications';
+import { authProvider } from '@/state/auth';
+import { activityDetailProvider } from '@/state/feeds';
+import { usePullToRefresh } from '@/widgets/paged_flat_list';
+import { useScreenContext } from '@/widgets/screen_context';
+import { ErrorView, LoadingView } from '@/widgets/state_views';
+
+import { ActionBar } from './activity_detail/action_bar';
+import { isActivityOrganizer } from './activity_detail/action_bar_rules';
+import type { BarReminders } from './activity_detail/bar_actions';
+import { DetailBody } from './activity_detail/detail_body';
+import { DetailMenu } from './activity_detail/detail_menu';
+
+export { shareInviteText } from './activity_detail/share_invite';
+
+type DetailPageProps = {
+  readonly id: number;
+  /** The reminder service; the platform's unless a test hands its own. */
+  readonly reminders?: BarReminders;
+};
+
+export function DetailPage({ id, reminders }: DetailPageProps) {
+  const theme = useTheme();
+  const screen = useScreenContext();
+  const detail = useQuery(activityDetailProvider(id));
+  const me = useAtomValue(authProvider);
+  const { refetch } = detail;
+  const { refreshing, refresh } = usePullToRefresh(useCallback(() => refetch(), [refetch]));
+  const activity = detail.data;
+  // A reload after a change or a sign-in drops the menu and the bar until the new activity is
+  // there, so neither offers what the change made wrong; a pull keeps them.
+  const live = activity !== undefined && (!detail.isFetching || refreshing);
+
+  let body;
+  if (activity !== undefined) {
+    body = <DetailBody activity={activity} refreshing={refreshing} onRefresh={() => void refresh()} isMounted={screen.isMounted} />;
+  } else if (detail.isError) {
+    body = <ErrorView error={detail.error} onRetry={() => void refetch()} testID="detail.error" />;
+  } else {
+    body = <LoadingView testID="detail.loading" />;
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="detail">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => (canPop() ? pop() : go('/square'))} accessibilityLabel="返回" testID="detail.back" />
+        <Appbar.Content title="活动详情" />
+        {live ? <DetailMenu activity={activity} organizer={isActivityOrganizer(activity, me)} screen={screen} /> : null}
+      </Appbar.Header>
+      <View style={styles.body}>{body}</View>
+      {live ? (
+        // Keyed by the load: every new activity builds a new bar, which starts idle.
+        <ActionBar key={detail.dataUpdatedAt} activity={activity} screen={screen} reminders={reminders ?? ActivityReminders.instance} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});
