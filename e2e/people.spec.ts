@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { defaultSmsCode } from '../service/src/server';
 import { gradientPng } from '../service/src/png';
+import { seedActivities } from '../service/src/seed';
 import { authTokenKey, expect, seedUsers, shownRoute, signInAs, storeConsent, test, visibleByTestId } from './helpers';
 
 const member = seedUsers.member;
@@ -62,6 +63,7 @@ test('a member manages their page, avatar, photos and album order, and sees thei
   const wall = visibleByTestId(page, 'mine.wall');
   await expect(wall.locator('[data-testid^="mine.wall.photo."][data-testid$=".strip"]')).toHaveText(['审核中']);
   await expect(visibleByTestId(page, 'mine.counts.enrolled.total')).toHaveText(/^\d+$/);
+  await page.waitForLoadState('networkidle');
   await page.screenshot({ path: 'test-results/people-mine.png' });
 
   // The avatar, from a file.
@@ -85,6 +87,7 @@ test('a member manages their page, avatar, photos and album order, and sees thei
   await visibleByTestId(page, 'mine.wall.manage').click();
   await expect(visibleByTestId(page, `album.row.${photo.id}.status`)).toHaveText('审核中 · 通过后对外展示');
   await expect(visibleByTestId(page, 'album.count')).toHaveText('照片 5/30 · 长按拖动排序');
+  await page.waitForLoadState('networkidle');
   await page.screenshot({ path: 'test-results/people-album.png' });
   const before = await storedOrder(page);
   const reordered = page.waitForResponse((r) => r.url().endsWith('/api/v1/users/me/photos/order'));
@@ -107,16 +110,16 @@ test('a member manages their page, avatar, photos and album order, and sees thei
   await expect(visibleByTestId(page, 'myPosts.list').locator('[data-testid^="myPosts.row."][data-testid$=".subtitle"]').first()).toBeVisible();
 });
 
-test('a member follows, blocks and unblocks the organiser, and opens a follower of theirs', async ({ page }) => {
-  await signInAs(page, member.phone, '/mine');
-  await visibleByTestId(page, 'mine.header.followings').click();
-  await visibleByTestId(page, `follow.row.${organizer.id}`).click();
+test('a member opens the organiser from an activity, follows, blocks and unblocks them, and opens a follower of theirs', async ({ page }) => {
+  await signInAs(page, member.phone, `/activity/${seedActivities.reviewRecruiting}`);
+  await visibleByTestId(page, 'detail.organizer').click();
   await expect(visibleByTestId(page, 'profile.appBar.title')).toHaveText('个人主页');
   await expect(visibleByTestId(page, 'profile.header.name')).toHaveText('青衫组织者');
   const followers = visibleByTestId(page, 'profile.followBar.followers.count');
   const toggle = visibleByTestId(page, 'profile.followBar.toggle');
   await expect(followers).toHaveText('3');
   await expect(toggle).toContainText('已关注');
+  await page.waitForLoadState('networkidle');
   await page.screenshot({ path: 'test-results/people-profile.png' });
 
   await toggle.click();

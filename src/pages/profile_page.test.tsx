@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { push } from '@/app/navigation';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { PublicProfile } from '@/data/models';
+import type { ReportRepository, ReportSubmission } from '@/data/repositories/report_repository';
 import { UserAlbum } from '@/data/repositories/user_repository';
 import { setSignedInUserForTest } from '@/state/auth';
 import { createTestScope } from '@/state/test_scope';
@@ -135,6 +136,22 @@ describe('another user’s profile', () => {
     expect(svc.blocks).toEqual([]);
     await fireEvent.press(screen.getByTestId('profile.menu'));
     expect(await screen.findByText('拉黑')).toBeOnTheScreen();
+  });
+
+  it('reports the user through the report sheet, naming them', async () => {
+    const svc = service();
+    const sent: ReportSubmission[] = [];
+    const reportRepo = { submit: async (r: ReportSubmission) => void sent.push(r) } as unknown as ReportRepository;
+    const scope = createTestScope({ repos: { userRepo: svc.repo(), reportRepo } });
+    setSignedInUserForTest(scope, meFixture({ id: ME }));
+    await renderWithProviders(<ProfilePage id={ORGANISER} />, { scope });
+    await screen.findByTestId('profile.header');
+    await choose('report');
+    expect(await screen.findByTestId('reportSheet.preview')).toHaveTextContent('青衫组织者');
+    await fireEvent.press(screen.getByTestId('reportSheet.reason.fraud'));
+    await fireEvent.press(screen.getByTestId('reportSheet.submit'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ targetType: 'user', targetId: ORGANISER, reason: 'fraud' });
   });
 
   it('names its impressions, most given first', async () => {

@@ -11,6 +11,7 @@ import { authIdentityProvider } from '@/state/auth';
 import { bumpDataRevision, myBlocksProvider, publicProfileProvider } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
 import { ensureLoggedIn } from '@/widgets/login_gate';
+import { showReportSheet } from '@/widgets/report_sheet';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
@@ -84,7 +85,8 @@ function ProfileMenu({ entries, profile }: { readonly entries: readonly ProfileM
   };
 
   const choose = (value: ProfileMenuEntry['value']) => {
-    if (value === 'block' || value === 'unblock') void changeBlock(value === 'block');
+    if (value === 'report') void showReportSheet(context, scope, id, profile.nickname, 'user');
+    else void changeBlock(value === 'block');
   };
 
   return <ActionMenu entries={entries} onSelect={choose} busy={busy} label="更多" testID="profile.menu" />;
