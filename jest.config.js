@@ -32,6 +32,9 @@ const nodeTests = [
 ];
 
 module.exports = {
+  // A screen suite's first test loads most of the app's modules; on a fresh clone (a cold transform
+  // cache, every core busy) that alone can pass jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
