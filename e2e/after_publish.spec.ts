@@ -4,28 +4,14 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { seedActivities as A } from '../service/src/seed';
 
-import { authTokenKey, expect, privacyConsentKey, seedUsers, shown, shownRoute, splashGone, storeConsent, test, visibleByTestId } from './helpers';
+import { authTokenKey, expect, privacyConsentKey, seedStorage, seedUsers, sessionToken, shown, shownRoute, splashGone, storeConsent, test, visibleByTestId } from './helpers';
 
 const { organizer, member, unverified } = seedUsers;
 
-/** A session issued by the test service for a seed user. */
-async function tokenFor(request: APIRequestContext, userId: number): Promise<string> {
-  const res = await request.post('/api/v1/_test/sessions', { data: { user_id: userId } });
-  expect(res.ok(), `session failed: ${res.status()}`).toBe(true);
-  return ((await res.json()) as { token: string }).token;
-}
-
 /** Opens `path` signed in as the user, as a returning start would (the token in storage). */
 async function openAs(page: Page, userId: number, path: string): Promise<string> {
-  const token = await tokenFor(page.request, userId);
-  await page.goto('/api/v1/ping');
-  await page.evaluate(
-    ([tokenKey, consentKey, value]) => {
-      localStorage.setItem(consentKey, 'true');
-      localStorage.setItem(tokenKey, value);
-    },
-    [authTokenKey, privacyConsentKey, token],
-  );
+  const token = await sessionToken(page.request, userId);
+  await seedStorage(page, { [privacyConsentKey]: 'true', [authTokenKey]: token });
   await page.goto(path);
   await splashGone(page);
   return token;

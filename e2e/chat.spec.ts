@@ -3,18 +3,11 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwrig
 
 import { seedActivities } from '../service/src/seed';
 
-import { authTokenKey, expect, privacyConsentKey, seedUsers, test, visibleByTestId } from './helpers';
+import { authTokenKey, expect, privacyConsentKey, seedStorage, seedUsers, sessionToken, test, visibleByTestId } from './helpers';
 
 const activityId = seedActivities.ongoing;
 const chatPath = `/activity/${activityId}/chat`;
 const socketPath = `/api/v1/activities/${activityId}/chat/ws`;
-
-/** A token of a seed user from the service's test control, without the SMS round. */
-async function sessionToken(request: APIRequestContext, userId: number): Promise<string> {
-  const res = await request.post('/api/v1/_test/sessions', { data: { user_id: userId } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { token: string }).token;
-}
 
 type Board = { context: BrowserContext; page: Page };
 
@@ -26,14 +19,7 @@ async function openBoard(browser: Browser, userId: number, options: { fakeClock?
   const context = await browser.newContext();
   const page = await context.newPage();
   const token = await sessionToken(page.request, userId);
-  await page.goto('/api/v1/ping');
-  await page.evaluate(
-    ([tokenKey, consentKey, value]) => {
-      localStorage.setItem(consentKey, 'true');
-      localStorage.setItem(tokenKey, value);
-    },
-    [authTokenKey, privacyConsentKey, token],
-  );
+  await seedStorage(page, { [privacyConsentKey]: 'true', [authTokenKey]: token });
   if (options.fakeClock) await page.clock.install();
   await page.goto(chatPath);
   await expect(visibleByTestId(page, 'chat.list')).toBeVisible();

@@ -38,12 +38,19 @@ export async function apiSignIn(request: APIRequestContext, phone: string): Prom
 }
 
 /** Writes keys into the app origin's local storage before the app is loaded. */
-async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
   // Any same-origin page that is not the app will do; the ping answer is tiny.
   await page.goto('/api/v1/ping');
   await page.evaluate((pairs) => {
     for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
   }, entries);
+}
+
+/** A token of a seed user from the service's test control, without the SMS round. */
+export async function sessionToken(request: APIRequestContext, userId: number): Promise<string> {
+  const res = await request.post('/api/v1/_test/sessions', { data: { user_id: userId } });
+  expect(res.ok(), `session failed: ${res.status()}`).toBe(true);
+  return ((await res.json()) as { token: string }).token;
 }
 
 /** Stores the privacy consent as an earlier run would have, without showing the card. */
