@@ -21,6 +21,9 @@ import { nearEndScroll, scrollPlazaNearEnd } from './square/plaza_test_support';
 import { SquarePage } from './square_page';
 
 jest.mock('@/app/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
+// The plaza's sheets come with the later screens' code, which the web build fetches; here they
+// are at hand at once.
+jest.mock('@/pages/square/later_code', () => jest.requireActual('@/pages/square/plaza_test_support').laterCodeAtHand);
 
 // Animations (the sort switch, Paper's controls) run on timers; keep them inside the tests.
 beforeEach(() => jest.useFakeTimers());
@@ -202,7 +205,7 @@ describe('SquarePage', () => {
     const { scope, store } = setUp();
     await show(scope, (s) => s.set(cityFilterProvider, '330100'));
     await fireEvent.press(screen.getByTestId('plaza.appBar.cityTitle'));
-    await fireEvent.press(screen.getByTestId(id));
+    await fireEvent.press(await screen.findByTestId(id));
     await act(async () => {});
     expect(store.get(cityFilterProvider)).toBe(city);
   });
@@ -211,7 +214,7 @@ describe('SquarePage', () => {
     const { scope } = setUp();
     await show(scope);
     await fireEvent.press(screen.getByTestId('plaza.filterBar.filterButton'));
-    expect(screen.getByTestId('plazaFilter')).toBeTruthy();
+    expect(await screen.findByTestId('plazaFilter')).toBeTruthy();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { appBuildNumber, appVersionName } from '@/core/build_settings';
+import { loadSplitCode } from '@/core/split_code';
 
 import { CrashBoundary } from './crash_boundary';
 import { CrashReporting, type CrashHooks, type CrashReport } from './crash_reporter';
@@ -140,6 +141,21 @@ describe('hooks', () => {
     ]);
     expect(prevented).toEqual(['error', 'rejection']);
     expect(logged[0]).toMatch(/^未捕获的错误：Error: thrown in a timer/);
+  });
+
+  it('leaves out the split-code loader probing for code not fetched yet, and nothing else', () => {
+    const { reporter, sent } = setup();
+    const { hooks, fire } = fakeHooks();
+    reporter.install(hooks);
+    const miss = () => new Error('Requiring unknown module "1130".');
+    // The loader's synchronous probe reports its miss to the global handler, then fetches.
+    void loadSplitCode(() => {
+      fire.global(miss());
+      fire.global(new TypeError('x is not a function'));
+      return Promise.resolve();
+    });
+    fire.global(miss());
+    expect(sent.map((r) => r.message)).toEqual(['TypeError: x is not a function', 'Error: Requiring unknown module "1130".']);
   });
 
   it('installs once', () => {

@@ -1,6 +1,7 @@
 import { appBuildNumber, appVersionName } from '@/core/build_settings';
 import { log } from '@/core/log';
 import { currentServiceBaseUrl } from '@/core/service_origin';
+import { isSplitCodeProbe } from '@/core/split_code';
 
 import { clip, errorLogText, maskSecrets, stackOf, textHash } from './crash_text';
 
@@ -113,7 +114,9 @@ export class CrashReporting {
       this.report(uncaughtErrorKind, error);
     };
     // Handled here, so the app keeps running instead of the default handler ending it.
-    hooks.errorUtils?.setGlobalHandler((error) => uncaught(error));
+    hooks.errorUtils?.setGlobalHandler((error) => {
+      if (!isSplitCodeProbe(error)) uncaught(error);
+    });
     hooks.rejectionTracker?.({ allRejections: true, onUnhandled: (_id, error) => uncaught(error) });
     hooks.window?.addEventListener('error', (event: ErrorEvent) => {
       event.preventDefault?.();

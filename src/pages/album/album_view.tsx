@@ -8,7 +8,7 @@ import type { MyAlbum } from '@/data/repositories/user_repository';
 import { secondaryText } from '@/widgets/color_mix';
 import { EmptyView } from '@/widgets/state_views';
 
-import { AlbumList } from './album_list';
+import { AlbumGrid } from './album_grid';
 import { albumCountLine, albumVisibilityHint } from './album_rules';
 
 export type AlbumActions = {
@@ -38,7 +38,7 @@ export function AlbumView({ album, busy, onSetVisible, onAdd, onReorder, onOpen,
       </View>
     );
   }
-  return <AlbumList photos={album.items} busy={busy} header={header} onReorder={onReorder} onOpen={onOpen} onDelete={onDelete} />;
+  return <AlbumGrid photos={album.items} busy={busy} header={header} onReorder={onReorder} onOpen={onOpen} onDelete={onDelete} />;
 }
 
 type AlbumHeaderProps = Pick<AlbumViewProps, 'album' | 'busy' | 'onSetVisible' | 'onAdd'>;

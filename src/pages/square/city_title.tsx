@@ -5,14 +5,17 @@ import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { cityName } from '@/data/models';
 import { cityFilterProvider } from '@/state/settings';
-import { showCityPicker } from '@/widgets/city_picker';
+
+import { laterCode } from './later_code';
 
 export function CityTitle() {
   const theme = useTheme();
   const [city, setCity] = useAtom(cityFilterProvider);
   const all = city === '';
   const pick = async () => {
-    const chosen = await showCityPicker(city, { allowAll: true });
+    const later = await laterCode();
+    if (later === null) return;
+    const chosen = await later.showCityPicker(city, { allowAll: true });
     // A dismissal keeps the city; "" (all cities) is a choice like any other.
     if (chosen !== null) setCity(chosen);
   };

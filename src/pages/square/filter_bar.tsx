@@ -5,8 +5,9 @@ import { Badge, Button, Icon, useTheme } from 'react-native-paper';
 
 import { plazaActiveFilterCountProvider, plazaSortProvider } from '@/state/settings';
 import { outlineVariant, secondaryText } from '@/widgets/color_mix';
-import { showPlazaFilterSheet } from '@/widgets/plaza_filter_sheet';
 import { SortToggle, type SortOption } from '@/widgets/sort_toggle';
+
+import { laterCode } from './later_code';
 
 const sortOptions: readonly SortOption[] = [
   ['latest', '最新发布'],
@@ -28,7 +29,7 @@ export function FilterBar() {
           mode="outlined"
           compact
           icon={() => <Icon source="tune" size={18} color={active ? theme.colors.primary : secondaryText(theme)} />}
-          onPress={() => void showPlazaFilterSheet()}
+          onPress={() => void laterCode().then((later) => later?.showPlazaFilterSheet())}
           textColor={tint}
           style={[styles.button, { borderColor: active ? theme.colors.primary : outlineVariant(theme) }]}
           contentStyle={styles.buttonContent}

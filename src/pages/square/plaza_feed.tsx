@@ -1,7 +1,7 @@
 // The plaza list: skeleton on the first load, the error view, the empty state for the filters,
 // then the cards with the end-of-list footer.
 import { useAtomValue } from 'jotai/react';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Activity } from '@/data/models';
@@ -14,6 +14,7 @@ import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { ActivityFeedSkeleton } from '@/widgets/skeletons';
 import { EmptyView } from '@/widgets/state_views';
 
+import { warmLaterCode } from './later_code';
 import { links } from './plaza_links';
 import { plazaEmptyTexts } from './plaza_texts';
 
@@ -31,6 +32,8 @@ export function PlazaFeed() {
   // Stable while only the items or the footer flags change, so the cards already drawn are kept.
   const itemBuilder = useCallback((item: Activity) => <PlazaCard activity={item} showCity={showCity} />, [showCity]);
   const firstScreen = cardsOnFirstScreen(useWindowDimensions().height);
+  const listShown = feed.value.state === 'data';
+  useEffect(() => (listShown ? warmLaterCode() : undefined), [listShown]);
   const texts = plazaEmptyTexts({ keyword: filters.keyword, cityCode: filters.cityCode, type: filters.type });
 
   return (

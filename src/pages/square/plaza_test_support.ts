@@ -1,6 +1,10 @@
 // Shared by the plaza's component tests.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { showAppUpdateDialog } from '@/widgets/app_update';
+import { showCityPicker } from '@/widgets/city_picker';
+import { showPlazaFilterSheet } from '@/widgets/plaza_filter_sheet';
+
 /** A scroll of the plaza list that leaves it 200 px from its end (inside the next-page zone). */
 export const nearEndScroll = {
   nativeEvent: {
@@ -15,3 +19,9 @@ export async function scrollPlazaNearEnd(): Promise<void> {
   await fireEvent.scroll(screen.getByTestId('plaza.list'), nearEndScroll);
   await act(async () => {});
 }
+
+/** Stands in for `later_code`: the plaza's sheets at hand, without fetching code. */
+export const laterCodeAtHand = {
+  laterCode: async () => ({ showAppUpdateDialog, showCityPicker, showPlazaFilterSheet }),
+  warmLaterCode: () => () => undefined,
+};

@@ -12,6 +12,10 @@ import { renderWithProviders } from '@/widgets/test_utils';
 
 import { updatePrompt, updateToOffer, useUpdateOffer, type UpdateCheckValue } from './update_offer';
 
+// The plaza's sheets come with the later screens' code, which the web build fetches; here they
+// are at hand at once.
+jest.mock('@/pages/square/later_code', () => jest.requireActual('@/pages/square/plaza_test_support').laterCodeAtHand);
+
 function answer(updateAvailable: boolean, version = '2.1.0') {
   return AppUpdateInfo.fromJson({
     update_available: updateAvailable,
@@ -102,7 +106,7 @@ describe('useUpdateOffer', () => {
     const { scope } = scopeAnswering(update, answer(true, '2.2.0'));
     const page = await renderWithProviders(<Plaza />, { scope });
     await settle();
-    expect(screen.getByTestId('appUpdate.title')).toHaveTextContent('发现新版本 v2.1.0');
+    expect(await screen.findByTestId('appUpdate.title')).toHaveTextContent('发现新版本 v2.1.0');
     expect(updatePrompt.shown).toBe(true);
 
     await act(async () => clearOverlays());
@@ -122,7 +126,7 @@ describe('useUpdateOffer', () => {
     expect(updatePrompt.shown).toBe(false);
 
     await recheck(scope);
-    expect(screen.getByTestId('appUpdate.title')).toHaveTextContent('发现新版本 v2.1.0');
+    expect(await screen.findByTestId('appUpdate.title')).toHaveTextContent('发现新版本 v2.1.0');
   });
 
   it('a failed check offers nothing', async () => {

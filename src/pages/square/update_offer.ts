@@ -6,7 +6,9 @@ import { useEffect } from 'react';
 import type { AppUpdateInfo } from '@/data/models';
 import { appUpdateProvider } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
-import { showAppUpdateDialog, type UpdateDialogOptions } from '@/widgets/app_update';
+import type { UpdateDialogOptions } from '@/widgets/app_update';
+
+import { laterCode } from './later_code';
 
 /**
  * Whether this run has offered the update. Shared by every plaza of the process and never
@@ -56,7 +58,7 @@ export function useUpdateOffer(options?: UpdateDialogOptions): void {
       // After the frame that brought the answer; a page gone by then offers nothing.
       frame = requestAnimationFrame(() => {
         frame = null;
-        void showAppUpdateDialog(scope.repos.appRepo, info, options);
+        void laterCode().then((later) => later?.showAppUpdateDialog(scope.repos.appRepo, info, options));
       });
     });
     return () => {

@@ -1,5 +1,7 @@
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
-import { AboutPage } from '@/pages/legal_page';
+
+const AboutPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.AboutPage));
 
 export default function AboutRoute() {
   return (

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
 import { queryText } from '@/app/router';
-import { MyActivitiesPage } from '@/pages/my_activities_page';
+
+const MyActivitiesPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.MyActivitiesPage));
 
 export default function MyActivitiesRoute() {
   const params = useLocalSearchParams<{ tab?: string }>();

@@ -1,5 +1,7 @@
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
-import { AlbumPage } from '@/pages/album_page';
+
+const AlbumPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.AlbumPage));
 
 export default function AlbumRoute() {
   return (

@@ -1,5 +1,7 @@
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
-import { BlocksPage } from '@/pages/blocks_page';
+
+const BlocksPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.BlocksPage));
 
 export default function BlocksRoute() {
   return (

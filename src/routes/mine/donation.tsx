@@ -1,5 +1,7 @@
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
-import { DonationPage } from '@/pages/donation_page';
+
+const DonationPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.DonationPage));
 
 export default function DonationRoute() {
   return (

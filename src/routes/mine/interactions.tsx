@@ -1,5 +1,7 @@
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
-import { NotificationsPage } from '@/pages/notifications_page';
+
+const NotificationsPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.NotificationsPage));
 
 export default function InteractionsRoute() {
   return (

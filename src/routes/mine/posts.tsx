@@ -1,5 +1,7 @@
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
-import { MyPostsPage } from '@/pages/my_posts_page';
+
+const MyPostsPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.MyPostsPage));
 
 export default function MyPostsRoute() {
   return (

@@ -1,6 +1,8 @@
 
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
-import { MySeriesPage } from '@/pages/my_series_page';
+
+const MySeriesPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.MySeriesPage));
 
 export default function MySeriesRoute() {
   return (

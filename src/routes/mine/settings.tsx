@@ -1,5 +1,7 @@
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
-import { SettingsPage } from '@/pages/settings_page';
+
+const SettingsPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.SettingsPage));
 
 export default function SettingsRoute() {
   return (

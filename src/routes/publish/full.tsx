@@ -1,5 +1,7 @@
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate, usePublishDraftExtra } from '@/app/route_gate';
-import { PublishPage } from '@/pages/publish_page';
+
+const PublishPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.PublishPage));
 
 export default function PublishRoute() {
   return (

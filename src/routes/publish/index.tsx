@@ -1,5 +1,7 @@
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate, usePublishDraftExtra } from '@/app/route_gate';
-import { QuickPublishPage } from '@/pages/quick_publish_page';
+
+const QuickPublishPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.QuickPublishPage));
 
 export default function QuickPublishRoute() {
   return (

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
 import { NotFoundPage } from '@/pages/not_found_page';
-import { SeriesPage } from '@/pages/series_page';
+
+const SeriesPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.SeriesPage));
 
 export default function SeriesRoute() {
   const params = useLocalSearchParams<{ id?: string }>();

@@ -1,5 +1,7 @@
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
-import { CommunityPage } from '@/pages/community_page';
+
+const CommunityPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.CommunityPage));
 
 export default function CommunityRoute() {
   return (

@@ -1,5 +1,7 @@
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
-import { MinePage } from '@/pages/mine_page';
+
+const MinePage = lazyPage(() => import('@/pages/later_pages').then((m) => m.MinePage));
 
 export default function MineRoute() {
   return (

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
-import { EditActivityPage } from '@/pages/edit_activity_page';
 import { NotFoundPage } from '@/pages/not_found_page';
+
+const EditActivityPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.EditActivityPage));
 
 export default function ActivityEditRoute() {
   const params = useLocalSearchParams<{ id?: string }>();

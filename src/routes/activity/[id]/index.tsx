@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
-import { DetailPage } from '@/pages/detail_page';
 import { NotFoundPage } from '@/pages/not_found_page';
+
+const DetailPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.DetailPage));
 
 export default function ActivityDetailRoute() {
   const params = useLocalSearchParams<{ id?: string }>();

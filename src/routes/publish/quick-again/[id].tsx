@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
 import { NotFoundPage } from '@/pages/not_found_page';
-import { QuickPublishPage } from '@/pages/quick_publish_page';
+
+const QuickPublishPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.QuickPublishPage));
 
 export default function QuickPublishAgainRoute() {
   const params = useLocalSearchParams<{ id?: string }>();

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
-import { FollowListPage } from '@/pages/follow_list_page';
 import { NotFoundPage } from '@/pages/not_found_page';
+
+const FollowListPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.FollowListPage));
 
 export default function FollowersRoute() {
   const params = useLocalSearchParams<{ id?: string }>();
