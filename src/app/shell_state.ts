@@ -34,10 +34,9 @@ export function touchEnrolledFeed(scope: AppScope): void {
 }
 
 /** Restores the stored sign-in; once it is back, the user's city is known and the plaza's list is asked for. */
-async function restoreThenPrefetch(scope: AppScope): Promise<boolean> {
-  const restored = await restoreSession(scope);
-  if (restored) prefetchPlazaFeed(scope);
-  return restored;
+function restoreThenPrefetch(scope: AppScope): Promise<boolean> {
+  // Asked before the screens the sign-in wakes are drawn, not after.
+  return restoreSession(scope, () => prefetchPlazaFeed(scope));
 }
 
 const startedRestores = new WeakMap<AppScope, Promise<boolean>>();

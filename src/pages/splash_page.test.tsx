@@ -5,6 +5,7 @@ import { bootStateProvider, rememberWantedLocation, takeWantedLocation } from '@
 import { beginSessionRestore, StartServicesOverride, type StartServices } from '@/app/shell_state';
 import { go, push } from '@/app/navigation';
 import { SplashPage } from '@/pages/splash_page';
+import { authIdentityProvider } from '@/state/auth';
 import { activityFeedProvider } from '@/state/feeds';
 import { memoryKeyValueStore } from '@/state/key_value_store';
 import { observePagedFeed } from '@/state/paged';
@@ -162,6 +163,17 @@ describe('the first requests', () => {
     beginSessionRestore(scope);
     await flush();
     expect(asked).toEqual([]);
+  });
+
+  it('asks for the plaza before the screens the sign-in wakes are drawn', async () => {
+    const { scope, asked } = await startScope(true);
+    // A screen watching the signed-in user is drawn in a microtask the sign-in schedules.
+    let askedWhenDrawn: string[] | null = null;
+    const stop = scope.store.sub(authIdentityProvider, () => queueMicrotask(() => (askedWhenDrawn ??= [...asked])));
+    beginSessionRestore(scope);
+    await flush();
+    stop();
+    expect(askedWhenDrawn).toEqual(['/users/me', '/activities?city=330100&status=recruiting&page=1&page_size=20&sort=latest']);
   });
 
   it('restores at start-up, asks for the plaza of the user city at once, and the splash and plaza take both', async () => {

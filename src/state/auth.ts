@@ -74,8 +74,11 @@ async function removePlainToken(scope: AppScope): Promise<void> {
   if (prefs.getString(authTokenKey) !== null) await prefs.remove(authTokenKey);
 }
 
-/** Signs in with the stored token; never raises. */
-export async function restoreSession(scope: AppScope): Promise<boolean> {
+/**
+ * Signs in with the stored token; never raises. `onRestored` runs in the same turn as the
+ * sign-in, before any screen the sign-in wakes is drawn.
+ */
+export async function restoreSession(scope: AppScope, onRestored?: () => void): Promise<boolean> {
   let token: string | null;
   try {
     token = await takeStoredToken(scope);
@@ -87,7 +90,6 @@ export async function restoreSession(scope: AppScope): Promise<boolean> {
   client.token = token;
   try {
     signedIn(scope, await scope.repos.userRepo.me());
-    return true;
   } catch (e) {
     client.token = null;
     if (e instanceof ApiException && e.status === 401) {
@@ -101,6 +103,8 @@ export async function restoreSession(scope: AppScope): Promise<boolean> {
     }
     return false;
   }
+  onRestored?.();
+  return true;
 }
 
 export async function login(scope: AppScope, phone: string, code: string): Promise<LoginOutcome> {
