@@ -10,7 +10,7 @@ fi
 
 # Export the web build again when any app source is newer than the last export.
 stamp=dist/.export-stamp
-if [ ! -f "$stamp" ] || [ -n "$(find src assets app.json package.json babel.config.js -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+if [ ! -f "$stamp" ] || [ -n "$(find src assets app.json package.json babel.config.js metro.config.js scripts/icon_glyph_resolver.js -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   echo "Exporting the web build..."
   npx expo export -p web >/tmp/lumeno-export.log 2>&1 || { tail -40 /tmp/lumeno-export.log; exit 1; }
   touch "$stamp"
