@@ -38,6 +38,15 @@ async function pickFile(page: Page, open: () => Promise<void>, name: string): Pr
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: gradientPng(900, 1200, [180, 70, 60], [40, 70, 130]) });
 }
 
+/** Whether a sortable cell around `el` is drawn scaled up, as the picked-up row is. */
+function raisedByDrag(el: Element): boolean {
+  for (let n: Element | null = el; n !== null; n = n.parentElement) {
+    const scale = /scale\(([\d.]+)\)/.exec((n as HTMLElement).style?.transform ?? '');
+    if (scale !== null && Number(scale[1]) > 1) return true;
+  }
+  return false;
+}
+
 /** A long press on `row`, then a drag to just past `target`, as a finger would. */
 async function longPressDrag(page: Page, row: Locator, target: Locator): Promise<void> {
   const from = (await row.boundingBox())!;
@@ -45,8 +54,8 @@ async function longPressDrag(page: Page, row: Locator, target: Locator): Promise
   const x = from.x + from.width / 2;
   await page.mouse.move(x, from.y + from.height / 2);
   await page.mouse.down();
-  // The list picks a row up after a press held this long.
-  await page.waitForTimeout(600);
+  // The press is held until the list picks the row up: its cell is then drawn raised (scaled up).
+  await expect.poll(() => row.evaluate(raisedByDrag)).toBe(true);
   const dy = to.y + to.height * 0.8 - (from.y + from.height / 2);
   for (let i = 1; i <= 20; i++) await page.mouse.move(x, from.y + from.height / 2 + (dy * i) / 20);
   await page.mouse.up();
