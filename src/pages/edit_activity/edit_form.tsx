@@ -21,6 +21,7 @@ import { pickDate, pickTime } from '@/widgets/date_time_dialogs';
 import { DeadlinePick } from '@/widgets/deadline_pick';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { UploadedImagesField } from '@/widgets/image_upload';
+import { LabelledSlider } from '@/widgets/labelled_slider';
 import { useScreenContext } from '@/widgets/screen_context';
 import { userErrorText } from '@/widgets/state_views';
 
@@ -39,7 +40,7 @@ import {
   publishedPayload,
   startPickerPlan,
 } from './edit_rules';
-import { ChipRow, FormField, Heading, KindLine, LabelledSlider, PickBox, SwitchRow } from './form_parts';
+import { ChipRow, FormField, Heading, KindLine, PickBox, SwitchRow } from './form_parts';
 
 const publishedNote =
   '招募中仅可修改：描述 / 集合地点 / 费用 / 联系方式 / 人数上限（只能上调）/ 报名截止（只能延后）；开始时间与报名方式不可改，如需改期请取消后重新发布。';

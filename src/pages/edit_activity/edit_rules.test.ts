@@ -1,5 +1,6 @@
 import { ActivityType, EnrollMode } from '@/data/models';
 import { DeadlineValue } from '@/widgets/deadline_value';
+import { sliderDivisions } from '@/widgets/labelled_slider';
 import { activityFixture } from '@/widgets/test_fixtures';
 
 import {
@@ -13,7 +14,6 @@ import {
   maxRange,
   openEditForm,
   publishedPayload,
-  sliderDivisions,
   startPickerPlan,
   type EditForm,
 } from './edit_rules';

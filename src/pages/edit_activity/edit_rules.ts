@@ -244,11 +244,6 @@ export function publishedPayload(form: EditForm, a: Pick<Activity, 'maxParticipa
   return body;
 }
 
-/** The slider's number of steps: as given, else one per whole unit, 1 … 100. */
-export function sliderDivisions(min: number, max: number, divisions?: number): number {
-  return divisions ?? clamp(Math.round(max - min), 1, 100);
-}
-
 /** The published maximum's label: "上限 8 人（仅可上调，当前 8）". */
 export function maxLabel(kind: EditKind, maxPeople: number, current: number | null): string {
   const base = `上限 ${Math.round(maxPeople)} 人`;

@@ -1,6 +1,5 @@
 // The edit form's small pieces: section headings, text fields with their limits, a box drawn like
-// an input that opens a picker, a titled switch and a labelled slider.
-import Slider from '@react-native-community/slider';
+// an input that opens a picker and a titled switch.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,7 +8,6 @@ import { HelperText, Switch, Text, TextInput, useTheme } from 'react-native-pape
 import { outlineVariant, secondaryText } from '@/widgets/color_mix';
 import { NearLimitCounterText } from '@/widgets/input_counter_view';
 
-import { sliderDivisions } from './edit_rules';
 
 export function Heading({ text }: { readonly text: string }) {
   return (
@@ -122,47 +120,6 @@ export function SwitchRow({ title, value, onChange, disabled = false, testID }: 
   );
 }
 
-type SliderProps = {
-  readonly label: string;
-  readonly value: number;
-  readonly min: number;
-  readonly max: number;
-  readonly divisions?: number;
-  readonly onChange: (value: number) => void;
-  readonly testID: string;
-};
-
-/** A labelled slider; the value shown is kept inside the range. */
-export function LabelledSlider({ label, value, min, max, divisions, onChange, testID }: SliderProps) {
-  const theme = useTheme();
-  const shown = Math.min(max, Math.max(min, value));
-  const fixed = max <= min;
-  return (
-    <View style={styles.slider}>
-      <Text variant="bodyMedium" testID={`${testID}.label`}>
-        {label}
-      </Text>
-      <Slider
-        value={shown}
-        minimumValue={min}
-        maximumValue={fixed ? min + 1 : max}
-        step={(max - min) / sliderDivisions(min, max, divisions) || 1}
-        disabled={fixed}
-        onValueChange={onChange}
-        minimumTrackTintColor={theme.colors.primary}
-        maximumTrackTintColor={outlineVariant(theme)}
-        thumbTintColor={theme.colors.primary}
-        accessibilityLabel={label}
-        aria-valuemin={min}
-        aria-valuemax={max}
-        aria-valuenow={shown}
-        style={styles.sliderTrack}
-        testID={testID}
-      />
-    </View>
-  );
-}
-
 /** A line with an icon, a title and a muted subtitle. */
 export function KindLine({ icon, title, subtitle, testID }: { icon: string; title: string; subtitle: string; testID: string }) {
   const theme = useTheme();
@@ -190,8 +147,6 @@ const styles = StyleSheet.create({
   boxText: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   switchTitle: { flex: 1 },
-  slider: { marginTop: 8 },
-  sliderTrack: { height: 40 },
   kind: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   kindText: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -1,6 +1,5 @@
 // Pieces both publish forms draw: headings, the city box, text fields with their counter and
-// message, the night hint, the labelled slider, the collapsible section and the bottom bar.
-import Slider from '@react-native-community/slider';
+// message, the night hint, the collapsible section and the bottom bar.
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
@@ -122,44 +121,6 @@ export function NightHint({ startsAt }: { startsAt: Date | null }) {
   );
 }
 
-type SliderProps = {
-  readonly label: string;
-  readonly value: number;
-  readonly min: number;
-  readonly max: number;
-  /** Steps between min and max; by default one per whole number (1 … 100). */
-  readonly divisions?: number;
-  readonly onChange: (value: number) => void;
-  readonly testID: string;
-};
-
-export function LabelledSlider({ label, value, min, max, divisions, onChange, testID }: SliderProps) {
-  const theme = useTheme();
-  const steps = divisions ?? Math.min(100, Math.max(1, Math.round(max - min)));
-  const step = (max - min) / steps;
-  const shown = Math.min(max, Math.max(min, value));
-  return (
-    <View style={styles.slider}>
-      <Text variant="bodyMedium" testID={`${testID}.label`}>
-        {label}
-      </Text>
-      <Slider
-        value={shown}
-        minimumValue={min}
-        maximumValue={max}
-        step={step}
-        // A slider reports values such as 2.4999999: keep them on their steps.
-        onValueChange={(v) => onChange(min + Math.round((v - min) / step) * step)}
-        minimumTrackTintColor={theme.colors.primary}
-        maximumTrackTintColor={theme.colors.surfaceVariant}
-        thumbTintColor={theme.colors.primary}
-        accessibilityLabel={label}
-        testID={testID}
-      />
-    </View>
-  );
-}
-
 type SectionProps = {
   readonly title: string;
   readonly subtitle: string;
@@ -240,7 +201,6 @@ const styles = StyleSheet.create({
   cityBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 12, paddingVertical: 14, gap: 10, marginTop: 12 },
   cityText: { flex: 1 },
   night: { marginTop: 6 },
-  slider: { marginTop: 12 },
   section: { borderWidth: 1, marginTop: 16 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   sectionBody: { paddingHorizontal: 16, paddingBottom: 16 },

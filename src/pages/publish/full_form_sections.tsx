@@ -6,8 +6,9 @@ import { EnrollMode } from '@/data/models';
 import { ChoiceChip } from '@/widgets/choice_chip';
 import { DeadlinePick } from '@/widgets/deadline_pick';
 import { UploadedImagesField, type ImageUploader } from '@/widgets/image_upload';
+import { LabelledSlider } from '@/widgets/labelled_slider';
 
-import { CollapsibleSection, FormField, LabelledSlider, SectionTitle } from './form_parts';
+import { CollapsibleSection, FormField, SectionTitle } from './form_parts';
 import { costPresets, enrollSummary, hoursText, type FullForm } from './full_form';
 
 type SectionProps = {
