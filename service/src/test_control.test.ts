@@ -4,8 +4,6 @@ import { startTestService } from './server';
 import { callApi, ChatSocketProbe, type FaultSpec } from './test_client';
 import { controlledService } from './test_control_kit';
 
-jest.setTimeout(20_000);
-
 const kit = controlledService();
 
 // The seed's outing under way, whose chat member 3 reads.

@@ -14,9 +14,6 @@ import { standaloneContext } from './screen_context';
 import { renderWithProviders } from './test_utils';
 import { ensureVerifyLevel } from './verification_flow';
 
-// The first sheet drawn in a file is slow on a loaded machine.
-jest.setTimeout(20_000);
-
 beforeEach(() => {
   jest.useFakeTimers();
   rootScaffoldMessengerKey.hideCurrent();

@@ -24,9 +24,6 @@ jest.mock('react-native-paper-dates', () => {
   };
 });
 
-// The first render of the sheet is slow on a loaded machine.
-jest.setTimeout(20_000);
-
 beforeEach(() => {
   jest.useFakeTimers();
   rootScaffoldMessengerKey.hideCurrent();

@@ -4,8 +4,6 @@ import type { Store } from '../store';
 import { callApi, ChatSocketProbe, TestControlClient } from '../test_client';
 import { controlledService } from '../test_control_kit';
 
-jest.setTimeout(20_000);
-
 const open: ChatSocketProbe[] = [];
 
 // Seed users: 1 organises, 3 and 7 are approved members of the outing under way, 8 is an outsider,

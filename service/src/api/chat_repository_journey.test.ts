@@ -7,8 +7,6 @@ import { ChatRepository } from '@/data/repositories/chat_repository';
 import { ChatSocketProbe } from '../test_client';
 import { controlledService } from '../test_control_kit';
 
-jest.setTimeout(20_000);
-
 const kit = controlledService([1, 3]);
 const ongoing = 4;
 

@@ -1,9 +1,6 @@
 import { callApi } from '../test_client';
 import { controlledService } from '../test_control_kit';
 
-jest.setTimeout(20_000);
-
-
 // Seed users: 2 moderates, 3 is a verified member, 4 is not verified, 5 has no profile,
 // 7 is another member, 12 is blocked by 3, 13 is muted in the community.
 const kit = controlledService([1, 2, 3, 4, 5, 7, 12, 13]);

@@ -5,8 +5,6 @@ import { CommunityRepository } from '@/data/repositories/community_repository';
 
 import { controlledService } from '../test_control_kit';
 
-jest.setTimeout(20_000);
-
 const kit = controlledService([2, 3, 7]);
 
 function repoAs(userId: number | null): CommunityRepository {

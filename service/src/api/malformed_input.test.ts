@@ -7,8 +7,6 @@ import { seedActivities as A } from '../seed';
 import { callApi } from '../test_client';
 import { controlledService } from '../test_control_kit';
 
-jest.setTimeout(30_000);
-
 // 1 organises, 2 moderates, 3 is a verified member, 4 is not verified.
 const kit = controlledService([1, 2, 3, 4]);
 
