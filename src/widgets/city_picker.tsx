@@ -9,6 +9,7 @@ import { cityNames, provinceNames } from '@/data/models';
 import { BottomSheet } from './bottom_sheet';
 import { ChoiceChip } from './choice_chip';
 import { secondaryText } from './color_mix';
+import { fieldIcon } from './field_icon';
 import { openOverlay } from './overlay_host';
 
 export type CityEntry = { readonly code: string; readonly name: string };
@@ -79,7 +80,7 @@ function CityPickerSheet({ current, allowAll, onClose }: SheetProps) {
         value={query}
         onChangeText={setQuery}
         placeholder="搜索城市，如 长沙 / 永州"
-        left={<TextInput.Icon icon="magnify" />}
+        left={fieldIcon('magnify')}
         outlineStyle={styles.searchOutline}
         style={styles.search}
         testID="cityPicker.search"

@@ -14,6 +14,7 @@ import { BottomSheet } from './bottom_sheet';
 import { ChoiceChip } from './choice_chip';
 import { showCityPicker } from './city_picker';
 import { outlineVariant, secondaryText } from './color_mix';
+import { fieldIcon } from './field_icon';
 import {
   addCustomTag,
   birthDateBounds,
@@ -159,7 +160,7 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
           value={form.nickname}
           onChangeText={(nickname) => update({ nickname })}
           maxLength={12}
-          left={<TextInput.Icon icon="account-outline" />}
+          left={fieldIcon('account-outline')}
           error={nickError}
           testID="profileSheet.nickname"
         />

@@ -10,6 +10,7 @@ import { RootMessageHost } from '@/widgets/message_bar_host';
 
 import { BottomSheet } from './bottom_sheet';
 import { secondaryText } from './color_mix';
+import { fieldIcon } from './field_icon';
 import { userErrorText } from './state_views';
 
 export type VerifyStep = 1 | 2;
@@ -147,7 +148,7 @@ export function VerifySheet({
           value={name}
           onChangeText={setName}
           maxLength={30}
-          left={<TextInput.Icon icon="badge-account-horizontal-outline" />}
+          left={fieldIcon('badge-account-horizontal-outline')}
           error={nameError}
           autoComplete="off"
           testID="verify.name"
@@ -165,7 +166,7 @@ export function VerifySheet({
           maxLength={18}
           autoCapitalize="characters"
           autoComplete="off"
-          left={<TextInput.Icon icon="card-account-details-outline" />}
+          left={fieldIcon('card-account-details-outline')}
           error={idError}
           testID="verify.idNumber"
         />
