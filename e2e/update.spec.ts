@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Download, Page, Request } from '@playwright/test';
 
 import { expect, seedUsers, signInAs, storeConsent, test, visibleByTestId } from './helpers';
 
@@ -34,6 +34,40 @@ function isUpdateCheck(r: Request): boolean {
 }
 
 const dialog = (page: Page) => visibleByTestId(page, 'appUpdate.dialog');
+
+const corruptMessage = '安装包校验失败（可能下载损坏），请重试';
+
+/** The service's test package, its digest, and a copy of the same size spoiled in one byte. */
+async function testPackage(request: APIRequestContext, baseURL: string | undefined) {
+  const url = `${baseURL}/api/v1/_test/package/lumeno-1.2.0.apk`;
+  const bytes = await (await request.get(url)).body();
+  const spoiled = Buffer.from(bytes);
+  spoiled[0] ^= 0xff;
+  return { url, bytes, md5: md5Of(bytes), spoiled };
+}
+
+function md5Of(bytes: Buffer): string {
+  return createHash('md5').update(bytes).digest('hex');
+}
+
+/** Serves the package spoiled to the app's next download only, once `held` (if given) settles. */
+async function spoilNextDownload(page: Page, pkg: { url: string; spoiled: Buffer }, held?: Promise<void>): Promise<void> {
+  await page.route(
+    pkg.url,
+    async (route) => {
+      await held;
+      await route.fulfill({ status: 200, contentType: 'application/vnd.android.package-archive', body: pkg.spoiled });
+    },
+    { times: 1 },
+  );
+}
+
+/** The bytes the app handed over as its "installed" package. */
+async function handedOverBytes(file: Download): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const c of await file.createReadStream()) chunks.push(c as Buffer);
+  return Buffer.concat(chunks);
+}
 
 test.describe('the update offer', () => {
   test('the plaza offers an available update once per run, and the check names the build and platform', async ({ page }) => {
@@ -118,9 +152,7 @@ test.describe('the update offer', () => {
   });
 
   test('downloads and verifies the package, then hands it over as a file', async ({ page, baseURL }) => {
-    const packageUrl = `${baseURL}/api/v1/_test/package/lumeno-1.2.0.apk`;
-    const bytes = await (await page.request.get(packageUrl)).body();
-    const md5 = createHash('md5').update(bytes).digest('hex');
+    const { url: packageUrl, bytes, md5 } = await testPackage(page.request, baseURL);
     await offerUpdate(page.request, { apk_url: packageUrl, size: bytes.length, md5 });
     await signInAs(page, seedUsers.member.phone, '/square');
 
@@ -149,33 +181,84 @@ test.describe('the update offer', () => {
     release();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/1\.2\.0.*\.apk$/);
-    const saved = await file.createReadStream();
-    const chunks: Buffer[] = [];
-    for await (const c of saved) chunks.push(c as Buffer);
-    expect(createHash('md5').update(Buffer.concat(chunks)).digest('hex')).toBe(md5);
+    expect(md5Of(await handedOverBytes(file))).toBe(md5);
 
     // Handed over once; the dialog offers it again.
     await expect(visibleByTestId(page, 'appUpdate.install')).toHaveText('重新安装');
     await page.screenshot({ path: 'test-results/update_ready.png' });
   });
 
-  test('a package whose digest does not match is not handed over', async ({ page, baseURL }) => {
-    const packageUrl = `${baseURL}/api/v1/_test/package/lumeno-1.2.0.apk`;
-    await offerUpdate(page.request, { apk_url: packageUrl, size: 256 * 1024, md5: '0'.repeat(32) });
+  test('a spoiled package is not handed over; 重试 downloads it again and reaches the installer', async ({ page, baseURL }) => {
+    const pkg = await testPackage(page.request, baseURL);
+    await offerUpdate(page.request, { apk_url: pkg.url, size: pkg.bytes.length, md5: pkg.md5 });
+    await signInAs(page, seedUsers.member.phone, '/square');
+    const handedOver: Download[] = [];
+    page.on('download', (d) => handedOver.push(d));
+
+    await spoilNextDownload(page, pkg);
+    await visibleByTestId(page, 'appUpdate.start').click();
+    await expect(visibleByTestId(page, 'appUpdate.message')).toHaveText(corruptMessage);
+    await expect(visibleByTestId(page, 'appUpdate.retry')).toHaveText('重试');
+    await expect(visibleByTestId(page, 'appUpdate.later')).toHaveText('暂不更新');
+    await expect(visibleByTestId(page, 'appUpdate.install')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/update_failed.png' });
+
+    // Closed and opened again from the about page, the failure still offers its way forward.
+    await visibleByTestId(page, 'appUpdate.later').click();
+    await expect(page.getByTestId('appUpdate.dialog')).toHaveCount(0);
+    await visibleByTestId(page, 'shell.tab.mine').click();
+    await visibleByTestId(page, 'mine.appBar.settings').click();
+    await visibleByTestId(page, 'settings.about').click();
+    await visibleByTestId(page, 'about.checkUpdate').click();
+    await expect(visibleByTestId(page, 'appUpdate.message')).toHaveText(corruptMessage);
+
+    const download = page.waitForEvent('download');
+    await visibleByTestId(page, 'appUpdate.retry').click();
+    expect(md5Of(await handedOverBytes(await download))).toBe(pkg.md5);
+    await expect(visibleByTestId(page, 'appUpdate.install')).toHaveText('重新安装');
+    await expect(visibleByTestId(page, 'appUpdate.message')).toHaveCount(0);
+    expect(handedOver).toHaveLength(1);
+  });
+
+  test('an offer without a digest is checked by its size and handed over', async ({ page, baseURL }) => {
+    const pkg = await testPackage(page.request, baseURL);
+    await offerUpdate(page.request, { apk_url: pkg.url, size: pkg.bytes.length, md5: '' });
     await signInAs(page, seedUsers.member.phone, '/square');
 
-    let handedOver = false;
-    page.on('download', () => {
-      handedOver = true;
-    });
+    const download = page.waitForEvent('download');
     await visibleByTestId(page, 'appUpdate.start').click();
-    await expect(visibleByTestId(page, 'appUpdate.message')).toHaveText('安装包校验失败（可能下载损坏），请重试');
-    // Not a retryable failure: no retry, and the update can still be put off.
-    await expect(visibleByTestId(page, 'appUpdate.retry')).toHaveCount(0);
-    await expect(visibleByTestId(page, 'appUpdate.later')).toBeVisible();
-    await page.screenshot({ path: 'test-results/update_failed.png' });
-    await expect(visibleByTestId(page, 'appUpdate.install')).toHaveCount(0);
-    await page.waitForTimeout(500);
-    expect(handedOver).toBe(false);
+    expect(await handedOverBytes(await download)).toEqual(pkg.bytes);
+    await expect(visibleByTestId(page, 'appUpdate.ready')).toContainText('安装包已下载并校验完成');
+    await expect(visibleByTestId(page, 'appUpdate.install')).toHaveText('重新安装');
+    await expect(visibleByTestId(page, 'appUpdate.message')).toHaveCount(0);
+  });
+
+  test('a background download that fails says so in a message bar whose 重试 downloads again', async ({ page, baseURL }) => {
+    const pkg = await testPackage(page.request, baseURL);
+    await offerUpdate(page.request, { apk_url: pkg.url, size: pkg.bytes.length, md5: pkg.md5 });
+    await signInAs(page, seedUsers.member.phone, '/square');
+
+    // Hold the spoiled answer until the download is in the background.
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    await spoilNextDownload(page, pkg, released);
+    await visibleByTestId(page, 'appUpdate.start').click();
+    await visibleByTestId(page, 'appUpdate.background').click();
+    await expect(page.getByTestId('appUpdate.dialog')).toHaveCount(0);
+    const bar = visibleByTestId(page, 'app.messageBar');
+    await expect(bar).toContainText('已转后台下载 v1.2.0，完成后会自动进入安装');
+    release();
+
+    await expect(bar).toContainText(corruptMessage);
+    const retry = bar.getByRole('button', { name: '重试' });
+    await expect(retry).toBeVisible();
+    await expect(bar).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/update_background_failed.png' });
+
+    const download = page.waitForEvent('download');
+    await retry.click();
+    expect(md5Of(await handedOverBytes(await download))).toBe(pkg.md5);
   });
 });

@@ -14,6 +14,7 @@ import {
   updateTaskKey,
   UpdateDownloadController,
   type UpdateDownloadPhase,
+  type UpdateDownloadState,
   type UpdateTaskStore,
 } from './update_download_controller';
 
@@ -239,18 +240,29 @@ describe('fresh downloads', () => {
     expect(d.phases).toEqual(['downloading', 'ready', 'installing', 'ready']);
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['no digest', { md5: '' }],
-    ['no digest and no size', { md5: '', size: 0 }],
-    ['another digest', { md5: 'ffffffffffffffffffffffffffffffff' }],
-    ['another size', { size: 99 }],
-  ])('an existing target with %s is not reused', async (_, extra) => {
-    const d = device();
+  // Without a digest the size alone decides; the system installer still checks the signature.
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['the size and no digest', true, { md5: '' }],
+    ['no digest and no size', true, { md5: '', size: 0 }],
+    ['no digest and another size', false, { md5: '', size: 99 }],
+    ['another digest', false, { md5: 'ffffffffffffffffffffffffffffffff' }],
+    ['another size', false, { size: 99 }],
+  ])('an existing target checked against %s: reused %p', async (_, reused, extra) => {
+    const d = device({ produced: Uint8Array.of(1) });
     d.files.files.set(targetOf(40), pkg);
     await d.controller.start(update(40, extra), apkUrl);
-    expect(d.count('dmEnqueue')).toBe(1);
-    expect(d.installs).toEqual([]);
-    expect(d.controller.state).toMatchObject({ phase: 'failed', errorMessage: '安装包校验失败（可能下载损坏），请重试', retryable: false });
+    expect(d.count('dmEnqueue')).toBe(reused ? 0 : 1);
+    expect(d.installs).toEqual(reused ? [targetOf(40)] : []);
+  });
+
+  it.each<[string, Uint8Array, Partial<UpdateDownloadState>]>([
+    ['the offered size', pkg, { phase: 'ready', installLaunched: true, errorMessage: null }],
+    ['another size', pkg.slice(0, 99), { phase: 'failed', errorMessage: '安装包校验失败（可能下载损坏），请重试' }],
+  ])('an offer without a digest: a download of %s', async (_, body, outcome) => {
+    const d = device({ noDownloadManager: true, fetch: async () => scriptedResponse(200, [body]) });
+    await d.controller.start(update(40, { md5: '' }), apkUrl);
+    expect(d.controller.state).toMatchObject(outcome);
+    expect(d.count('fileMd5')).toBe(0);
   });
 
   it('start twice for the same build while downloading: the second does nothing', async () => {
@@ -354,26 +366,27 @@ describe('failures', () => {
     expect(d.count('dmEnqueue')).toBe(0);
   });
 
-  it('a failure after the user sent the task to the background raises a message bar', async () => {
-    const d = device({ statuses: [{ status: 'failed', reason: 1004 }] });
+  // Once in the background the message bar is the only place left to act, so every failure
+  // carries the retry there, including those the dialog would not call retryable.
+  it.each<[string, DeviceOptions, string, string]>([
+    ['an interrupted download', { statuses: [{ status: 'failed', reason: 1004 }] }, '下载中断，请检查网络后重试', 'dmEnqueue'],
+    ['no storage space', { statuses: [{ status: 'failed', reason: 1006 }] }, '存储空间不足，无法下载更新', 'dmEnqueue'],
+    ['a corrupt package', { produced: Uint8Array.of(1) }, '安装包校验失败（可能下载损坏），请重试', 'dmEnqueue'],
+    ['an installer that fails', {}, '拉起安装失败，请重试', 'installApk'],
+  ])('%s after the user sent the task to the background raises a message bar with 重试', async (_, opts, message, retried) => {
+    const d = device(opts);
+    if (retried === 'installApk') d.channel.script.installApk = new PlatformException('BOOM');
     const run = d.controller.start(update(), apkUrl);
     d.controller.moveToBackground();
     await run;
     expect(d.toasts).toHaveLength(1);
     const [text, options] = d.toasts[0];
-    expect(text).toBe('下载中断，请检查网络后重试');
+    expect(text).toBe(message);
     expect(options).toMatchObject({ durationMs: Number.POSITIVE_INFINITY, action: { label: '重试' } });
+    const before = d.count(retried);
     options!.action!.onPress();
     await flush();
-    expect(d.count('dmEnqueue')).toBe(2);
-  });
-
-  it('a failure that retrying cannot help shows no retry action', async () => {
-    const d = device({ statuses: [{ status: 'failed', reason: 1006 }] });
-    const run = d.controller.start(update(), apkUrl);
-    d.controller.moveToBackground();
-    await run;
-    expect(d.toasts).toEqual([['存储空间不足，无法下载更新', { durationMs: 8000 }]]);
+    expect(d.count(retried)).toBe(before + 1);
   });
 
   it('back in the foreground after a retryable background failure, the download starts again', async () => {

@@ -420,15 +420,16 @@ export class UpdateDownloadController {
     return target;
   }
 
-  /** A package passes only with the expected size (when known) and the expected MD5. */
+  /** A package passes with the expected size (when known) and the expected MD5 (when offered). */
   private async defaultVerifier(file: string, info: AppUpdateInfo): Promise<boolean> {
     try {
       const { files } = this.service;
       if (!(await files.exists(file))) return false;
       if (info.size >= 1 && (await files.size(file)) !== info.size) return false;
-      // Without a digest nothing proves the file is the package: it never passes.
+      // An offer without a digest is checked by its size alone; the system installer still
+      // refuses a package whose signature does not match the installed app's.
       const expected = info.md5.toLowerCase();
-      if (expected === '') return false;
+      if (expected === '') return true;
       return (await this.service.fileMd5(file)).toLowerCase() === expected;
     } catch {
       return false;
@@ -524,7 +525,8 @@ export class UpdateDownloadController {
     this.errorMessage = message;
     this.retryable = retryable;
     this.notify();
-    if (this.movedToBackground) this.toast(message, { retryable });
+    // Away from the dialog, the bar is the only way back in: it always offers the retry.
+    if (this.movedToBackground) this.toast(message, { retryable: true });
   }
 
   private toast(message: string, { retryable = false }: { retryable?: boolean } = {}): void {

@@ -1,8 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { appVersionName } from '@/core/build_settings';
-import type { UpdateDownloadState } from '@/core/update_download_controller';
+import { md5Hex } from '@/core/update/md5';
+import { MemoryPackageFiles } from '@/core/update/package_files';
+import { scriptedResponse } from '@/core/update/test_kit';
+import { webUpgradeChannel } from '@/core/update/web_upgrade_channel';
+import { UpgradeServiceImpl } from '@/core/upgrade';
+import { UpdateDownloadController, type UpdateDownloadState } from '@/core/update_download_controller';
 import { AppUpdateInfo } from '@/data/models';
 import type { AppRepository } from '@/data/repositories/app_repository';
 
@@ -66,10 +71,15 @@ function update(extra: Record<string, unknown> = {}) {
   });
 }
 
-async function open(info: AppUpdateInfo, controllerState: Partial<UpdateDownloadState> = {}, repo: Partial<AppRepository> = {}) {
+async function open<C extends UpdateDialogController = FakeController>(
+  info: AppUpdateInfo,
+  controllerState: Partial<UpdateDownloadState> = {},
+  repo: Partial<AppRepository> = {},
+  given?: C,
+) {
   const appRepo = { resolveApkUrl: (p: string) => `https://api.lumeno.app${p}`, ...repo } as AppRepository;
-  const controller = new FakeController();
-  controller.set(controllerState);
+  const controller = given ?? new FakeController();
+  if (controller instanceof FakeController) controller.set(controllerState);
   const opened: string[] = [];
   const { store } = await renderWithProviders(<></>);
   let closed = false;
@@ -91,6 +101,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const same = { info: update() };
+const pkg = Uint8Array.from({ length: 64 }, (_, i) => i);
 
 describe('actions per phase', () => {
   it.each<[string, Record<string, unknown>, Partial<UpdateDownloadState>, string[]]>([
@@ -103,13 +114,50 @@ describe('actions per phase', () => {
     ['optional, ready', {}, { ...same, phase: 'ready', installLaunched: true }, ['later:on', 'install:on']],
     ['forced, ready', { force: true }, { ...same, phase: 'ready', installLaunched: true }, ['install:on']],
     ['installing', {}, { ...same, phase: 'installing' }, []],
-    ['optional, retryable failure', {}, { ...same, phase: 'failed', retryable: true, errorMessage: 'x' }, ['later:on', 'retry:on']],
-    ['optional, final failure', {}, { ...same, phase: 'failed', retryable: false, errorMessage: 'x' }, ['later:on']],
-    ['forced, final failure', { force: true }, { ...same, phase: 'failed', retryable: false, errorMessage: 'x' }, ['downloadPage:on']],
     ['another build downloading', {}, { info: update({ latest_build: 20 }), phase: 'downloading' }, ['later:on', 'start:on']],
   ])('%s', async (_, extra, controllerState, buttons) => {
     const d = await open(update(extra), controllerState);
     expect(d.buttons()).toEqual(buttons);
+  });
+});
+
+describe('a failed phase', () => {
+  // Whatever the controller calls the failure, the dialog's way forward is 重试.
+  it.each<[string, string, boolean, Record<string, unknown>, string[]]>([
+    ['an interrupted download', '下载中断，请检查网络后重试', true, {}, ['later:on', 'retry:on']],
+    ['a corrupt package', '安装包校验失败（可能下载损坏），请重试', false, {}, ['later:on', 'retry:on']],
+    ['a corrupt package, forced', '安装包校验失败（可能下载损坏），请重试', false, { force: true }, ['retry:on']],
+    ['no storage space, forced', '存储空间不足，无法下载更新', false, { force: true }, ['retry:on']],
+    ['a failed installer launch', '拉起安装失败，请重试', false, {}, ['later:on', 'retry:on']],
+  ])('after %s offers 重试', async (_, errorMessage, retryable, extra, buttons) => {
+    const d = await open(update(extra), { ...same, phase: 'failed', retryable, errorMessage });
+    expect(d.buttons()).toEqual(buttons);
+    expect(screen.getByTestId('appUpdate.message')).toHaveTextContent(errorMessage);
+    await fireEvent.press(screen.getByTestId('appUpdate.retry'));
+    expect(d.controller.calls).toEqual(['retry']);
+  });
+
+  it('retries a corrupt download with the real controller until the package is ready', async () => {
+    const files = new MemoryPackageFiles();
+    const bodies = [Uint8Array.of(9, 9, 9), pkg];
+    const service = new UpgradeServiceImpl({
+      channel: webUpgradeChannel(files, () => {}),
+      files,
+      fetch: async () => scriptedResponse(200, [bodies.shift()!]),
+    });
+    const controller = new UpdateDownloadController({
+      service,
+      lifecycle: { current: () => 'active', subscribe: () => {} },
+      isAllowedPackageUrl: () => true,
+      log: () => {},
+    });
+    const info = update({ size: pkg.length, md5: md5Hex(pkg) });
+    await open(info, {}, {}, controller);
+    await fireEvent.press(screen.getByTestId('appUpdate.start'));
+    await waitFor(() => expect(screen.getByTestId('appUpdate.message')).toHaveTextContent('安装包校验失败（可能下载损坏），请重试'));
+    await fireEvent.press(screen.getByTestId('appUpdate.retry'));
+    await waitFor(() => expect(screen.getByTestId('appUpdate.install')).toHaveTextContent('重新安装'));
+    expect(screen.queryByTestId('appUpdate.message')).toBeNull();
   });
 });
 

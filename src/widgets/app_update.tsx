@@ -111,9 +111,9 @@ export function UpdateDialog({ info, apkUrl, controller, openURL, onClose }: Dia
 
   const muted = { color: theme.colors.onSurfaceVariant };
   const versionLine = `当前 v${appVersionName} → 新版 v${info.latestVersion}${info.sizeLabel ? ` · ${info.sizeLabel}` : ''}`;
-  // A forced update must always leave a way forward: without a package (or after a failure
-  // that retrying cannot mend) that is the web site's download page.
-  const offerDownloadPage = info.force && ((phase === 'idle' && apkUrl === null) || (phase === 'failed' && !state.retryable));
+  // A forced update without a package would leave no way forward: the web site's download page
+  // stands in for 立即更新.
+  const offerDownloadPage = info.force && phase === 'idle' && apkUrl === null;
 
   return (
     <Portal>
@@ -189,7 +189,7 @@ export function UpdateDialog({ info, apkUrl, controller, openURL, onClose }: Dia
               立即更新
             </Button>
           ) : null}
-          {phase === 'failed' && state.retryable ? (
+          {phase === 'failed' ? (
             <Button mode="contained" onPress={() => void controller.retry()} testID="appUpdate.retry">
               重试
             </Button>
