@@ -180,6 +180,19 @@ describe('a draft', () => {
   });
 });
 
+describe('counters', () => {
+  it.each([
+    ['a draft', 'draft'],
+    ['a published activity', 'recruiting'],
+  ])('%s shows the description\'s count unfocused, and no other counter', async (_name, status) => {
+    await open(activityFixture({ status, description: '带团扇' }));
+    expect(await screen.findByTestId('edit.desc.counter')).toHaveTextContent('3/1000');
+    await fireEvent.changeText(screen.getByTestId('edit.desc'), '');
+    expect(screen.getByTestId('edit.desc.counter')).toHaveTextContent('0/1000');
+    for (const id of ['edit.title', 'edit.meeting', 'edit.cost', 'edit.contact']) expect(screen.queryByTestId(`${id}.counter`)).toBeNull();
+  });
+});
+
 describe('the return-photo promise on the wire', () => {
   /** The form over the real repository: the bodies are the PATCH requests as sent. */
   async function openOnWire(activity: Activity) {
