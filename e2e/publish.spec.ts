@@ -84,6 +84,21 @@ for (const [form, path, field] of [
   });
 }
 
+test('the full form shows the title and description counts before anything is typed', async ({ page }) => {
+  await signInAs(page, organiser, '/publish/full');
+  await expect(visibleByTestId(page, 'publish.title.counter')).toHaveText('0/30');
+  await visibleByTestId(page, 'publish.more.toggle').click();
+  const template = await visibleByTestId(page, 'publish.desc').inputValue();
+  await expect(visibleByTestId(page, 'publish.desc.counter')).toHaveText(`${template.length}/1000`);
+  await visibleByTestId(page, 'publish.desc').fill('');
+  await expect(visibleByTestId(page, 'publish.desc.counter')).toHaveText('0/1000');
+  await visibleByTestId(page, 'publish.title').fill('西湖宋制雅集');
+  await expect(visibleByTestId(page, 'publish.title.counter')).toHaveText('6/30');
+  await expect(visibleByTestId(page, 'publish.desc.counter')).toHaveText('0/1000');
+  await expect(page.locator('[data-testid="publish.meeting.counter"], [data-testid="publish.cost.counter"]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/publish-counters.png' });
+});
+
 test('the quick form opened at its address leads back to the plaza', async ({ page }) => {
   await signInAs(page, organiser, '/publish');
   await visibleByTestId(page, 'quickPublish.back').click();

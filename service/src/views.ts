@@ -1,6 +1,7 @@
 // Store rows as the app reads them: snake_case keys, UTC times without fractions, integer ids.
 import { wallClock } from './local_time';
-import type { ActivityRow, EnrollmentRow, NotificationRow, PhotoRow, SeriesRow, Store, UserRow } from './store';
+import { revealedReviewsOf } from './review_visibility';
+import type { ActivityRow, EnrollmentRow, NotificationRow, PhotoRow, ReviewRow, SeriesRow, Store, UserRow } from './store';
 
 /** "YYYY-MM-DDTHH:MM:SSZ" */
 export function isoUtc(d: Date): string {
@@ -128,16 +129,17 @@ export function meView(store: Store, u: UserRow, now: Date) {
   };
 }
 
-export function tagStats(store: Store, userId: number): Record<string, number> {
+function tagStats(reviews: readonly ReviewRow[]): Record<string, number> {
   const stats: Record<string, number> = {};
-  for (const r of store.reviewsOf(userId)) for (const t of r.tags) stats[t] = (stats[t] ?? 0) + 1;
+  for (const r of reviews) for (const t of r.tags) stats[t] = (stats[t] ?? 0) + 1;
   return stats;
 }
 
-export function publicProfileView(store: Store, u: UserRow, viewerId: number | null) {
+export function publicProfileView(store: Store, u: UserRow, viewerId: number | null, now: Date) {
   if (u.deactivated) {
     return { id: u.id, nickname: '已注销用户', avatar_url: null, is_deactivated: true, album_visible: false };
   }
+  const revealed = revealedReviewsOf(store, u.id, now);
   return {
     id: u.id,
     nickname: shownNickname(u),
@@ -146,8 +148,9 @@ export function publicProfileView(store: Store, u: UserRow, viewerId: number | n
     city_code: u.cityCode,
     zorvan_tags: [...u.tags],
     reliability_score: u.reliabilityScore,
-    review_count: store.reviewsOf(u.id).length,
-    tag_stats: tagStats(store, u.id),
+    // Blind reviews stay out: their tags would tell the ratee what was said before they rate back.
+    review_count: revealed.length,
+    tag_stats: tagStats(revealed),
     organized_count: store.organizedCount(u.id),
     joined_count: store.joinedCount(u.id),
     cancel_after_confirm_count: u.cancelAfterConfirmCount,

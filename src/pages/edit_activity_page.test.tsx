@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { go, pop } from '@/app/navigation';
 import { ApiException } from '@/core/api/api_client';
@@ -7,7 +7,8 @@ import { localDay } from '@/core/utils/local_day';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import type { JsonMap } from '@/core/api/api_client';
 import type { Activity } from '@/data/models';
-import type { ActivityRepository } from '@/data/repositories/activity_repository';
+import { ActivityRepository } from '@/data/repositories/activity_repository';
+import { recordingApi } from '@/data/repositories/test_kit';
 import { meFixture } from '@/pages/activity_detail/test_support';
 import { setSignedInUserForTest } from '@/state/auth';
 import { createTestScope } from '@/state/test_scope';
@@ -136,15 +137,6 @@ describe('a draft', () => {
     expect(message()).toBe('已保存');
   });
 
-  it('clears the return-photo promise when the type changes', async () => {
-    const calls = await open(draft());
-    expect(await screen.findByTestId('edit.returnPhoto')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('edit.type.outing'));
-    expect(screen.queryByTestId('edit.returnPhoto')).toBeNull();
-    await fireEvent.press(screen.getByTestId('edit.saveDraft'));
-    expect(calls.patched[0]).toMatchObject({ type: 'outing', return_photo_promise: null });
-  });
-
   it('checks the title and meeting point before sending anything', async () => {
     const calls = await open(draft());
     await fireEvent.changeText(await screen.findByTestId('edit.title'), '三个字');
@@ -185,6 +177,51 @@ describe('a draft', () => {
     expect(message()).toBe('草稿已删除');
     expect(pop).toHaveBeenCalled();
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('counters', () => {
+  it.each([
+    ['a draft', 'draft'],
+    ['a published activity', 'recruiting'],
+  ])('%s shows the description\'s count unfocused, and no other counter', async (_name, status) => {
+    await open(activityFixture({ status, description: '带团扇' }));
+    expect(await screen.findByTestId('edit.desc.counter')).toHaveTextContent('3/1000');
+    await fireEvent.changeText(screen.getByTestId('edit.desc'), '');
+    expect(screen.getByTestId('edit.desc.counter')).toHaveTextContent('0/1000');
+    for (const id of ['edit.title', 'edit.meeting', 'edit.cost', 'edit.contact']) expect(screen.queryByTestId(`${id}.counter`)).toBeNull();
+  });
+});
+
+describe('the return-photo promise on the wire', () => {
+  /** The form over the real repository: the bodies are the PATCH requests as sent. */
+  async function openOnWire(activity: Activity) {
+    const { api, sent } = recordingApi({});
+    const repo = Object.assign(new ActivityRepository(api), { detail: async () => activity });
+    const scope = createTestScope({ repos: { activityRepo: repo } });
+    setSignedInUserForTest(scope, meFixture({ id: 7 }));
+    await renderWithProviders(<EditActivityPage id={activity.id} />, { scope });
+    return () => sent.filter((r) => r.method === 'PATCH').map((r) => JSON.parse(r.bodyText ?? 'null') as JsonMap);
+  }
+
+  // A draft keeps its promise whatever its type; a published activity cannot change it at all.
+  it.each([
+    ['a photo draft', 'draft', null, 'edit.saveDraft', '七天内返图'],
+    ['a photo draft changed to an outing', 'draft', 'outing', 'edit.saveDraft', '七天内返图'],
+    ['a photo draft changed to a street walk, then published', 'draft', 'street', 'edit.saveAndPublish', '七天内返图'],
+    ['a published photo activity', 'recruiting', null, 'edit.save', undefined],
+  ])('%s', async (_name, status, newType, button, promise) => {
+    const bodies = await openOnWire(activityFixture({ status, type: 'photo', return_photo_promise: ' 七天内返图 ' }));
+    await screen.findByTestId('edit.form');
+    if (newType !== null) {
+      await fireEvent.press(screen.getByTestId(`edit.type.${newType}`));
+      expect(screen.queryByTestId('edit.returnPhoto')).toBeNull();
+    }
+    await fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(bodies()).toHaveLength(1));
+    const [body] = bodies();
+    if (promise === undefined) expect(Object.keys(body)).not.toContain('return_photo_promise');
+    else expect(body).toMatchObject({ type: newType ?? 'photo', return_photo_promise: promise });
   });
 });
 

@@ -77,6 +77,30 @@ describe('opening', () => {
   });
 });
 
+describe('counters', () => {
+  const counter = (id: string) => screen.queryByTestId(`${id}.counter`);
+
+  it('shows the title and description counts from the start, unfocused, and follows the typing', async () => {
+    await open();
+    await openSections();
+    expect(counter('publish.title')).toHaveTextContent('0/30');
+    expect(counter('publish.desc')).toHaveTextContent(`${descTemplates.get(ActivityType.outing)!.length}/1000`);
+    await type('publish.title', '西湖宋制雅集');
+    await type('publish.desc', '');
+    expect(counter('publish.title')).toHaveTextContent('6/30');
+    expect(counter('publish.desc')).toHaveTextContent('0/1000');
+  });
+
+  it('shows none on the other text fields', async () => {
+    await open({ draft: new PublishDraft({ type: ActivityType.photo }) });
+    await openSections();
+    for (const id of ['publish.meeting', 'publish.returnPhoto', 'publish.cost', 'publish.contact']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+      expect(counter(id)).toBeNull();
+    }
+  });
+});
+
 describe('leaving', () => {
   it('by the back arrow with a title typed: stashes it, says so for 4 s, and closes', async () => {
     const { prefs } = await open();

@@ -49,6 +49,14 @@ it.each([
   expect(led).toEqual([location]);
 });
 
+it('shows the sentence\'s count from the start, unfocused, and none on the meeting point', async () => {
+  await open();
+  expect(screen.getByTestId('quickPublish.text.counter')).toHaveTextContent('0/30');
+  await type('quickPublish.text', sentence);
+  expect(screen.getByTestId('quickPublish.text.counter')).toHaveTextContent(`${sentence.length}/30`);
+  expect(screen.queryByTestId('quickPublish.meeting.counter')).toBeNull();
+});
+
 it('recognises the start, place and type 350 ms after the last keystroke', async () => {
   await open();
   expect(selected('quickPublish.type.other')).toBe(true);

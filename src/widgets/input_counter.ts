@@ -1,4 +1,5 @@
-// The length counter of long text inputs: shown only while focused and close to the limit.
+// The length counters of text inputs: the near-limit one of the chat and comment inputs, shown only
+// while focused and close to the limit, and the always-shown one of the form fields.
 
 export type NearLimitCounter = {
   /** "460/500". */
@@ -9,6 +10,11 @@ export type NearLimitCounter = {
 
 /** Within this many characters of the maximum the counter shows. */
 const SHOW_WITHIN = 50;
+
+/** "12/30". */
+export function lengthCounterText(currentLength: number, maxLength: number): string {
+  return `${currentLength}/${maxLength}`;
+}
 
 /**
  * The counter for an input with `currentLength` characters, or null for none (no counter and no
@@ -22,5 +28,5 @@ export function nearLimitCounter(
   if (maxLength === null || maxLength === undefined || !isFocused) return null;
   const remaining = maxLength - currentLength;
   if (remaining > SHOW_WITHIN) return null;
-  return { text: `${currentLength}/${maxLength}`, atLimit: remaining <= 0 };
+  return { text: lengthCounterText(currentLength, maxLength), atLimit: remaining <= 0 };
 }

@@ -84,6 +84,24 @@ describe('reviews after an activity', () => {
     expect(profile.reliability_score).toBe(1);
   });
 
+  // The member holds two reviews: the organiser's, revealed since its window closed, and user 7's,
+  // still blind inside its window until the member rates back.
+  it.each([
+    ['while one review is blind', async () => undefined, 1, { photographer: 1 }],
+    [
+      'once the member has rated back',
+      async () => kit.call('POST', `/activities/${A.endedReviewOpen}/reviews`, { token: member, body: { ratee_id: 7, stars: 4, tags: ['late'] } }),
+      2,
+      { photographer: 1, punctual: 1, stunning_outfit: 1 },
+    ],
+    ['once the window has closed', async () => kit.service.ctx.clock.advance(7 * day), 2, { photographer: 1, punctual: 1, stunning_outfit: 1 }],
+  ])('counts on the public profile only reviews no longer blind: %s', async (_name, step, reviewCount, tagStats) => {
+    await step();
+    const viewer = await kit.as('organizer');
+    const profile = (await kit.call('GET', `/users/${seedUsers.member.id}`, { token: viewer })).body;
+    expect({ review_count: profile.review_count, tag_stats: profile.tag_stats }).toEqual({ review_count: reviewCount, tag_stats: tagStats });
+  });
+
   /** Moves the service clock to `ms` after the end of the outing under way (members 3 and 7). */
   const toEndPlus = (ms: number) => {
     const { clock, store } = kit.service.ctx;

@@ -4,31 +4,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { conflict, forbidden, invalid, notFound } from '../envelope';
 import type { ActivityRow, ReviewRow, Store, UserRow } from '../store';
+import { reviewRevealed, reviewsOn, reviewWindowOpen } from '../review_visibility';
 import { isoUtc, userBrief } from '../views';
 import { bodyOf, FieldCheck, idParam, sortBy } from './common';
 import { requireActive, requireCaller } from './session';
 
-export const reviewWindowDays = 7;
 export const reviewTags = ['punctual', 'atmosphere', 'photographer', 'stunning_outfit', 'late', 'no_show', 'bad_attitude', 'mismatch'] as const;
-
-const day = 24 * 3600 * 1000;
 
 function participants(store: Store, a: ActivityRow): number[] {
   return [a.organizerId, ...store.approvedMembers(a.id).map((e) => e.userId).filter((id) => id !== a.organizerId)];
-}
-
-function windowOpen(store: Store, a: ActivityRow, now: Date): boolean {
-  return store.statusOf(a, now) === 'ended' && now.getTime() < a.endsAt.getTime() + reviewWindowDays * day;
-}
-
-function reviewsOn(store: Store, activityId: number): ReviewRow[] {
-  return [...store.reviews.values()].filter((r) => r.activityId === activityId);
-}
-
-/** A review becomes visible once the other side has rated back, or when the window has closed. */
-function unlocked(store: Store, a: ActivityRow, r: ReviewRow, now: Date): boolean {
-  if (store.statusOf(a, now) === 'ended' && !windowOpen(store, a, now)) return true;
-  return reviewsOn(store, a.id).some((x) => x.raterId === r.rateeId && x.rateeId === r.raterId);
 }
 
 /** The new average of a user's stars, one decimal. */
@@ -58,7 +42,7 @@ export function registerReviews(app: FastifyInstance, ctx: ServiceContext): void
           .map((id) => store.user(id))
           .filter((x): x is UserRow => Boolean(x && !x.deactivated))
       : [];
-    return { window_open: windowOpen(store, a, now), items: targets.map((x) => userBrief(store, x)) };
+    return { window_open: reviewWindowOpen(store, a, now), items: targets.map((x) => userBrief(store, x)) };
   });
 
   app.post('/api/v1/activities/:id/reviews', async (request) => {
@@ -75,7 +59,7 @@ export function registerReviews(app: FastifyInstance, ctx: ServiceContext): void
     const text = f.text('text', '评价', { max: 200 });
     f.done();
     if (store.statusOf(a, now) !== 'ended') throw conflict('ACTIVITY_NOT_ENDED', '活动结束后才能互评');
-    if (!windowOpen(store, a, now)) throw conflict('REVIEW_WINDOW_CLOSED', '互评窗口已关闭（活动结束 7 天内有效）');
+    if (!reviewWindowOpen(store, a, now)) throw conflict('REVIEW_WINDOW_CLOSED', '互评窗口已关闭（活动结束 7 天内有效）');
     if (rateeId === u.id || !participants(store, a).includes(rateeId!)) {
       throw invalid([{ field: 'ratee_id', message: '只能评价本场的其他参与者' }]);
     }
@@ -94,7 +78,7 @@ export function registerReviews(app: FastifyInstance, ctx: ServiceContext): void
     const a = load(idParam(request), u);
     const { store } = ctx;
     const now = ctx.clock.now();
-    const mine = reviewsOn(store, a.id).filter((r) => (r.raterId === u.id || r.rateeId === u.id) && unlocked(store, a, r, now));
+    const mine = reviewsOn(store, a.id).filter((r) => (r.raterId === u.id || r.rateeId === u.id) && reviewRevealed(store, r, now));
     const items = sortBy(mine, (r) => -r.createdAt.getTime(), (r) => -r.id).map((r) => {
       const rater = store.user(r.raterId);
       return {

@@ -289,7 +289,7 @@ function registerPeople(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/v1/users/:id', async (request) => {
     const viewer = optionalCaller(request, ctx);
     const u = targetUser(ctx, idParam(request));
-    return publicProfileView(ctx.store, u, viewer?.id ?? null);
+    return publicProfileView(ctx.store, u, viewer?.id ?? null, ctx.clock.now());
   });
 
   // What others see, the owner included (their public page shows it as others would); the whole

@@ -257,8 +257,9 @@ describe('draftPayload', () => {
     ['a photo draft with a promise', { returnPhoto: ' 七天内返图 ' }, { return_photo_promise: '七天内返图' }],
     // Emptied on a photo draft: sent empty, so the old promise is cleared.
     ['a photo draft with the promise emptied', { returnPhoto: '   ' }, { return_photo_promise: '' }],
-    // Typed while the type was photo, then the type changed: not sent, and the old one cleared.
-    ['another type with a promise typed', { type: ActivityType.outing, returnPhoto: '七天内返图' }, { type: 'outing', return_photo_promise: null }],
+    // Typed while the type was photo, then the type changed: still the draft's promise.
+    ['another type with a promise typed', { type: ActivityType.outing, returnPhoto: ' 七天内返图 ' }, { type: 'outing', return_photo_promise: '七天内返图' }],
+    ['another type without a promise', { type: ActivityType.outing, returnPhoto: '' }, { type: 'outing', return_photo_promise: '' }],
     [
       'an announce-only draft',
       { announceOnly: true, limitPeople: true, womenOnly: true, mode: EnrollMode.direct },

@@ -201,8 +201,8 @@ export function checkEdit(kind: EditKind, form: EditForm): EditCheck {
 
 /**
  * A draft's whole content. Absent keys of a partial update mean "unchanged", so a removed limit
- * is sent as null, and the return-photo promise is sent for a photo draft even when emptied and
- * as null for any other type.
+ * is sent as null and an emptied return-photo promise as the empty text. The promise goes with the
+ * draft whatever its type: changing the type only hides its field.
  */
 export function draftPayload(form: EditForm): JsonMap {
   const start = form.startsAt;
@@ -222,7 +222,7 @@ export function draftPayload(form: EditForm): JsonMap {
     women_only: form.announceOnly ? false : form.womenOnly,
     verified_only: form.verifiedOnly,
     announce_only: form.announceOnly,
-    return_photo_promise: form.type.name === 'photo' ? form.returnPhoto.trim() : null,
+    return_photo_promise: form.returnPhoto.trim(),
     cover_urls: form.coverUrls,
   };
 }

@@ -1,12 +1,12 @@
 // The edit form's small pieces: section headings, text fields with their limits, a box drawn like
 // an input that opens a picker and a titled switch.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { outlineVariant, secondaryText } from '@/widgets/color_mix';
-import { NearLimitCounterText } from '@/widgets/input_counter_view';
+import { LengthCounterText } from '@/widgets/input_counter_view';
 
 
 export function Heading({ text }: { readonly text: string }) {
@@ -25,13 +25,12 @@ type FieldProps = {
   readonly error?: string | null;
   readonly disabled?: boolean;
   readonly multiline?: boolean;
-  /** Shows the near-limit counter while focused. */
+  /** Shows the length counter at all times. */
   readonly counter?: boolean;
   readonly testID: string;
 };
 
 export function FormField({ value, onChange, maxLength, placeholder, error = null, disabled = false, multiline = false, counter = false, testID }: FieldProps) {
-  const [focused, setFocused] = useState(false);
   return (
     <View>
       <TextInput
@@ -45,8 +44,6 @@ export function FormField({ value, onChange, maxLength, placeholder, error = nul
         multiline={multiline}
         numberOfLines={multiline ? 3 : undefined}
         style={multiline ? styles.multiline : undefined}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         testID={testID}
       />
       {error !== null ? (
@@ -54,7 +51,7 @@ export function FormField({ value, onChange, maxLength, placeholder, error = nul
           {error}
         </HelperText>
       ) : null}
-      {counter ? <NearLimitCounterText length={value.length} focused={focused} maxLength={maxLength} testID={`${testID}.counter`} /> : null}
+      {counter ? <LengthCounterText length={value.length} maxLength={maxLength} testID={`${testID}.counter`} /> : null}
     </View>
   );
 }

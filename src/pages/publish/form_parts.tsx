@@ -8,7 +8,7 @@ import { cityName } from '@/data/models';
 import { showCityPicker } from '@/widgets/city_picker';
 import { fieldIcon } from '@/widgets/field_icon';
 import { secondaryText } from '@/widgets/color_mix';
-import { NearLimitCounterText } from '@/widgets/input_counter_view';
+import { LengthCounterText } from '@/widgets/input_counter_view';
 
 import { isNightStart } from './full_form';
 
@@ -34,7 +34,7 @@ type FieldProps = {
   readonly onChangeText: (text: string) => void;
   readonly placeholder: string;
   readonly maxLength: number;
-  /** Shows the length counter while focused and near the limit. */
+  /** Shows the length counter at all times. */
   readonly counter?: boolean;
   readonly error?: string | null;
   readonly icon?: string;
@@ -49,7 +49,6 @@ type FieldProps = {
 /** An outlined text field with its validation message (and counter) below. */
 export function FormField(p: FieldProps) {
   const theme = useTheme();
-  const [focused, setFocused] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
   const lineHeight = p.big ? 28 : 22;
   const multiline = p.lines !== undefined;
@@ -70,8 +69,6 @@ export function FormField(p: FieldProps) {
         submitBehavior={p.doneKey && multiline ? 'blurAndSubmit' : undefined}
         error={Boolean(p.error)}
         left={p.icon ? fieldIcon(p.icon) : undefined}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
         contentStyle={multiline ? { height, ...(p.big ? theme.fonts.titleMedium : null) } : undefined}
         testID={p.testID}
@@ -81,7 +78,7 @@ export function FormField(p: FieldProps) {
           {p.error}
         </HelperText>
       ) : null}
-      {p.counter ? <NearLimitCounterText length={p.value.length} focused={focused} maxLength={p.maxLength} testID={`${p.testID}.counter`} /> : null}
+      {p.counter ? <LengthCounterText length={p.value.length} maxLength={p.maxLength} testID={`${p.testID}.counter`} /> : null}
     </View>
   );
 }
