@@ -35,8 +35,8 @@ export function DetailPage({ id, reminders }: DetailPageProps) {
   const me = useAtomValue(authProvider);
   const { refetch } = detail;
   const { refreshing, refresh } = usePullToRefresh(useCallback(() => refetch(), [refetch]));
-  // A failed load ends on the error even with an older activity in hand: that activity is what
-  // the change or the new user made wrong. Its retry shows the loading view.
+  // A failed load shows its error even with an older activity in hand: after a change or for
+  // another user that activity no longer holds. The retry shows the loading view.
   const activity = detail.isError ? undefined : detail.data;
   // A reload after a change or a sign-in drops the menu and the bar until the new activity is
   // there, so neither offers what the change made wrong; a pull keeps them.
