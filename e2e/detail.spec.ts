@@ -95,6 +95,20 @@ function pendingReminders(page: Page): Promise<number[]> {
 
 const message = (page: Page) => visibleByTestId(page, 'app.messageBar');
 
+/** Makes the service fail matching requests until the fault is lifted; answers its id. */
+async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<number> {
+  const res = await request.post('/api/v1/_test/faults', { data: fault });
+  expect(res.ok(), `fault: ${res.status()} ${await res.text()}`).toBe(true);
+  return ((await res.json()) as { id: number }).id;
+}
+
+async function liftFault(request: APIRequestContext, id: number): Promise<void> {
+  expect((await request.delete(`/api/v1/_test/faults/${id}`)).ok()).toBe(true);
+}
+
+/** A refusal the app shows at once: a load that is not worth retrying. */
+const refusal = (path: string) => ({ method: 'GET', path, kind: 'error', status: 403, code: 'FORBIDDEN', message: '暂时无法查看，请稍后再试' });
+
 /** Finds the seed's West Lake outing on the plaza through the keyword search and opens it. */
 async function openWestLakeFromPlaza(page: Page): Promise<void> {
   await storeConsent(page);
@@ -200,6 +214,42 @@ test('an approved member withdraws after confirming', async ({ page }) => {
   await expect(message(page)).toHaveText('已退出活动');
   await expect(visibleByTestId(page, 'detail.actionBar.enroll')).toHaveText('报名参加（1/8 人）');
   expect((await activityAs(page.request, seeded.westLake, seedUsers.member.id)).my_enrollment?.status).toBe('withdrawn');
+});
+
+test('a reload that fails after enrolling shows the error, not the old bar, and its retry the new bar', async ({ page }) => {
+  await signInOnActivity(page, seeded.streetWalk, seedUsers.member.phone);
+  const fault = await addFault(page.request, refusal(`/api/v1/activities/${seeded.streetWalk}/detail`));
+  await visibleByTestId(page, 'detail.actionBar.enroll').click();
+  await visibleByTestId(page, 'detail.introDialog.submit').click();
+  await expect(message(page)).toHaveText('已提交报名，等待组织者审核');
+  await expect(visibleByTestId(page, 'detail.error')).toContainText('暂时无法查看，请稍后再试');
+  await expect(visibleByTestId(page, 'detail.error.retry')).toBeVisible();
+  await expect(visibleByTestId(page, 'detail.actionBar')).toHaveCount(0);
+  await expect(visibleByTestId(page, 'detail.menu')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/detail-failed-reload.png' });
+
+  await liftFault(page.request, fault);
+  await visibleByTestId(page, 'detail.error.retry').click();
+  await expect(visibleByTestId(page, 'detail.actionBar.withdraw')).toHaveText('审核中 · 撤回报名');
+  await expect(visibleByTestId(page, 'detail.actionBar.enroll')).toHaveCount(0);
+  await expect(visibleByTestId(page, 'detail.menu')).toBeVisible();
+});
+
+test('a list reload that fails after an approval shows the error, not live buttons, and its retry the new list', async ({ page }) => {
+  await signInOnActivity(page, seeded.westLake, seedUsers.organizer.phone);
+  await visibleByTestId(page, 'detail.actionBar.manage').click();
+  await expect(visibleByTestId(page, 'manage.section.pending')).toHaveText('待审核（2）');
+  await expect(visibleByTestId(page, 'manage.section.approved')).toHaveText('已通过（1）');
+  const fault = await addFault(page.request, refusal(`/api/v1/activities/${seeded.westLake}/enrollments`));
+  await page.locator('[data-testid^="manage.enrollment."][data-testid$=".approve"]').filter({ visible: true }).first().click();
+  await expect(message(page)).toHaveText(/^已通过「.+」的报名$/);
+  await expect(visibleByTestId(page, 'manage.error')).toContainText('暂时无法查看，请稍后再试');
+  await expect(page.getByRole('button', { name: /^(通过|拒绝|移出活动)$/ }).filter({ visible: true })).toHaveCount(0);
+
+  await liftFault(page.request, fault);
+  await visibleByTestId(page, 'manage.error.retry').click();
+  await expect(visibleByTestId(page, 'manage.section.pending')).toHaveText('待审核（1）');
+  await expect(visibleByTestId(page, 'manage.section.approved')).toHaveText('已通过（2）');
 });
 
 test('interest on and off schedules and cancels its reminder', async ({ page }) => {

@@ -13,7 +13,7 @@ import { createTestScope } from '@/state/test_scope';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { fakeActivityService, meFixture, testNow } from './activity_detail/test_support';
+import { fakeActivityService, holdPermission, meFixture, testNow } from './activity_detail/test_support';
 import { DetailPage } from './detail_page';
 
 jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), go: jest.fn() }));
@@ -137,6 +137,47 @@ describe('DetailPage', () => {
     await act(async () => release());
     await settle();
     expect(bar()).toHaveTextContent('审核中 · 撤回报名');
+  });
+
+  const refused = new ApiException({ code: 'FORBIDDEN', message: '暂时无法查看该活动', status: 403 });
+  it.each<[string, (scope: Awaited<ReturnType<typeof show>>['scope']) => Promise<void>]>([
+    [
+      'an enrolment',
+      async () => {
+        await fireEvent.press(screen.getByTestId('detail.actionBar.enroll'));
+        await fireEvent.press(await screen.findByTestId('detail.introDialog.submit'));
+      },
+    ],
+    ['a switch of user', async (scope) => act(async () => setSignedInUserForTest(scope, meFixture({ id: 31 })))],
+    ['a pull', async () => act(async () => screen.getByTestId('detail.body').props.refreshControl.props.onRefresh())],
+  ])('after %s whose reload fails shows the error with its retry, not the old menu and bar', async (_name, cause) => {
+    const { service, scope } = await show();
+    service.failNextRead('detail', refused);
+    await cause(scope);
+    await settle();
+    expect(screen.getByTestId('detail.error')).toHaveTextContent(/暂时无法查看该活动/);
+    expect(screen.queryByTestId('detail.actionBar')).toBeNull();
+    expect(screen.queryByTestId('detail.menu')).toBeNull();
+    await fireEvent.press(screen.getByTestId('detail.error.retry'));
+    await settle();
+    expect(screen.getByTestId('detail.menu')).toBeOnTheScreen();
+    expect(bar()).toHaveTextContent(service.sent.length === 0 ? '报名参加（3/8 人）' : '审核中 · 撤回报名');
+  });
+
+  it('ends the spinner and shows the new bar while the permission dialog is still open', async () => {
+    const { service, notifications } = await show({ activity: { enroll_mode: 'direct' } });
+    const answer = holdPermission(notifications);
+    await fireEvent.press(screen.getByTestId('detail.actionBar.enroll'));
+    await fireEvent.press(await screen.findByTestId('detail.introDialog.submit'));
+    await settle();
+    expect(service.sent).toEqual(['enroll 12 ""']);
+    expect(rootScaffoldMessengerKey.message?.text).toBe('报名成功，你已加入本场活动');
+    expect(bar()).toHaveTextContent('已通过 · 退出活动');
+    expect(notifications.pending.size).toBe(0);
+    // The rebuilt bar does not stop the reminders that the answer lets through.
+    await act(async () => answer());
+    await settle();
+    expect([...notifications.pending.keys()].sort()).toEqual([121, 122]);
   });
 
   it('keeps the menu and bar through a pull-to-refresh', async () => {

@@ -35,7 +35,9 @@ export function DetailPage({ id, reminders }: DetailPageProps) {
   const me = useAtomValue(authProvider);
   const { refetch } = detail;
   const { refreshing, refresh } = usePullToRefresh(useCallback(() => refetch(), [refetch]));
-  const activity = detail.data;
+  // A failed load shows its error even with an older activity in hand: after a change or for
+  // another user that activity no longer holds. The retry shows the loading view.
+  const activity = detail.isError ? undefined : detail.data;
   // A reload after a change or a sign-in drops the menu and the bar until the new activity is
   // there, so neither offers what the change made wrong; a pull keeps them.
   const live = activity !== undefined && (!detail.isFetching || refreshing);
@@ -43,7 +45,7 @@ export function DetailPage({ id, reminders }: DetailPageProps) {
   let body;
   if (activity !== undefined) {
     body = <DetailBody activity={activity} refreshing={refreshing} onRefresh={() => void refresh()} isMounted={screen.isMounted} />;
-  } else if (detail.isError) {
+  } else if (detail.isError && !detail.isFetching) {
     body = <ErrorView error={detail.error} onRetry={() => void refetch()} testID="detail.error" />;
   } else {
     body = <LoadingView testID="detail.loading" />;

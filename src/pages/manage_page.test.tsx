@@ -118,6 +118,35 @@ describe('ManagePage', () => {
     expect(tile(1).getByTestId('manage.enrollment.1.reject')).toBeEnabled();
   });
 
+  const refused = new ApiException({ code: 'FORBIDDEN', message: '暂时无法查看报名', status: 403 });
+  it.each<[string, () => Promise<void>]>([
+    ['an approval', async () => fireEvent.press(tile(1).getByTestId('manage.enrollment.1.approve'))],
+    ['a pull', async () => act(async () => screen.getByTestId('manage.list').props.refreshControl.props.onRefresh())],
+  ])('after %s whose reload fails shows the error with its retry, not the old buttons', async (_name, cause) => {
+    const service = await show({}, [enrollmentJson(1, 'pending'), enrollmentJson(2, 'approved')]);
+    service.failNextRead('enrollments', refused);
+    await cause();
+    await act(async () => {});
+    expect(screen.getByTestId('manage.error')).toHaveTextContent(/暂时无法查看报名/);
+    expect(screen.queryByTestId('manage.list')).toBeNull();
+    expect(screen.queryByRole('button', { name: /通过|拒绝|移出活动/ })).toBeNull();
+    await fireEvent.press(screen.getByTestId('manage.error.retry'));
+    await act(async () => {});
+    expect(screen.getByTestId('manage.section.approved')).toHaveTextContent(service.sent.length === 0 ? '已通过（1）' : '已通过（2）');
+  });
+
+  it('keeps the list and its buttons while a pull runs', async () => {
+    const service = await show({}, [enrollmentJson(1, 'pending')]);
+    const release = service.hold();
+    await act(async () => {
+      screen.getByTestId('manage.list').props.refreshControl.props.onRefresh();
+    });
+    expect(service.reads.enrollments).toBe(2);
+    expect(screen.queryByTestId('manage.loading')).toBeNull();
+    expect(tile(1).getByTestId('manage.enrollment.1.approve')).toBeEnabled();
+    await act(async () => release());
+  });
+
   it('shows a refused list as an error with a retry', async () => {
     const service = fakeActivityService({}, []);
     const repo = Object.assign(Object.create(service.repo), {

@@ -28,7 +28,8 @@ export function ManagePage({ id }: { readonly id: number }) {
   if (list.isPending || (list.isFetching && !refreshing)) {
     // Also while the list reloads after an action: its buttons would act on the old list.
     body = <LoadingView testID="manage.loading" />;
-  } else if (list.isError && list.data === undefined) {
+  } else if (list.isError) {
+    // Also over an older list: its buttons would act on enrolments that may have changed.
     body = <ErrorView error={list.error} onRetry={() => void refetch()} testID="manage.error" />;
   } else if (list.data.length === 0) {
     body = (

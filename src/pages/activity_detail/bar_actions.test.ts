@@ -10,6 +10,7 @@ import {
   toggleInterest,
   withdraw,
   type BarDeps,
+  type BarReminders,
   type ConfirmSpec,
 } from './bar_actions';
 import { activityFixture, meFixture, testNow } from './test_support';
@@ -37,6 +38,8 @@ type Setup = {
   refreshError?: Error;
   /** The page closes while the named step waits. */
   leaveDuring?: 'login' | 'profile' | 'verify' | 'intro';
+  /** The system's permission dialog stays open until `answerPermission` is called. */
+  holdPermission?: boolean;
 };
 
 /** The flows' surroundings, recording what the user and the service see. */
@@ -55,6 +58,26 @@ function harness(setup: Setup = {}) {
   const leave = (step: Setup['leaveDuring']) => {
     if (setup.leaveDuring === step) mounted = false;
   };
+  let answerPermission = () => {};
+  const permissionAnswered = setup.holdPermission ? new Promise<void>((r) => (answerPermission = r)) : Promise.resolve();
+  // The reminder work joins the events once it is done, so its place after the spinner shows.
+  const noted =
+    <A extends unknown[]>(event: string, op: (...args: A) => Promise<void>) =>
+    async (...args: A) => {
+      await op(...args);
+      events.push(event);
+    };
+  const trackedReminders: BarReminders = {
+    requestPermission: async () => {
+      events.push('permission');
+      await permissionAnswered;
+      await reminders.requestPermission();
+    },
+    scheduleEnrollReminders: noted('schedule enrolment', (id, startsAt, title) => reminders.scheduleEnrollReminders(id, startsAt, title)),
+    cancelEnrollReminders: noted('cancel enrolment', (id) => reminders.cancelEnrollReminders(id)),
+    scheduleInterestReminder: noted('schedule interest', (id, startsAt, title) => reminders.scheduleInterestReminder(id, startsAt, title)),
+    cancelInterestReminder: noted('cancel interest', (id) => reminders.cancelInterestReminder(id)),
+  };
   const request = (line: string) => async () => {
     sent.push(line);
     if (setup.requestError) throw setup.requestError;
@@ -70,7 +93,7 @@ function harness(setup: Setup = {}) {
   };
   const deps: BarDeps = {
     repo,
-    reminders,
+    reminders: trackedReminders,
     remindersOn: () => setup.remindersOn ?? true,
     me: () => me,
     refreshMe: async () => {
@@ -85,6 +108,7 @@ function harness(setup: Setup = {}) {
     setBusy: (b) => {
       busy = b;
       busyHistory.push(b);
+      if (!b) events.push('spinner off');
     },
     log: (text) => logs.push(text),
     ensureLoggedIn: async (message) => {
@@ -114,7 +138,7 @@ function harness(setup: Setup = {}) {
     },
     askCancelReason: async () => (setup.reason === undefined ? '天气原因' : setup.reason),
   };
-  return { deps, sent, events, messages, logs, asked, notifications, busyHistory, isBusy: () => busy };
+  return { deps, sent, events, messages, logs, asked, reminders, notifications, busyHistory, isBusy: () => busy, answerPermission };
 }
 
 const fixture = activityFixture;
@@ -122,13 +146,13 @@ const fixture = activityFixture;
 const direct = fixture({ enroll_mode: 'direct' });
 
 describe('enroll', () => {
-  it('enrols directly, schedules both reminders, then says so and reloads last', async () => {
+  it('enrols directly, says so, reloads, ends the spinner and then schedules both reminders', async () => {
     const h = harness();
     await enroll(direct, h.deps);
     expect(h.sent).toEqual(['enroll 12 "你好"']);
     expect([...h.notifications.pending.keys()].sort()).toEqual([121, 122]);
     expect(h.notifications.permissionRequests).toBe(1);
-    expect(h.events).toEqual(['message 报名成功，你已加入本场活动', 'bump']);
+    expect(h.events).toEqual(['message 报名成功，你已加入本场活动', 'bump', 'spinner off', 'permission', 'schedule enrolment']);
     expect(h.busyHistory).toEqual([true, false]);
   });
 
@@ -148,13 +172,13 @@ describe('enroll', () => {
     expect(h.messages).toEqual(['报名成功，你已加入本场活动']);
     expect(h.notifications.pending.size).toBe(2);
     expect(h.logs).toEqual(['刷新账号信息失败：ApiException: 网络连接失败']);
-    expect(h.events.at(-1)).toBe('bump');
+    expect(h.events).toEqual(['message 报名成功，你已加入本场活动', 'bump', 'spinner off', 'permission', 'schedule enrolment']);
   });
 
   it('shows a refusal from the service and changes nothing else', async () => {
     const h = harness({ requestError: new ApiException({ code: 'ACTIVITY_FULL', message: '名额已满', status: 409 }) });
     await enroll(direct, h.deps);
-    expect(h.events).toEqual(['message 名额已满']);
+    expect(h.events).toEqual(['message 名额已满', 'spinner off']);
     expect(h.notifications.pending.size).toBe(0);
     expect(h.isBusy()).toBe(false);
   });
@@ -203,8 +227,8 @@ describe('enroll', () => {
 
 describe('withdraw', () => {
   async function enrolled(h: ReturnType<typeof harness>, activity: Activity) {
-    await h.deps.reminders.scheduleEnrollReminders(activity.id, activity.startsAt, activity.title);
-    await h.deps.reminders.scheduleInterestReminder(activity.id, activity.startsAt, activity.title);
+    await h.reminders.scheduleEnrollReminders(activity.id, activity.startsAt, activity.title);
+    await h.reminders.scheduleInterestReminder(activity.id, activity.startsAt, activity.title);
   }
 
   it.each([
@@ -219,7 +243,7 @@ describe('withdraw', () => {
     expect(h.sent).toEqual(['withdraw 12']);
     // The interest reminder is not the enrolment's.
     expect([...h.notifications.pending.keys()]).toEqual([123]);
-    expect(h.events).toEqual([`message ${message}`, 'bump']);
+    expect(h.events).toEqual([`message ${message}`, 'bump', 'spinner off', 'cancel enrolment']);
   });
 
   it('sends nothing without an explicit yes', async () => {
@@ -249,7 +273,7 @@ describe('toggleInterest', () => {
     await toggleInterest(shout, h.deps);
     expect(h.sent).toEqual(['markInterest 12']);
     expect([...h.notifications.pending.keys()]).toEqual([123]);
-    expect(h.events).toEqual(['message 已标记感兴趣（人数仅供参考）', 'bump']);
+    expect(h.events).toEqual(['message 已标记感兴趣（人数仅供参考）', 'bump', 'spinner off', 'permission', 'schedule interest']);
   });
 
   it('marks interest without a reminder when reminders are off', async () => {
@@ -262,7 +286,7 @@ describe('toggleInterest', () => {
   it('unmarks interest and cancels the reminder even when the user reload fails', async () => {
     const interested = fixture({ announce_only: true, my_interest: {} });
     const h = harness({ refreshError: new Error('timeout') });
-    await h.deps.reminders.scheduleInterestReminder(12, interested.startsAt, interested.title);
+    await h.reminders.scheduleInterestReminder(12, interested.startsAt, interested.title);
     await toggleInterest(interested, h.deps);
     expect(h.sent).toEqual(['unmarkInterest 12']);
     expect(h.notifications.pending.size).toBe(0);
@@ -274,6 +298,25 @@ describe('toggleInterest', () => {
     await toggleInterest(shout, h.deps);
     expect(h.asked.gates).toEqual(['login 登录后即可标记感兴趣']);
     expect(h.sent).toEqual([]);
+  });
+});
+
+describe('the reminder permission', () => {
+  it.each<[string, (d: BarDeps) => Promise<void>, string, number[]]>([
+    ['a direct enrolment', (d) => enroll(direct, d), '报名成功，你已加入本场活动', [121, 122]],
+    ['an interest mark', (d) => toggleInterest(fixture({ announce_only: true }), d), '已标记感兴趣（人数仅供参考）', [123]],
+  ])('left unanswered after %s holds neither the spinner nor the message; the reminders follow the answer', async (_name, flow, message, ids) => {
+    const h = harness({ holdPermission: true });
+    const done = flow(h.deps);
+    await jest.runAllTimersAsync();
+    expect(h.isBusy()).toBe(false);
+    expect(h.events).toEqual([`message ${message}`, 'bump', 'spinner off', 'permission']);
+    expect(h.notifications.pending.size).toBe(0);
+    // The bump has rebuilt the bar by now; the flow still owns the reminders.
+    h.answerPermission();
+    await done;
+    expect([...h.notifications.pending.keys()].sort()).toEqual(ids);
+    expect(h.sent).toHaveLength(1);
   });
 });
 

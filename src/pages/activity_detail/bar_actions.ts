@@ -48,11 +48,13 @@ export type BarDeps = {
 };
 
 /**
- * Runs one request of the bar. After it took effect, the signed-in user is reloaded (a failed
- * reload is only logged: the action did happen), then the reminder work runs, then the message
- * shows, and only then the data revision rises, because the reload it starts replaces the bar.
+ * Runs one request of the bar; true when it took effect. After it did, the signed-in user is
+ * reloaded (a failed reload is only logged: the action did happen), then the message shows, and
+ * only then the data revision rises, because the reload it starts replaces the bar. The caller's
+ * reminder work comes after the spinner: the system's permission dialog may wait for as long as
+ * the person likes, and the bar it would hold is gone by then anyway.
  */
-async function run(deps: BarDeps, action: () => Promise<void>, success: string, after?: () => Promise<void>): Promise<boolean> {
+async function run(deps: BarDeps, action: () => Promise<void>, success: string): Promise<boolean> {
   deps.setBusy(true);
   try {
     try {
@@ -66,7 +68,6 @@ async function run(deps: BarDeps, action: () => Promise<void>, success: string, 
     } catch (e) {
       deps.log(`刷新账号信息失败：${logText(e)}`);
     }
-    await after?.();
     if (deps.isMounted()) deps.showMessage(success, fixedMessageMs);
     deps.bump();
     return true;
@@ -109,12 +110,11 @@ export async function enroll(a: Activity, deps: BarDeps): Promise<void> {
   const intro = await deps.askIntroduction();
   if (intro === null || !deps.isMounted()) return;
   const direct = a.enrollMode === EnrollMode.direct;
-  await run(deps, () => deps.repo.enroll(a.id, intro), direct ? '报名成功，你已加入本场活动' : '已提交报名，等待组织者审核', async () => {
-    // A review-mode enrolment gets its reminders from the enrolment sync once approved.
-    if (!direct || !deps.remindersOn()) return;
-    await deps.reminders.requestPermission();
-    await deps.reminders.scheduleEnrollReminders(a.id, a.startsAt, a.title);
-  });
+  const done = await run(deps, () => deps.repo.enroll(a.id, intro), direct ? '报名成功，你已加入本场活动' : '已提交报名，等待组织者审核');
+  // A review-mode enrolment gets its reminders from the enrolment sync once approved.
+  if (!done || !direct || !deps.remindersOn()) return;
+  await deps.reminders.requestPermission();
+  await deps.reminders.scheduleEnrollReminders(a.id, a.startsAt, a.title);
 }
 
 const withdrawPending = {
@@ -129,20 +129,18 @@ const withdrawApproved = {
 export async function withdraw(a: Activity, deps: BarDeps): Promise<void> {
   const { dialog, success } = a.myEnrollment?.status === EnrollmentStatus.pending ? withdrawPending : withdrawApproved;
   if (!(await deps.askConfirm(dialog)) || !deps.isMounted()) return;
-  await run(deps, () => deps.repo.withdraw(a.id), success, () => deps.reminders.cancelEnrollReminders(a.id));
+  if (await run(deps, () => deps.repo.withdraw(a.id), success)) await deps.reminders.cancelEnrollReminders(a.id);
 }
 
 export async function toggleInterest(a: Activity, deps: BarDeps): Promise<void> {
   if (!(await deps.ensureLoggedIn('登录后即可标记感兴趣')) || !deps.isMounted()) return;
   if (a.interestedByMe) {
-    await run(deps, () => deps.repo.unmarkInterest(a.id), '已取消感兴趣', () => deps.reminders.cancelInterestReminder(a.id));
+    if (await run(deps, () => deps.repo.unmarkInterest(a.id), '已取消感兴趣')) await deps.reminders.cancelInterestReminder(a.id);
     return;
   }
-  await run(deps, () => deps.repo.markInterest(a.id), '已标记感兴趣（人数仅供参考）', async () => {
-    if (!deps.remindersOn()) return;
-    await deps.reminders.requestPermission();
-    await deps.reminders.scheduleInterestReminder(a.id, a.startsAt, a.title);
-  });
+  if (!(await run(deps, () => deps.repo.markInterest(a.id), '已标记感兴趣（人数仅供参考）')) || !deps.remindersOn()) return;
+  await deps.reminders.requestPermission();
+  await deps.reminders.scheduleInterestReminder(a.id, a.startsAt, a.title);
 }
 
 export async function finishEarly(a: Activity, deps: BarDeps): Promise<void> {

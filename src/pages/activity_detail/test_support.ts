@@ -1,4 +1,5 @@
 // Records shared by the activity page's tests.
+import type { FakeLocalNotifications } from '@/core/notifications';
 import { EnrollmentItem, Me } from '@/data/models';
 import type { ActivityRepository } from '@/data/repositories/activity_repository';
 
@@ -39,8 +40,9 @@ type Json = Record<string, unknown>;
 
 /**
  * An activity repository over one activity's JSON and its enrolments, changing them as the
- * service would. `sent` lists the writes as "enroll 12 {...}"; `failNext` makes the next write
- * fail; `hold()` keeps the next read waiting until the function it answers is called.
+ * service would. `sent` lists the writes as "enroll 12 {...}"; `failNextWrite` and `failNextRead`
+ * make the next write or read fail; `hold()` keeps the next read waiting until the function it
+ * answers is called.
  */
 export function fakeActivityService(activity: Json = {}, enrollments: Json[] = []) {
   let current: Json = { ...activity };
@@ -48,6 +50,7 @@ export function fakeActivityService(activity: Json = {}, enrollments: Json[] = [
   const sent: string[] = [];
   const reads = { detail: 0, enrollments: 0 };
   let failNext: Error | null = null;
+  const failRead: Record<keyof typeof reads, Error | null> = { detail: null, enrollments: null };
   let held: Promise<void> | null = null;
   const detailOf = () => activityFixture(current);
   const write = async (line: string, change?: () => void) => {
@@ -63,18 +66,21 @@ export function fakeActivityService(activity: Json = {}, enrollments: Json[] = [
   const setStatus = (id: number, status: string) => {
     list = list.map((e) => (e.id === id ? { ...e, status } : e));
   };
-  const wait = async () => {
+  const wait = async (read: keyof typeof reads) => {
     if (held) await held;
+    const e = failRead[read];
+    failRead[read] = null;
+    if (e) throw e;
   };
   const repo = {
     detail: async () => {
       reads.detail += 1;
-      await wait();
+      await wait('detail');
       return detailOf();
     },
     enrollments: async () => {
       reads.enrollments += 1;
-      await wait();
+      await wait('enrollments');
       return list.map((e) => EnrollmentItem.fromJson(e));
     },
     enroll: (id: number, intro: string) =>
@@ -96,6 +102,9 @@ export function fakeActivityService(activity: Json = {}, enrollments: Json[] = [
     failNextWrite: (e: Error) => {
       failNext = e;
     },
+    failNextRead: (read: keyof typeof reads, e: Error) => {
+      failRead[read] = e;
+    },
     /** Holds the reads from now on; answers the release. */
     hold: () => {
       let release: () => void = () => {};
@@ -113,4 +122,16 @@ export function fakeActivityService(activity: Json = {}, enrollments: Json[] = [
 /** An enrolment as the organiser's list answers it. */
 export function enrollmentJson(id: number, status: string, extra: Json = {}): Json {
   return { id, status, applied_at: '2030-04-19T02:00:00Z', user: { id: 100 + id, nickname: `同袍${id}` }, ...extra };
+}
+
+/** Keeps the system's permission dialog open from now on; answers the function that closes it. */
+export function holdPermission(notifications: FakeLocalNotifications): () => void {
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((r) => (answer = r));
+  const ask = notifications.requestPermission.bind(notifications);
+  notifications.requestPermission = async () => {
+    await answered;
+    await ask();
+  };
+  return answer;
 }
