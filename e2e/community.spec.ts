@@ -182,6 +182,42 @@ test.describe('the community', () => {
   });
 });
 
+test.describe('a deleted account', () => {
+  test("its post's head leads nowhere, while another author's head opens their page", async ({ page }) => {
+    // The service answers a post of an account deleted for good with no author at all.
+    await page.route(/\/api\/v1\/posts(\?|$)/, async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { items: { author: unknown }[] };
+      body.items[0].author = null;
+      await route.fulfill({ response: res, json: body });
+    });
+    await signInAs(page, seedUsers.member.phone, '/community');
+    await expect(cards(page).nth(1)).toBeVisible();
+    const [deadCard, liveCard] = await cards(page).evaluateAll((els) => els.slice(0, 2).map((el) => el.getAttribute('data-testid')!.replace(/\.body$/, '')));
+    await expect(visibleByTestId(page, `${deadCard}.author`)).toHaveText('已注销用户');
+    const before = await page.evaluate(() => history.length);
+
+    await visibleByTestId(page, `${deadCard}.head`).click();
+    // Still on the feed: had the head opened the post, this card would be covered by it.
+    await visibleByTestId(page, `${liveCard}.head`).click();
+    await expect(page).toHaveURL(/\/user\/\d+$/);
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+  });
+});
+
+test.describe('back arrows', () => {
+  for (const [location, fallback] of [
+    ['/post/2', /\/community$/],
+    ['/notifications', /\/square$/],
+  ] as const) {
+    test(`${location} opened at its address has a back arrow named 返回 that leads on`, async ({ page }) => {
+      await signInAs(page, seedUsers.member.phone, location);
+      await page.getByRole('button', { name: '返回', exact: true }).click();
+      await expect(page).toHaveURL(fallback);
+    });
+  }
+});
+
 test.describe('the notifications', () => {
   test('the bell shows the unread count; a tap marks one read on the service and opens its post', async ({ page }) => {
     const token = await apiSignIn(page.request, seedUsers.member.phone);

@@ -75,6 +75,23 @@ test('no button on the page, captcha included, is announced without a name', asy
   expect(await namelessButtons(page)).toEqual([]);
 });
 
+test('the agreement sentence ticks its box, and its titles open the documents without ticking', async ({ page }) => {
+  await openLogin(page);
+  const box = page.getByRole('checkbox', { name: '同意《用户协议》与《隐私政策》' });
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  // The sentence's first characters, away from the titles inside it.
+  await visibleByTestId(page, 'login.agreeText').click({ position: { x: 4, y: 6 } });
+  await expect(page.getByRole('checkbox', { checked: true })).toBeVisible();
+
+  await visibleByTestId(page, 'login.terms').click();
+  await expect(page).toHaveURL(/\/legal\/terms$/);
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+  await expect(shownRoute(page, '/login')).toHaveCount(1);
+  await expect(page.getByRole('checkbox', { checked: true })).toBeVisible();
+  await visibleByTestId(page, 'login.agreeText').click({ position: { x: 4, y: 6 } });
+  await expect(page.getByRole('checkbox', { checked: false })).toBeVisible();
+});
+
 test('a wrong code shows the service message and keeps the page', async ({ page }) => {
   await openLogin(page);
   await signIn(page, seedUsers.member.phone, '111111');

@@ -170,3 +170,14 @@ test('a member opens the organiser from an activity, follows, blocks and unblock
   await expect(visibleByTestId(page, 'profile.menu.block')).toHaveText('拉黑');
   await expect(visibleByTestId(page, 'profile.menu.report')).toHaveText('举报用户');
 });
+
+test('a public album shows even when the answer leaves out its visible flag', async ({ page }) => {
+  await page.route(new RegExp(`/api/v1/users/${member.id}/photos$`), async (route) => {
+    const res = await route.fetch();
+    const { album_visible: _dropped, ...rest } = (await res.json()) as Record<string, unknown>;
+    await route.fulfill({ response: res, json: rest });
+  });
+  await signInAs(page, organizer.phone, `/user/${member.id}`);
+  await expect(visibleByTestId(page, 'profile.album.title')).toHaveText('TA 的相册');
+  await expect(page.locator('[data-testid^="profile.album.photo."]').filter({ visible: true }).first()).toBeVisible();
+});

@@ -22,6 +22,18 @@ async function openSettings(page: Page, phone: string): Promise<void> {
   await expect(visibleByTestId(page, 'settings.page')).toBeVisible();
 }
 
+/** Whether the element holding `text` is what the screen shows at its centre, above any sheet. */
+function drawnOnTop(page: Page, text: string): Promise<boolean> {
+  return page
+    .getByText(text)
+    .last()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+}
+
 async function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
 }
@@ -32,7 +44,10 @@ test.describe('settings', () => {
     await page.screenshot({ path: 'test-results/settings_light.png', fullPage: true });
     const lightPage = await background(page, 'settings.page');
 
-    await visibleByTestId(page, 'settings.themeMode.dark').click();
+    await expect(page.getByRole('radiogroup', { name: '深浅模式' }).getByRole('radio', { checked: true })).toHaveAccessibleName('跟随系统');
+    await page.getByRole('radio', { name: '深色' }).click();
+    await expect(page.getByRole('radio', { name: '深色' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
     await expect.poll(() => background(page, 'settings.page')).not.toBe(lightPage);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zorvan_theme_mode'))).toBe('"dark"');
     const darkPrimary = await primary(page);
@@ -52,6 +67,7 @@ test.describe('settings', () => {
     await page.reload();
     await expect(visibleByTestId(page, 'settings.page')).toBeVisible();
     await expect(visibleByTestId(page, 'settings.skin.subtitle')).toHaveText('胭脂');
+    await expect(page.getByRole('radio', { name: '深色', checked: true })).toBeVisible();
     expect(await primary(page)).toBe(recoloured);
     expect(await background(page, 'settings.page')).toBe(darkPage);
 
@@ -90,12 +106,16 @@ test.describe('settings', () => {
 
     await visibleByTestId(page, 'sharePoster.copyLink').click();
     await expect(messageBar(page)).toContainText('推荐文案与链接已复制');
+    await expect.poll(() => drawnOnTop(page, '推荐文案与链接已复制')).toBe(true);
+    await expect(visibleByTestId(page, 'sharePoster')).toBeVisible();
+    await page.screenshot({ path: 'test-results/settings_poster_message.png' });
     const promotion = await clipboardText(page);
     expect(promotion).toMatch(/^【Lumeno】同城Lumeno平台——/);
     expect(promotion).toMatch(/官网：https:\/\/\S+\/ 下载 App：https:\/\/\S+\/download$/);
 
     await visibleByTestId(page, 'sharePoster.share').click();
     await expect(messageBar(page)).toContainText('当前设备不支持图片分享，已复制下载链接');
+    await expect.poll(() => drawnOnTop(page, '当前设备不支持图片分享，已复制下载链接')).toBe(true);
     expect(await clipboardText(page)).toMatch(/^https:\/\/[^ ]+\/download$/);
   });
 
@@ -120,6 +140,21 @@ test.describe('settings', () => {
     await visibleByTestId(page, 'about.checkUpdate').click();
     await expect(visibleByTestId(page, 'appUpdate.title')).toHaveText('发现新版本 v1.2.0');
   });
+
+  for (const [location, screen] of [
+    ['/mine/settings', 'settings.page'],
+    ['/mine/about', 'about.page'],
+    ['/mine/donation', 'donation.page'],
+  ] as const) {
+    test(`${location} opened at its address leads back to my page with the tab bar`, async ({ page }) => {
+      await signInAs(page, seedUsers.member.phone, location);
+      await expect(visibleByTestId(page, screen)).toBeVisible();
+      await page.screenshot({ path: `test-results/by_address${location.replaceAll('/', '_')}.png` });
+      await page.getByRole('button', { name: '返回', exact: true }).click();
+      await expect(page).toHaveURL(/\/mine$/);
+      await expect(visibleByTestId(page, 'shell.tab.mine')).toBeVisible();
+    });
+  }
 
   test('signing out lands on the sign-in page with no way back into the settings', async ({ page }) => {
     await openSettings(page, seedUsers.member.phone);

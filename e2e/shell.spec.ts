@@ -173,6 +173,13 @@ test.describe('legal pages', () => {
       await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
     });
   }
+
+  test('a legal page opened at its address leads back to the plaza by a back arrow named 返回', async ({ page }) => {
+    await storeConsent(page);
+    await page.goto('/legal/privacy');
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(page).toHaveURL(/\/square$/);
+  });
 });
 
 test.describe('sign-in changes', () => {

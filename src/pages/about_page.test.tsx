@@ -12,8 +12,9 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { AboutPage } from './legal_page';
+import { describeWayBack } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), canPop: () => true, go: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), canPop: jest.fn(() => true), go: jest.fn() }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 
 afterEach(() => {
@@ -63,4 +64,8 @@ describe('AboutPage', () => {
     await fireEvent.press(screen.getByTestId('about.checkUpdate'));
     expect(screen.getByTestId('appUpdate.title')).toHaveTextContent('发现新版本 v2.1.0');
   });
+});
+
+describeWayBack('/mine', async () => {
+  await setUp();
 });

@@ -6,8 +6,9 @@ import type { FileShareOutcome } from '@/core/share/file_share_types';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { DonationPage, donationQrFileName } from './donation_page';
+import { describeWayBack } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ pop: jest.fn(), canPop: () => true }));
+jest.mock('@/app/navigation', () => ({ pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 
 afterEach(() => rootScaffoldMessengerKey.hideCurrent());
 
@@ -41,4 +42,8 @@ describe('DonationPage', () => {
     await act(async () => finish(Promise.reject(new Error('已取消'))));
     expect(message()).toBeNull();
   });
+});
+
+describeWayBack('/mine', async () => {
+  await renderWithProviders(<DonationPage device={new FakeShareDevice()} />);
 });

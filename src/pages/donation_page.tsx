@@ -5,12 +5,13 @@ import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { canPop, pop } from '@/app/navigation';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { FileShareUnavailable, platformShareDevice, type ShareDevice } from '@/core/share/share_device';
 import { qrCardColors } from '@/core/theme';
 import { useScreenContext } from '@/widgets/screen_context';
 import { userErrorText } from '@/widgets/state_views';
+
+import { WayBackAction } from './page_frame';
 
 const donationQr: number = require('../../assets/images/donation_qr.png');
 export const donationQrFileName = 'velmora_donation_qr.png';
@@ -50,7 +51,7 @@ export function DonationPage({ device = platformShareDevice }: { readonly device
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="donation.page">
       <Appbar.Header>
-        {canPop() ? <Appbar.BackAction onPress={() => pop()} accessibilityLabel="返回" testID="donation.back" /> : null}
+        <WayBackAction fallback="/mine" testID="donation.back" />
         <Appbar.Content title="赞赏支持" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>

@@ -8,13 +8,14 @@ import { PaperProvider } from 'react-native-paper';
 import { legalTexts } from '@/app/legal_texts';
 import { LegalDoc } from '@/data/models';
 import { LegalPage, markdownBlocks, richRuns } from '@/pages/legal_page';
+import { describeWayBack } from '@/pages/way_back_test_support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the generator is a Node script outside src/
 const { legalTextsModule } = require('../../assets/legal/generate_texts') as {
   legalTextsModule: (dir: string) => string;
 };
 
-jest.mock('@/app/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ canPop: jest.fn(() => true), pop: jest.fn(), go: jest.fn() }));
 
 describe('markdownBlocks', () => {
   it.each([
@@ -91,4 +92,12 @@ describe('legal texts', () => {
       expect(style.marginTop ?? style.marginVertical ?? 0).toBe(0);
     }
   });
+});
+
+describeWayBack('/square', async () => {
+  await render(
+    <PaperProvider>
+      <LegalPage doc={LegalDoc.terms} />
+    </PaperProvider>,
+  );
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Appbar, Divider, Text, TouchableRipple, useTheme, ty
 import type { TextStyle } from 'react-native';
 
 import { legalTexts } from '@/app/legal_texts';
-import { canPop, go, pop, push } from '@/app/navigation';
+import { push } from '@/app/navigation';
 import { webSiteUrl } from '@/core/app_info';
 import { appVersionName, serviceHost } from '@/core/build_settings';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
@@ -14,6 +14,8 @@ import { LegalDoc } from '@/data/models';
 import { useAppScope } from '@/state/hooks';
 import { checkAppUpdateManually } from '@/widgets/app_update';
 import { useScreenContext } from '@/widgets/screen_context';
+
+import { WayBackAction } from './page_frame';
 
 /** One block of a legal document, as the lite Markdown reader sees it. */
 export type MarkdownBlock =
@@ -67,7 +69,7 @@ export function LegalPage({ doc }: { doc: LegalDoc }) {
   return (
     <View style={styles.root} testID="legal.page">
       <Appbar.Header>
-        <Appbar.BackAction testID="legal.back" onPress={() => (canPop() ? pop() : go('/square'))} />
+        <WayBackAction fallback="/square" testID="legal.back" />
         <Appbar.Content title={doc.label} testID="legal.title" />
       </Appbar.Header>
       {blocks === null ? (
@@ -222,7 +224,7 @@ export function AboutPage() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="about.page">
       <Appbar.Header>
-        {canPop() ? <Appbar.BackAction onPress={() => pop()} accessibilityLabel="返回" testID="about.back" /> : null}
+        <WayBackAction fallback="/mine" testID="about.back" />
         <Appbar.Content title="关于我们" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.aboutBody}>

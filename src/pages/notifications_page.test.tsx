@@ -11,8 +11,9 @@ import { renderWithProviders } from '@/widgets/test_utils';
 
 import { communityScope, meFixture, messageBarText, notificationFixture } from './community/community_test_support';
 import { NotificationsPage } from './notifications_page';
+import { describeWayBack } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: () => true }));
+jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 
 afterEach(() => {
   clearOverlays();
@@ -161,4 +162,8 @@ describe('a tap on a notification', () => {
     expect(screen.getByTestId('appealSheet')).toBeOnTheScreen();
     expect(jest.mocked(push)).not.toHaveBeenCalled();
   });
+});
+
+describeWayBack('/square', async () => {
+  await showPage({}, { group: null });
 });

@@ -6,11 +6,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Text, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/app/navigation';
 import { authIdentityProvider } from '@/state/auth';
 import { notificationsProvider } from '@/state/feeds';
 import { outlineVariant, secondaryText } from '@/widgets/color_mix';
 
+import { WayBackAction } from './page_frame';
 import { NotificationList } from './notifications/notification_list';
 import { initialTabIndex, notificationTabs, tabBadgeText } from './notifications/notification_rules';
 
@@ -25,7 +25,7 @@ export function NotificationsPage({ group, title }: NotificationsPageProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="notifications">
       <Appbar.Header testID="notifications.appBar">
-        <Appbar.BackAction onPress={() => (canPop() ? pop() : go('/square'))} testID="notifications.back" />
+        <WayBackAction fallback="/square" testID="notifications.back" />
         <Appbar.Content title={title ?? '通知中心'} />
       </Appbar.Header>
       {title !== undefined ? (

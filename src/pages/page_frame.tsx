@@ -3,6 +3,16 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { canPop, go, pop } from '@/app/navigation';
+
+/**
+ * The app bar's back arrow: one step down the stack, or to `fallback` when the page was opened at
+ * its address (a link, a reload) with nothing under it, so that it is never a dead end.
+ */
+export function WayBackAction({ fallback, testID }: { readonly fallback: string; readonly testID: string }) {
+  return <Appbar.BackAction accessibilityLabel="返回" onPress={() => (canPop() ? pop() : go(fallback))} testID={testID} />;
+}
+
 type Props = {
   readonly title: string;
   /** No back arrow when absent. */

@@ -16,12 +16,13 @@ import {
   postFixture,
 } from './community/community_test_support';
 import { PostDetailPage } from './post_detail_page';
+import { describeWayBack } from './way_back_test_support';
 
 jest.mock('@/app/navigation', () => ({
   push: jest.fn(async () => undefined),
   pop: jest.fn(),
   go: jest.fn(),
-  canPop: () => true,
+  canPop: jest.fn(() => true),
 }));
 
 afterEach(() => {
@@ -272,3 +273,7 @@ it('shows a post that failed to load with a retry', async () => {
   await press('postDetail.error.retry');
   expect(screen.getByTestId('postCard.11.content')).toBeOnTheScreen();
 }, 15000);
+
+describeWayBack('/community', async () => {
+  await showPost({});
+});

@@ -7,7 +7,6 @@ import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { canPop, go, pop } from '@/app/navigation';
 import { authProvider } from '@/state/auth';
 import { bumpDataRevision, postCommentsProvider, postDetailProvider } from '@/state/feeds';
 import { useAppScope, usePagedFeed } from '@/state/hooks';
@@ -15,6 +14,7 @@ import { ensureLoggedIn } from '@/widgets/login_gate';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
+import { WayBackAction } from './page_frame';
 import { PostCard } from './community/post_card';
 import { CommentBar } from './post_detail/comment_bar';
 import { CommentSection } from './post_detail/comment_section';
@@ -87,7 +87,7 @@ export function PostDetailPage({ id }: { readonly id: number }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="postDetail">
       <Appbar.Header testID="postDetail.appBar">
-        <Appbar.BackAction onPress={() => (canPop() ? pop() : go('/community'))} testID="postDetail.back" />
+        <WayBackAction fallback="/community" testID="postDetail.back" />
         <Appbar.Content title="帖子详情" />
         {post.data !== undefined ? <PostMenu post={post.data} /> : null}
       </Appbar.Header>

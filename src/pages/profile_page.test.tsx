@@ -64,12 +64,21 @@ describe('one’s own profile', () => {
     expect(screen.getByTestId('profile.posts.title')).toHaveTextContent('我的帖子');
   });
 
-  it('a closed album shows no album section', async () => {
+  it('an album the service sends empty shows no album section', async () => {
     const svc = service();
-    svc.albums.set(ME, new UserAlbum({ albumVisible: false, items: [photoRecord(1)] }));
+    svc.albums.set(ME, new UserAlbum({ albumVisible: true, items: [] }));
     await open(svc, ME);
     await screen.findByTestId('profile.posts.none');
     expect(screen.queryByTestId('profile.album')).toBeNull();
+  });
+
+  it('shows the photos of an answer that lacks the visible flag', async () => {
+    const svc = service();
+    // The record reads a missing flag as false.
+    svc.albums.set(ORGANISER, UserAlbum.fromJson({ items: [{ id: 1, image_url: '/media/uploads/p1.png', status: 'approved' }] }));
+    await open(svc, ORGANISER);
+    expect(await screen.findByTestId('profile.album.title')).toHaveTextContent('TA 的相册');
+    expect(screen.getByTestId('profile.album.photo.1')).toBeOnTheScreen();
   });
 });
 

@@ -17,12 +17,14 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { deactivationQuestion, SettingsPage } from './settings_page';
+import { describeWayBack } from './way_back_test_support';
 
 jest.mock('@/app/navigation', () => ({
   leaveScreen: jest.fn(),
   push: jest.fn(async () => undefined),
   pop: jest.fn(),
-  canPop: () => true,
+  go: jest.fn(),
+  canPop: jest.fn(() => true),
 }));
 
 jest.mock('expo-linking', () => ({ openSettings: jest.fn(async () => undefined) }));
@@ -126,13 +128,15 @@ describe('appearance', () => {
     ['dark', '深色'],
     ['light', '浅色'],
     ['system', '跟随系统'],
-  ])('choosing %s applies and stores it', async (mode) => {
+  ])('choosing %s applies and stores it', async (mode, label) => {
     const backend = memoryBackend({ [themeModeKey]: mode === 'system' ? 'dark' : 'system' });
     const { scope } = await setUp({ backend });
     await fireEvent.press(screen.getByTestId(`settings.themeMode.${mode}`));
     expect(scope.store.get(themeModeProvider)).toBe(mode);
     expect(JSON.parse(backend.raw.get(themeModeKey)!)).toBe(mode);
-    expect(screen.getByTestId(`settings.themeMode.${mode}`).props.accessibilityState).toMatchObject({ checked: true });
+    // The checked one alone, among three radios.
+    expect(screen.getByRole('radio', { name: label, checked: true })).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
   });
 
   it('a skin chosen from the picker is stored and named on the tile', async () => {
@@ -249,4 +253,8 @@ describe('leaving the account', () => {
     expect(signedInAtGo).toBe(true);
     expect(scope.store.get(authProvider)).toBeNull();
   });
+});
+
+describeWayBack('/mine', async () => {
+  await setUp();
 });

@@ -6,9 +6,9 @@ import * as Linking from 'expo-linking';
 import { useAtom, useAtomValue } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, SegmentedButtons, Surface, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Button, Divider, Surface, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { canPop, leaveScreen, pop, push } from '@/app/navigation';
+import { leaveScreen, push } from '@/app/navigation';
 import { loginPath } from '@/app/router';
 import { log } from '@/core/log';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
@@ -23,10 +23,13 @@ import { BottomSheet } from '@/widgets/bottom_sheet';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { openOverlay } from '@/widgets/overlay_host';
 import { useScreenContext, type ScreenContext } from '@/widgets/screen_context';
+import { type Segment, SegmentedChoice } from '@/widgets/segmented_choice';
 import { showSharePosterSheet } from '@/widgets/share_poster';
 import { showSkinPicker } from '@/widgets/skin_picker';
 import { userErrorText } from '@/widgets/state_views';
 import { ensureVerifyLevel, showProfileSetupSheet } from '@/widgets/verification_flow';
+
+import { WayBackAction } from './page_frame';
 
 /** The verification tile's subtitle: none while signed out. */
 export function verificationSubtitle(me: Me | null): string | undefined {
@@ -126,7 +129,7 @@ export function SettingsPage() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="settings.page">
       <Appbar.Header>
-        {canPop() ? <Appbar.BackAction onPress={() => pop()} accessibilityLabel="返回" testID="settings.back" /> : null}
+        <WayBackAction fallback="/mine" testID="settings.back" />
         <Appbar.Content title="设置" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
@@ -282,7 +285,7 @@ function SettingsTile({ icon, title, subtitle, onPress, divider = false, testID 
   );
 }
 
-const themeModes: readonly { readonly value: ThemeMode; readonly label: string }[] = [
+const themeModes: readonly Segment<ThemeMode>[] = [
   { value: 'light', label: '浅色' },
   { value: 'system', label: '跟随系统' },
   { value: 'dark', label: '深色' },
@@ -300,18 +303,7 @@ function ThemeModePicker() {
             深浅模式
           </Text>
         </View>
-        <SegmentedButtons
-          style={styles.segments}
-          value={mode}
-          onValueChange={(value) => setMode(value as ThemeMode)}
-          buttons={themeModes.map((m) => ({
-            value: m.value,
-            label: m.label,
-            showSelectedCheck: false,
-            accessibilityLabel: m.label,
-            testID: `settings.themeMode.${m.value}`,
-          }))}
-        />
+        <SegmentedChoice value={mode} segments={themeModes} onChange={setMode} label="深浅模式" testID="settings.themeMode" />
       </View>
       <Divider style={styles.inset} />
     </>
@@ -437,7 +429,6 @@ const styles = StyleSheet.create({
   tileTexts: { flex: 1, marginLeft: 14, gap: 2 },
   inset: { marginLeft: 52 },
   modeBlock: { paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
-  segments: { alignSelf: 'stretch' },
   warning: { paddingLeft: 52, paddingRight: 8, paddingBottom: 8, gap: 6 },
   warningText: { flex: 1 },
   logout: { marginTop: 24 },

@@ -1,4 +1,6 @@
 // For page tests that mock '@/app/navigation' with jest.fn()s for canPop, pop and go.
+import { fireEvent, screen } from '@testing-library/react-native';
+
 import { canPop, go, pop } from '@/app/navigation';
 
 /**
@@ -16,4 +18,23 @@ export async function whereBackLeads(poppable: boolean, openAndPressBack: () => 
   } finally {
     jest.mocked(canPop).mockImplementation(before);
   }
+}
+
+/**
+ * Declares the tests of a page's back arrow, found by its name "返回": one step back with a
+ * screen under it, else to `fallback`, so a page opened at its address is no dead end.
+ */
+export function describeWayBack(fallback: string, open: () => Promise<unknown>): void {
+  describe('the back arrow', () => {
+    it.each([
+      ['goes back where it came from', true, 'pop'],
+      [`leads to ${fallback} when the page was opened at its address`, false, fallback],
+    ])('%s', async (_, poppable, location) => {
+      const led = await whereBackLeads(poppable, async () => {
+        await open();
+        await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+      });
+      expect(led).toEqual([location]);
+    });
+  });
 }

@@ -9,7 +9,6 @@ import type { AppScope } from '@/state/scope';
 
 import { BottomSheet } from './bottom_sheet';
 import { secondaryText } from './color_mix';
-import { RootMessageHost } from './message_bar_host';
 import { appealReasonMissing, appealSubmission, type ModerationTarget } from './moderation_forms';
 import { CountedTextField, EvidenceField, SubmitButton, sendFromSheet } from './moderation_sheet_parts';
 import { openOverlay } from './overlay_host';
@@ -61,8 +60,6 @@ function AppealSheet({ scope, target, onClose }: { scope: AppScope; target: Mode
         </View>
         <SubmitButton label="提交申诉" busy={busy} disabled={uploading} onPress={() => void submit()} testID="appealSheet.submit" />
       </ScrollView>
-      {/* A sheet covers the app's own message bar; its messages show here. */}
-      <RootMessageHost />
     </BottomSheet>
   );
 }

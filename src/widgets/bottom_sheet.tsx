@@ -1,5 +1,6 @@
 // The frame of the app's modal bottom sheets: a dimmed backdrop that dismisses on a tap, a sheet
-// with rounded top corners lifted by the keyboard, and the system back closing it.
+// with rounded top corners lifted by the keyboard, the system back closing it, and a message-bar
+// host of its own, since the modal covers the root's.
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme';
 
 import { withOpacity } from './color_mix';
+import { RootMessageHost } from './message_bar_host';
 
 type BottomSheetProps = {
   readonly onDismiss: () => void;
@@ -22,7 +24,7 @@ export function BottomSheet({ onDismiss, heightFraction, children, testID }: Bot
   const sheet = theme.components.bottomSheet;
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onDismiss}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} testID={`${testID}.layer`}>
         <Pressable
           style={[styles.fill, { backgroundColor: withOpacity(theme.colors.scrim, 0.32) }]}
           onPress={onDismiss}
@@ -46,6 +48,7 @@ export function BottomSheet({ onDismiss, heightFraction, children, testID }: Bot
             {children}
           </SafeAreaView>
         </View>
+        <RootMessageHost />
       </KeyboardAvoidingView>
     </Modal>
   );

@@ -18,6 +18,7 @@ import { onTileText, tileShade } from '@/core/theme';
 
 import { AppNetImage } from './app_net_image';
 import { withOpacity } from './color_mix';
+import { RootMessageHost } from './message_bar_host';
 import { openOverlay } from './overlay_host';
 
 /** Opens the viewer; settles when it closes. An empty list opens nothing. */
@@ -100,6 +101,8 @@ function ImageViewerPage({ urls, initialIndex, onClose }: PageProps) {
             ) : null}
           </View>
         </SafeAreaView>
+        {/* The modal covers the root's message bar. */}
+        <RootMessageHost />
       </View>
     </Modal>
   );

@@ -1,4 +1,5 @@
-import { act, render, screen, fireEvent } from '@testing-library/react-native';
+import { act, render, screen, fireEvent, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { RootMessenger } from '@/core/message_bar';
@@ -57,6 +58,29 @@ describe('RootMessenger', () => {
     await fireEvent.press(screen.getByText('安装'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(messenger.message).toBeNull();
+  });
+
+  it('draws a bar in the host mounted last only, and in the one below once that has gone', async () => {
+    const messenger = new RootMessenger();
+    const tree = (sheetOpen: boolean) => (
+      <PaperProvider>
+        <View testID="root">
+          <RootMessageHost messenger={messenger} />
+        </View>
+        {sheetOpen ? (
+          <View testID="sheet">
+            <RootMessageHost messenger={messenger} />
+          </View>
+        ) : null}
+      </PaperProvider>
+    );
+    await render(tree(false));
+    await screen.rerender(tree(true));
+    await act(async () => messenger.showMessage('推荐文案与链接已复制'));
+    expect(screen.getAllByTestId('app.messageBar')).toHaveLength(1);
+    expect(within(screen.getByTestId('sheet')).getByText('推荐文案与链接已复制')).toBeOnTheScreen();
+    await screen.rerender(tree(false));
+    expect(within(screen.getByTestId('root')).getByText('推荐文案与链接已复制')).toBeOnTheScreen();
   });
 
   it('ignores the close of a bar that was already replaced', () => {

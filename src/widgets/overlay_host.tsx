@@ -2,28 +2,11 @@
 // `openOverlay` can be called from any handler; `OverlayHost` is mounted once inside the app's
 // providers, so overlays see the same store and theme as the screens. Each overlay draws itself
 // in a modal, which covers the tab shell and every screen.
-import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+
+import { hostStack, observable, useDrawingHost } from './host_stack';
 
 type Entry = { readonly id: number; readonly node: ReactNode };
-
-/** A value with change listeners, read by components through useSyncExternalStore. */
-function observable<T>(initial: T) {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next: T) {
-      value = next;
-      for (const l of listeners) l();
-    },
-    subscribe(l: () => void) {
-      listeners.add(l);
-      return () => {
-        listeners.delete(l);
-      };
-    },
-  };
-}
 
 const entries = observable<readonly Entry[]>([]);
 let nextId = 1;
@@ -53,16 +36,10 @@ export function clearOverlays(): void {
 
 // Several trees may mount a host (the root, a test helper); only the first one mounted draws,
 // so an overlay never shows twice.
-const hosts = observable<readonly number[]>([]);
-let nextHost = 1;
+const overlayHosts = hostStack();
 
 export function OverlayHost() {
-  const [me] = useState(() => nextHost++);
-  useEffect(() => {
-    hosts.set([...hosts.get(), me]);
-    return () => hosts.set(hosts.get().filter((h) => h !== me));
-  }, [me]);
-  const primary = useSyncExternalStore(hosts.subscribe, () => hosts.get()[0] === me);
+  const primary = useDrawingHost(overlayHosts, 'first');
   const list = useSyncExternalStore(entries.subscribe, entries.get);
   if (!primary) return null;
   return (

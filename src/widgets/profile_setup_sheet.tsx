@@ -6,7 +6,6 @@ import { ActivityIndicator, Button, HelperText, Icon, SegmentedButtons, Text, Te
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
-import { RootMessageHost } from '@/widgets/message_bar_host';
 import { cityName, type Me } from '@/data/models';
 
 import { NameAvatar } from './avatars';
@@ -256,8 +255,6 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
           if (date !== undefined) update({ birthDate: localDay(date) });
         }}
       />
-      {/* A sheet covers the app's own message bar; its messages show here. */}
-      <RootMessageHost />
     </BottomSheet>
   );
 }

@@ -10,7 +10,6 @@ import { BottomSheet } from './bottom_sheet';
 import { ChoiceChip } from './choice_chip';
 import { secondaryText } from './color_mix';
 import { ensureLoggedIn } from './login_gate';
-import { RootMessageHost } from './message_bar_host';
 import { reportReasons, reportSubmission, reportTitle, type ModerationTarget } from './moderation_forms';
 import { CountedTextField, EvidenceField, SubmitButton, sendFromSheet } from './moderation_sheet_parts';
 import { openOverlay } from './overlay_host';
@@ -78,8 +77,6 @@ function ReportSheet({ scope, target, preview, onClose }: SheetProps) {
         </View>
         <SubmitButton label="提交举报" busy={busy} disabled={reason === null || uploading} onPress={() => void submit()} testID="reportSheet.submit" />
       </ScrollView>
-      {/* A sheet covers the app's own message bar; its messages show here. */}
-      <RootMessageHost />
     </BottomSheet>
   );
 }

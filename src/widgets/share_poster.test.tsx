@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { downloadPageUrl, webSiteUrl } from '@/core/app_info';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
@@ -6,6 +6,7 @@ import { FakeShareDevice } from '@/core/share/fake_share_device';
 import type { FileShareOutcome } from '@/core/share/file_share_types';
 import { FileShareUnavailable } from '@/core/share/file_share_types';
 
+import { RootMessageHost } from './message_bar_host';
 import { clearOverlays } from './overlay_host';
 import { posterFileName, promotionText, showSharePosterSheet } from './share_poster';
 import { openOverlayInAct, renderWithProviders } from './test_utils';
@@ -16,7 +17,8 @@ afterEach(() => {
 });
 
 async function open(device: FakeShareDevice) {
-  await renderWithProviders(<></>);
+  // As in the app: the root's message host under the sheet's modal.
+  await renderWithProviders(<RootMessageHost />);
   return openOverlayInAct(() => showSharePosterSheet(device));
 }
 
@@ -32,6 +34,16 @@ describe('the share poster sheet', () => {
     expect(device.clipboard).toContain(`官网：${webSiteUrl()} 下载 App：${downloadPageUrl()}`);
     expect(device.cache.size).toBe(0);
     expect(message()).toBe('推荐文案与链接已复制');
+  });
+
+  it.each([
+    ['复制链接', 'sharePoster.copyLink', '推荐文案与链接已复制'],
+    ['分享海报', 'sharePoster.share', '海报已分享，坐等同袍上线'],
+  ])('draws the message of %s above itself, once', async (_name, button, text) => {
+    await open(new FakeShareDevice());
+    await fireEvent.press(screen.getByTestId(button));
+    expect(screen.getAllByTestId('app.messageBar')).toHaveLength(1);
+    expect(within(screen.getByTestId('sharePoster.layer')).getByText(text)).toBeOnTheScreen();
   });
 
   it.each<[string, (d: FakeShareDevice) => void, string | null, string | null]>([

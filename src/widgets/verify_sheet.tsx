@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
-import { RootMessageHost } from '@/widgets/message_bar_host';
 
 import { BottomSheet } from './bottom_sheet';
 import { secondaryText } from './color_mix';
@@ -208,8 +207,6 @@ export function VerifySheet({
           {busy ? <ActivityIndicator size={20} testID="verify.submit.spinner" /> : face ? '开始人脸识别' : '提交认证'}
         </Button>
       </ScrollView>
-      {/* A sheet covers the app's own message bar; its messages show here. */}
-      <RootMessageHost />
     </BottomSheet>
   );
 }

@@ -9,7 +9,6 @@ import type { AppScope } from '@/state/scope';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { UploadedImagesField } from '@/widgets/image_upload';
 import { ensureLoggedIn } from '@/widgets/login_gate';
-import { RootMessageHost } from '@/widgets/message_bar_host';
 import { ensureProfileComplete, ensureVerifyLevel } from '@/widgets/verification_flow';
 import { openOverlay } from '@/widgets/overlay_host';
 import type { ScreenContext } from '@/widgets/screen_context';
@@ -86,8 +85,6 @@ function ComposeSheet({ scope, onClose }: { scope: AppScope; onClose: () => void
         busy={busy}
         onPublish={() => void submit()}
       />
-      {/* The app's message bar draws below this sheet's modal; a failure must show above it. */}
-      <RootMessageHost />
     </BottomSheet>
   );
 }

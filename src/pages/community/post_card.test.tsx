@@ -52,8 +52,11 @@ describe('PostCard', () => {
     expect(pushed).toEqual(['/user/2']);
   });
 
-  it('shows a deleted account by name and opens nobody from its head', async () => {
-    await renderWithProviders(<PostCard post={postFixture({ author: null })} detail />);
+  it.each([
+    ['in the feed', false],
+    ['on the post page', true],
+  ])('shows a deleted account by name and opens nothing from its head %s', async (_case, detail) => {
+    await renderWithProviders(<PostCard post={postFixture({ author: null })} detail={detail} />);
     expect(screen.getByTestId('postCard.11.author')).toHaveTextContent('已注销用户');
     expect(screen.queryByTestId('postCard.11.moderator')).toBeNull();
     await fireEvent.press(screen.getByTestId('postCard.11.head'));

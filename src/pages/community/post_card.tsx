@@ -109,9 +109,10 @@ function Head({ post, testID }: { post: Post; testID: string }) {
           {marks}
         </Pressable>
       ) : (
-        <View style={styles.author} testID={`${testID}.head`}>
+        // Takes the tap so that it does not reach the card: a deleted account's head leads nowhere.
+        <Pressable onPress={ignoreTap} focusable={false} style={styles.author} testID={`${testID}.head`}>
           {marks}
-        </View>
+        </Pressable>
       )}
       <View style={[styles.topic, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
         <Text variant="labelSmall" style={{ color: theme.colors.primary }} testID={`${testID}.topic`}>
@@ -121,6 +122,8 @@ function Head({ post, testID }: { post: Post; testID: string }) {
     </View>
   );
 }
+
+function ignoreTap() {}
 
 function Thumbnails({ urls, size, testID }: { urls: readonly string[]; size: number; testID: string }) {
   return (

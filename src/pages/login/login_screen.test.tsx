@@ -209,3 +209,24 @@ it.each([
   await press(id);
   expect(log).toEqual(['captcha 1', entry]);
 });
+
+describe('the agreement', () => {
+  it.each([
+    ['the box', 'login.agree'],
+    ['its sentence', 'login.agreeText'],
+  ])('is ticked and unticked by tapping %s', async (_name, id) => {
+    await renderLogin();
+    expect(screen.getByRole('checkbox', { name: '同意《用户协议》与《隐私政策》', checked: false })).toBeOnTheScreen();
+    await press(id);
+    expect(screen.getByRole('checkbox', { checked: true })).toBeOnTheScreen();
+    await press(id);
+    expect(screen.getByRole('checkbox', { checked: false })).toBeOnTheScreen();
+  });
+
+  it('stays unticked when a title inside its sentence is tapped', async () => {
+    const log = await renderLogin();
+    await press('login.terms');
+    expect(log).toEqual(['captcha 1', 'legal terms']);
+    expect(screen.getByRole('checkbox', { checked: false })).toBeOnTheScreen();
+  });
+});

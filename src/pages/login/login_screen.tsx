@@ -357,8 +357,21 @@ function AgreementRow({
   const link = { color: theme.colors.primary, fontWeight: '600' as const };
   return (
     <View style={styles.agreement}>
-      <Checkbox.Android status={agreed ? 'checked' : 'unchecked'} onPress={onToggle} testID="login.agree" />
-      <Text variant="bodySmall" style={[styles.agreementText, { color: secondaryText(theme) }]}>
+      <Checkbox.Android
+        status={agreed ? 'checked' : 'unchecked'}
+        onPress={onToggle}
+        // Paper sets only accessibilityState, which the web build drops.
+        aria-checked={agreed}
+        accessibilityLabel="同意《用户协议》与《隐私政策》"
+        testID="login.agree"
+      />
+      {/* The sentence ticks the box too; the two titles inside it take their own taps. */}
+      <Text
+        variant="bodySmall"
+        onPress={onToggle}
+        style={[styles.agreementText, { color: secondaryText(theme) }]}
+        testID="login.agreeText"
+      >
         我已阅读并同意
         <Text style={link} onPress={() => openLegal('terms')} accessibilityRole="link" testID="login.terms">
           《用户协议》

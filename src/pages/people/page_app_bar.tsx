@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/app/navigation';
+import { WayBackAction } from '@/pages/page_frame';
 
 type PageAppBarProps = {
   readonly title: string;
@@ -15,7 +15,7 @@ type PageAppBarProps = {
 export function PageAppBar({ title, fallback, testID, children }: PageAppBarProps) {
   return (
     <Appbar.Header>
-      <Appbar.BackAction accessibilityLabel="返回" onPress={() => (canPop() ? pop() : go(fallback))} testID={`${testID}.back`} />
+      <WayBackAction fallback={fallback} testID={`${testID}.back`} />
       <Appbar.Content title={title} testID={`${testID}.title`} />
       {children}
     </Appbar.Header>

@@ -58,7 +58,8 @@ describe('public album', () => {
 
   it.each([
     ['a visible album shows its approved photos', album(true), [1, 4]],
-    ['a closed album shows none, even to its owner', album(false), []],
+    ['an answer without the visible flag still shows what the service sent', album(false), [1, 4]],
+    ['an empty list shows none', new UserAlbum({ albumVisible: true, items: [] }), []],
     ['no value yet shows no section', null, null],
   ])('%s', (_, answer, ids) => {
     const photos = publicAlbumPhotos(answer);

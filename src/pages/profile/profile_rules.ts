@@ -48,13 +48,13 @@ export function profileSectionTexts(own: boolean): ProfileSectionTexts {
 }
 
 /**
- * The photos a profile shows: only approved ones, and none while the owner keeps the album
- * closed. The same for the owner, whose profile shows what others see. Null while the album has
- * no value.
+ * The photos a profile shows: only approved ones, the same for the owner, whose profile shows what
+ * others see. The visible flag is not read: the service already leaves out what the viewer may
+ * not see, and an answer without the flag would otherwise hide a public album. Null while the
+ * album has no value.
  */
 export function publicAlbumPhotos(album: UserAlbum | null | undefined): readonly UserPhoto[] | null {
   if (album === null || album === undefined) return null;
-  if (!album.albumVisible) return [];
   return album.items.filter((p) => p.approved);
 }
 
