@@ -5,10 +5,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { makeIdentityNumber } from '../service/src/identity';
 import { gradientPng } from '../service/src/png';
-import { defaultSmsCode } from '../service/src/server';
-import { expect, seedUsers, shownRoute, storeConsent, test, visibleByTestId } from './helpers';
-
-const code = process.env.LUMENO_SMS_CODE ?? defaultSmsCode;
+import { expect, fillLoginPage, heldReminders, seedUsers, shownRoute, storeConsent, test, visibleByTestId } from './helpers';
 
 /** Seed activities (see service/src/seed.ts). */
 const seeded = {
@@ -26,18 +23,6 @@ const seeded = {
 
 /** "见素": a verified member in Hangzhou with no enrolment in the seed's first activity. */
 const newcomerPhone = '13900000014';
-
-/** Signs in on the login page as a person does; the page then returns to where it was asked from. */
-async function fillLoginPage(page: Page, phone: string): Promise<void> {
-  await expect(shownRoute(page, '/login')).toHaveCount(1);
-  await visibleByTestId(page, 'login.phone').fill(phone);
-  const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/sms-codes'));
-  await visibleByTestId(page, 'login.send').click();
-  await sent;
-  await visibleByTestId(page, 'login.code').fill(code);
-  await visibleByTestId(page, 'login.agree').click();
-  await visibleByTestId(page, 'login.submit').click();
-}
 
 /** From the login gate's dialog: "去登录", the login page, and back on the activity. */
 async function signInThroughGate(page: Page, phone: string): Promise<void> {
@@ -83,14 +68,6 @@ async function activityAs(request: APIRequestContext, activityId: number, userId
     headers: { Authorization: `Bearer ${await tokenOf(request, userId)}` },
   });
   return (await res.json()) as { status: string; organizer_confirmed: boolean; cancel_reason: string | null; my_enrollment: { status: string } | null };
-}
-
-/** The ids of the reminders the web build's notification stand-in holds. */
-function pendingReminders(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const fake = (globalThis as unknown as { __lumenoLocalNotifications?: { pending: Map<number, unknown> } }).__lumenoLocalNotifications;
-    return fake ? [...fake.pending.keys()].sort((a, b) => a - b) : [];
-  });
 }
 
 const message = (page: Page) => visibleByTestId(page, 'app.messageBar');
@@ -260,16 +237,16 @@ test('interest on and off schedules and cancels its reminder', async ({ page }) 
   await toggle.click();
   await expect(message(page)).toHaveText('已取消感兴趣');
   await expect(toggle).toHaveText('感兴趣');
-  expect(await pendingReminders(page)).not.toContain(reminder);
+  expect(await heldReminders(page)).not.toContain(reminder);
 
   await toggle.click();
   await expect(message(page)).toHaveText('已标记感兴趣（人数仅供参考）');
   await expect(toggle).toHaveText('已感兴趣 · 取消');
-  expect(await pendingReminders(page)).toContain(reminder);
+  expect(await heldReminders(page)).toContain(reminder);
 
   await toggle.click();
   await expect(toggle).toHaveText('感兴趣');
-  expect(await pendingReminders(page)).not.toContain(reminder);
+  expect(await heldReminders(page)).not.toContain(reminder);
 });
 
 test('the organiser confirms an activity, then cancels it with a reason', async ({ page }) => {

@@ -129,3 +129,23 @@ export async function namelessButtons(page: Page): Promise<string[]> {
       .map((el) => el.getAttribute('data-testid') ?? el.tagName),
   );
 }
+
+/** Signs in on the login page as a person does; the page then goes on to where it was asked from. */
+export async function fillLoginPage(page: Page, phone: string): Promise<void> {
+  await expect(shownRoute(page, '/login')).toHaveCount(1);
+  await visibleByTestId(page, 'login.phone').fill(phone);
+  const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/sms-codes'));
+  await visibleByTestId(page, 'login.send').click();
+  await sent;
+  await visibleByTestId(page, 'login.code').fill(process.env.LUMENO_SMS_CODE ?? defaultSmsCode);
+  await visibleByTestId(page, 'login.agree').click();
+  await visibleByTestId(page, 'login.submit').click();
+}
+
+/** The ids of the reminders the web build's notification stand-in holds, in order. */
+export function heldReminders(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const fake = (globalThis as unknown as { __lumenoLocalNotifications?: { pending: Map<number, unknown> } }).__lumenoLocalNotifications;
+    return fake ? [...fake.pending.keys()].sort((a, b) => a - b) : [];
+  });
+}

@@ -10,6 +10,8 @@ export type StartSteps = {
   restoreUpdate(prefs: KeyValueStore): Promise<void>;
   /** Hands the opened store to the state container. */
   provideStore(prefs: KeyValueStore): void;
+  /** Starts what follows every sign-in; before the restore, so a restored sign-in is heard too. */
+  followSignIns(): void;
   /** Sends what the stored consent already allows (the restore of a stored sign-in); not waited for. */
   beginRequests(): void;
 };
@@ -27,6 +29,7 @@ export function createMain(steps: StartSteps): () => Promise<KeyValueStore> {
       // Never waited for, and never allowed to stop the start.
       void steps.restoreUpdate(prefs).catch(() => {});
       steps.provideStore(prefs);
+      steps.followSignIns();
       steps.beginRequests();
       return prefs;
     })();

@@ -1,6 +1,21 @@
 import { createMain, type StartSteps } from '@/app/main';
 import { notificationReloadMs, startRootDuties, type RootDutyDeps } from '@/app/root_duties';
-import type { KeyValueStore } from '@/state/key_value_store';
+import { beginSessionRestore, followSignIns } from '@/app/shell_state';
+import { ActivityReminders } from '@/core/notifications/activity_reminders';
+import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
+import { login, logout, restoreSession } from '@/state/auth';
+import { memoryKeyValueStore, type KeyValueStore } from '@/state/key_value_store';
+import { setReminderPref } from '@/state/reminder_sync';
+import { privacyConsentKey } from '@/state/settings';
+import { createTestScope } from '@/state/test_scope';
+import { fakeService, flush, meJson } from '@/state/test_support';
+import { memoryTokenStore } from '@/state/token_store';
+import { activityJson } from '@/widgets/test_fixtures';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the package's own jest stand-in
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 function fakeDuties(signedIn: boolean) {
   const seen: string[] = [];
@@ -85,6 +100,7 @@ describe('start-up', () => {
         return new Promise<void>(() => {}); // never settles: start-up must not wait
       },
       provideStore: (p) => order.push(p === prefs ? 'provide' : 'provide-wrong'),
+      followSignIns: () => order.push('follow'),
       beginRequests: () => order.push('requests'),
       ...overrides,
     };
@@ -96,7 +112,9 @@ describe('start-up', () => {
     const main = createMain(s);
     await expect(main()).resolves.toBe(prefs);
     await main();
-    expect(order).toEqual(['crash', 'open', 'opened', 'update', 'provide', 'requests']);
+    // The restore begun by the requests can sign in before any screen exists: the sign-in is
+    // followed from before it.
+    expect(order).toEqual(['crash', 'open', 'opened', 'update', 'provide', 'follow', 'requests']);
   });
 
   it('is not stopped by a failing update restore', async () => {
@@ -117,5 +135,95 @@ describe('start-up', () => {
     });
     await expect(createMain(s)()).rejects.toThrow('disk');
     expect(order).toEqual(['crash']);
+  });
+});
+
+describe('what follows a sign-in', () => {
+  const hour = 3_600_000;
+  const startsAt = activityJson.starts_at as string;
+  // The reminders' clock three days before the fixtures' start: every reminder is still ahead.
+  const now = Date.parse(startsAt) - 72 * hour;
+  const plazaUrl = '/activities?city=330100&status=recruiting&page=1&page_size=20&sort=latest';
+  const enrolledUrl = '/users/me/enrollments?page=1&page_size=20';
+  const interestedUrl = '/users/me/activities?role=interested&page=1&page_size=20';
+
+  /** A scope on a fake service with a stored token and consent: user 5 is enrolled in 12 and interested in 13. */
+  async function signedOutScope() {
+    const service = fakeService({
+      'GET /users/me': () => ({ body: meJson(5, { city_code: '330100' }) }),
+      'POST /auth/login': () => ({ body: { access_token: 'new-token', profile_complete: true } }),
+      'POST /auth/logout': () => ({ body: {} }),
+      'GET /activities': () => ({ body: { items: [], total: 0 } }),
+      'GET /users/me/enrollments': () => ({
+        body: { items: [{ id: 1, status: 'approved', activity: { id: 12, title: '雅集', status: 'recruiting', starts_at: startsAt } }], total: 1 },
+      }),
+      'GET /users/me/activities': () => ({ body: { items: [{ ...activityJson, id: 13 }], total: 1 } }),
+    });
+    const asked: string[] = [];
+    const fetch = (input: string, init: RequestInit) => {
+      const url = new URL(input);
+      asked.push(`${url.pathname.replace(/^\/api\/v1/, '')}${url.search}`);
+      return service.fetch(input, init);
+    };
+    const prefs = await memoryKeyValueStore({ [privacyConsentKey]: true });
+    const notifications = new FakeLocalNotifications();
+    const scope = createTestScope({
+      prefs,
+      tokens: memoryTokenStore('stored-token'),
+      fetch,
+      reminders: new ActivityReminders(notifications, () => now),
+    });
+    const held = () => [...notifications.pending.keys()].sort((a, b) => a - b);
+    return { scope, prefs, asked, held };
+  }
+
+  it('a stored sign-in restored at start-up brings the enrolment and interest reminders back, the plaza asked first', async () => {
+    const { scope, prefs, asked, held } = await signedOutScope();
+    const main = createMain({
+      installCrashHooks: () => undefined,
+      openStore: async () => prefs,
+      restoreUpdate: async () => undefined,
+      provideStore: () => undefined,
+      followSignIns: () => {
+        followSignIns(scope);
+      },
+      beginRequests: () => beginSessionRestore(scope),
+    });
+    await main();
+    // No screen is drawn and no list is opened: the start alone brings them back.
+    await flush();
+    await flush();
+    expect(asked).toEqual(['/users/me', plazaUrl, enrolledUrl, interestedUrl]);
+    expect(held()).toEqual([121, 122, 133]);
+  });
+
+  it('follows later sign-ins only: not the one present when it starts, nor a sign-out', async () => {
+    const { scope, asked, held } = await signedOutScope();
+    await restoreSession(scope);
+    followSignIns(scope);
+    await flush();
+    expect(asked).toEqual(['/users/me']);
+
+    logout(scope);
+    await flush();
+    expect(asked).toEqual(['/users/me', '/auth/logout']);
+    expect(held()).toEqual([]);
+
+    await login(scope, '13800000005', '246810');
+    await flush();
+    await flush();
+    expect(asked.slice(2)).toEqual(['/auth/login', '/users/me', enrolledUrl, interestedUrl]);
+    expect(held()).toEqual([121, 122, 133]);
+  });
+
+  it('with the reminders switched off, a sign-in loads the lists and schedules nothing', async () => {
+    const { scope, asked, held } = await signedOutScope();
+    await setReminderPref(scope, false);
+    followSignIns(scope);
+    await restoreSession(scope);
+    await flush();
+    await flush();
+    expect(asked).toEqual(['/users/me', enrolledUrl, interestedUrl]);
+    expect(held()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 // The shell's view of values and services that other modules own: the sign-in, the unread
-// count, the consent and the restore of a stored sign-in.
+// count, the consent, the restore of a stored sign-in and what follows every sign-in.
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { atom, useAtomValue } from 'jotai';
 import { createContext, useContext, useMemo } from 'react';
@@ -7,7 +7,7 @@ import { BackHandler } from 'react-native';
 
 import { CrashReporter } from '@/core/crash';
 import { authIdentityProvider, restoreSession } from '@/state/auth';
-import { myEnrolledProvider, notificationsKey, notificationsProvider, prefetchPlazaFeed } from '@/state/feeds';
+import { myEnrolledProvider, myInterestedProvider, notificationsKey, notificationsProvider, prefetchPlazaFeed } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
 import { acceptPrivacyConsent, privacyConsentProvider } from '@/state/settings';
@@ -27,10 +27,24 @@ export function reloadNotifications(scope: AppScope): void {
   if (me !== null) void scope.queryClient.invalidateQueries({ queryKey: notificationsKey(me) });
 }
 
-/** Brings the signed-in user's enrolled feed to life; its first page re-synchronises the reminders. */
-export function touchEnrolledFeed(scope: AppScope): void {
-  const me = scope.store.get(authIdentityProvider);
-  if (me !== null) void scope.queryClient.prefetchInfiniteQuery(myEnrolledProvider(me));
+/**
+ * From now on, every sign-in (a restored one too) and every switch of user brings that user's
+ * enrolled and interested feeds to life, even with no screen on them: their first pages bring
+ * the reminders a sign-out cancelled back. Install it before anything can sign in; the value
+ * present now is not a change. Answers the function that stops it.
+ */
+export function followSignIns(scope: AppScope): () => void {
+  const { store, queryClient } = scope;
+  return store.sub(authIdentityProvider, () => {
+    if (store.get(authIdentityProvider) === null) return;
+    // After the sign-in's own turn, which asks for the plaza: that request leaves first.
+    queueMicrotask(() => {
+      const me = store.get(authIdentityProvider);
+      if (me === null) return;
+      void queryClient.prefetchInfiniteQuery(myEnrolledProvider(me));
+      void queryClient.prefetchInfiniteQuery(myInterestedProvider(me));
+    });
+  });
 }
 
 /** Restores the stored sign-in; once it is back, the user's city is known and the plaza's list is asked for. */

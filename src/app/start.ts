@@ -15,12 +15,13 @@ import { bootStateProvider, rememberWantedLocation } from './boot';
 import { createMain } from './main';
 import { go, installNavigationGuard } from './navigation';
 import { routeRedirect, splashPath } from './router';
-import { beginSessionRestore, signedInProvider } from './shell_state';
+import { beginSessionRestore, followSignIns, signedInProvider } from './shell_state';
 
 // The platform's reminder service is built on first use, not when this module loads.
 const platformReminders: ReminderService = {
   syncEnrollReminders: (records) => ActivityReminders.instance.syncEnrollReminders(records),
   scheduleEnrollReminders: (id, startsAt, title) => ActivityReminders.instance.scheduleEnrollReminders(id, startsAt, title),
+  scheduleInterestReminder: (id, startsAt, title) => ActivityReminders.instance.scheduleInterestReminder(id, startsAt, title),
   cancelAll: () => ActivityReminders.instance.cancelAll(),
   areNotificationsEnabled: () => ActivityReminders.instance.areNotificationsEnabled(),
 };
@@ -42,6 +43,9 @@ export const main = createMain({
     return updates.restore(prefs);
   },
   provideStore: (prefs) => provideSharedPrefs(appScope.store, prefs),
+  followSignIns: () => {
+    followSignIns(appScope);
+  },
   beginRequests: () => beginSessionRestore(appScope),
 });
 

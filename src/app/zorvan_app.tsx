@@ -8,14 +8,13 @@ import { PaperProvider } from 'react-native-paper';
 import { CrashBoundary } from '@/core/crash';
 import { ActivityReminders } from '@/core/notifications';
 import { AppTheme } from '@/core/theme';
-import { authIdentityProvider } from '@/state/auth';
 import { useAppScope } from '@/state/hooks';
 import { appSkinProvider, themeModeProvider } from '@/state/settings';
 import { RootMessageHost } from '@/widgets/message_bar_host';
 import { OverlayHost } from '@/widgets/overlay_host';
 
 import { startRootDuties } from './root_duties';
-import { reloadNotifications, signedInProvider, touchEnrolledFeed } from './shell_state';
+import { reloadNotifications, signedInProvider } from './shell_state';
 import { openReminderRoute } from './start';
 
 /** Paper's icons from the bundled icon font, which the web build loads too. */
@@ -27,8 +26,8 @@ const paperSettings = {
 
 /**
  * The root view: the skin and theme mode, the app-wide duties (reminder taps, the
- * notification reloads, the enrolled feed after a sign-in), the overlay host and the
- * message-bar host.
+ * notification reloads), the overlay host and the message-bar host. What follows a sign-in
+ * starts with the app, before the restore of a stored sign-in (see ./start).
  */
 export function ZorvanApp({ children }: { children: ReactNode }) {
   const scope = useAppScope();
@@ -62,15 +61,6 @@ export function ZorvanApp({ children }: { children: ReactNode }) {
         go: openReminderRoute,
         setInterval: (callback, ms) => setInterval(callback, ms),
         clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-      }),
-    [store, scope],
-  );
-
-  useEffect(
-    // Not for the value present now: only a later sign-in, restore or switch of user.
-    () =>
-      store.sub(authIdentityProvider, () => {
-        if (store.get(authIdentityProvider) !== null) touchEnrolledFeed(scope);
       }),
     [store, scope],
   );

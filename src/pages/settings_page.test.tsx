@@ -67,6 +67,7 @@ async function setUp({ level = 0, backend = memoryBackend(), userRepo, allowed =
   const reminders: ReminderService = {
     syncEnrollReminders: async () => undefined,
     scheduleEnrollReminders: async () => undefined,
+    scheduleInterestReminder: async () => undefined,
     cancelAll: async () => undefined,
     areNotificationsEnabled: async () => allowed(),
   };

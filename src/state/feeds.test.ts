@@ -20,6 +20,7 @@ import {
   followListProvider,
   myBlocksProvider,
   myEnrolledProvider,
+  myInterestedProvider,
   myPublishedProvider,
   notificationsProvider,
   notificationsStateOf,
@@ -48,13 +49,23 @@ function enrolment(
   return new MyEnrollmentItem({ id: activityId * 100, status, activityId, title: `活动${activityId}`, activityStatus, startsAt, cityCode: '330100' });
 }
 
+function interest(id: number, status: ActivityStatus = ActivityStatus.recruiting, startsAt: Date = new Date(now + 48 * hour)) {
+  return { id, status, startsAt, title: `活动${id}` } as unknown as Activity;
+}
+
 function notification(id: number) {
   return new AppNotification({ id, kind: 'system', title: 't', body: 'b', refType: null, refId: null, read: false, createdAt: new Date(now) });
 }
 
 /** Fake repositories that log each request as "name args" under the signed-in user. */
 async function setUp(
-  options: { prefs?: Record<string, StoredValue>; enrolments?: () => MyEnrollmentItem[]; enrolmentTotal?: number } = {},
+  options: {
+    prefs?: Record<string, StoredValue>;
+    enrolments?: () => MyEnrollmentItem[];
+    enrolmentTotal?: number;
+    interests?: () => Activity[];
+    interestTotal?: number;
+  } = {},
 ) {
   const log: string[] = [];
   let userId = 7;
@@ -77,6 +88,7 @@ async function setUp(
   };
   const notificationPages = new Map<number, Promise<unknown>>();
   const enrolmentPages = new Map<number, Promise<unknown>>();
+  const interestPages = new Map<number, Promise<unknown>>();
   const activities = {
     list: async (q: ActivityListQuery) => {
       log.push(`list ${q.page} ${q.sort}`);
@@ -89,7 +101,11 @@ async function setUp(
     },
     myActivities: async (page: number, role: string) => {
       log.push(`myActivities ${page} ${role}`);
-      return pageOf([activity(1)]);
+      const pending = interestPages.get(page);
+      if (role !== 'interested' || !options.interests) return pageOf([activity(1)]);
+      if (pending) await pending;
+      const items = options.interests();
+      return pageOf(items, options.interestTotal ?? items.length);
     },
     myEnrollments: async (page: number) => {
       log.push(`myEnrollments ${page}`);
@@ -144,7 +160,7 @@ async function setUp(
     userId = id;
     await login(scope, '13800000000', '246810');
   };
-  return { scope, store, queryClient, log, queries, notifications, notificationPages, enrolmentPages, plaza, signInAs };
+  return { scope, store, queryClient, log, queries, notifications, notificationPages, enrolmentPages, interestPages, plaza, signInAs };
 }
 
 const count = (log: string[], prefix: string) => log.filter((l) => l.startsWith(prefix)).length;
@@ -299,32 +315,6 @@ describe('the reminder switch and the reminder sync', () => {
     expect(s.notifications.pending.size).toBe(reminded ? 2 : 0);
   });
 
-  it('a page 1 that arrives after the sign-out schedules nothing', async () => {
-    const s = await setUp();
-    const late = deferred<void>();
-    s.enrolmentPages.set(1, late.promise);
-    watchFeed(s.scope, myEnrolledProvider);
-    await flush();
-    logout(s.scope);
-    await flush();
-    late.resolve();
-    await flush();
-    await flush();
-    expect(s.notifications.pending.size).toBe(0);
-  });
-
-  it('a next page leaves the reminders of page 1 alone', async () => {
-    const s = await setUp({ enrolments: () => [enrolment(3)], enrolmentTotal: 2 });
-    const enrolled = watchFeed(s.scope, myEnrolledProvider);
-    await flush();
-    expect(s.notifications.pending.size).toBe(2);
-    s.notifications.calls.length = 0;
-    await enrolled.loadMore();
-    await flush();
-    expect(count(s.log, 'myEnrollments 2')).toBe(1);
-    expect(s.notifications.calls).toEqual([]);
-  });
-
   it('moves both reminders when the start time moved', async () => {
     let startsAt = new Date(now + 48 * hour);
     const s = await setUp({ enrolments: () => [enrolment(3, EnrollmentStatus.approved, ActivityStatus.full, startsAt)] });
@@ -365,6 +355,101 @@ describe('the reminder switch and the reminder sync', () => {
     await flush();
     expect(count(s.log, 'myEnrollments 1')).toBe(1);
     expect([...s.notifications.pending.keys()].sort()).toEqual([31, 32]);
+  });
+});
+
+describe('the interest reminders', () => {
+  const loadInterests = (s: Awaited<ReturnType<typeof setUp>>, me = 7) => s.queryClient.fetchInfiniteQuery(myInterestedProvider(me));
+  const held = (s: Awaited<ReturnType<typeof setUp>>) => [...s.notifications.pending.keys()].sort((a, b) => a - b);
+
+  it.each([
+    ['recruiting', [33], ActivityStatus.recruiting],
+    ['full', [33], ActivityStatus.full],
+    ['confirmed', [33], ActivityStatus.confirmed],
+    ['ongoing', [], ActivityStatus.ongoing],
+    ['ended', [], ActivityStatus.ended],
+    ['cancelled', [], ActivityStatus.cancelled],
+  ] as const)('page 1 with a %s activity holds %p', async (_n, expected, status) => {
+    const s = await setUp({ interests: () => [interest(3, status)] });
+    await loadInterests(s);
+    await flush();
+    expect(held(s)).toEqual(expected);
+  });
+
+  it('fires a day before the start, and not at all once that has passed', async () => {
+    const s = await setUp({ interests: () => [interest(3, ActivityStatus.recruiting, new Date(now + 30 * hour)), interest(4, ActivityStatus.recruiting, new Date(now + 20 * hour))] });
+    await loadInterests(s);
+    await flush();
+    expect(held(s)).toEqual([33]);
+    expect(s.notifications.pending.get(33)?.at.getTime()).toBe(now + 6 * hour);
+  });
+
+  it('come back with the next sign-in after a sign-out cancelled them, beside the enrolment reminders', async () => {
+    const s = await setUp({ interests: () => [interest(3)], enrolments: () => [enrolment(5)] });
+    await loadInterests(s);
+    await flush();
+    expect(held(s)).toEqual([33]);
+
+    logout(s.scope);
+    await flush();
+    expect(held(s)).toEqual([]);
+
+    await s.signInAs(7);
+    await loadInterests(s);
+    await s.queryClient.fetchInfiniteQuery(myEnrolledProvider(7));
+    await flush();
+    expect(held(s)).toEqual([33, 51, 52]);
+  });
+
+  it('switched off: page 1 schedules nothing', async () => {
+    const s = await setUp({ prefs: { activity_reminder_enabled: false }, interests: () => [interest(3)] });
+    await loadInterests(s);
+    await flush();
+    expect(s.notifications.calls).toEqual([]);
+  });
+
+  it('the enrolment sync leaves the interest reminders alone', async () => {
+    const s = await setUp({ interests: () => [interest(3)], enrolments: () => [] });
+    await loadInterests(s);
+    await s.queryClient.fetchInfiniteQuery(myEnrolledProvider(7));
+    await flush();
+    expect(held(s)).toEqual([33]);
+  });
+});
+
+describe('the reminders of either list', () => {
+  type SetUp = Awaited<ReturnType<typeof setUp>>;
+  // Both lists answer one page-1 item worth a reminder and report a second page.
+  const lists = [
+    ['enrolments', (s: SetUp) => s.enrolmentPages, (s: SetUp) => watchFeed(s.scope, myEnrolledProvider), 'myEnrollments 2'],
+    ['interests', (s: SetUp) => s.interestPages, (s: SetUp) => watchFeed(s.scope, myInterestedProvider), 'myActivities 2 interested'],
+  ] as const;
+  const withBoth = () => setUp({ enrolments: () => [enrolment(3)], enrolmentTotal: 2, interests: () => [interest(4)], interestTotal: 2 });
+
+  it.each(lists)('%s: a page 1 that arrives after the sign-out schedules nothing', async (_n, pages, watch) => {
+    const s = await withBoth();
+    const late = deferred<void>();
+    pages(s).set(1, late.promise);
+    watch(s);
+    await flush();
+    logout(s.scope);
+    await flush();
+    late.resolve();
+    await flush();
+    await flush();
+    expect(s.notifications.pending.size).toBe(0);
+  });
+
+  it.each(lists)('%s: a next page leaves the reminders of page 1 alone', async (_n, _pages, watch, nextPage) => {
+    const s = await withBoth();
+    const feed = watch(s);
+    await flush();
+    expect(s.notifications.pending.size).toBeGreaterThan(0);
+    s.notifications.calls.length = 0;
+    await feed.loadMore();
+    await flush();
+    expect(count(s.log, nextPage)).toBe(1);
+    expect(s.notifications.calls).toEqual([]);
   });
 });
 

@@ -112,6 +112,7 @@ function emptyPage<T>(): PageOf<T> {
 export const myPublishedProvider = (me: number | null) =>
   ownFeed<Activity>('myPublished', me, (repos, page, signal) => repos.activityRepo.myActivities(page, 'organized', signal));
 
+/** The activities the user marked; its first page also brings their reminders back (see ./reminder_sync). */
 export const myInterestedProvider = (me: number | null) =>
   ownFeed<Activity>('myInterested', me, (repos, page, signal) => repos.activityRepo.myActivities(page, 'interested', signal));
 
@@ -290,6 +291,20 @@ export function reminderRecords(items: readonly MyEnrollmentItem[]) {
   return items
     .filter((i) => i.status === EnrollmentStatus.approved && remindedActivityStatuses.includes(i.activityStatus))
     .map((i) => ({ activityId: i.activityId, startsAtUtc: i.startsAt, title: i.title }));
+}
+
+/**
+ * Schedules the interest reminder of every listed activity that is still to take place again
+ * (a sign-out cancelled them all; the same id replaces, so a repeat never duplicates). Never fails.
+ */
+export async function scheduleInterestReminders(reminders: ReminderService, activities: readonly Activity[]): Promise<void> {
+  try {
+    for (const a of activities) {
+      if (remindedActivityStatuses.includes(a.status)) await reminders.scheduleInterestReminder(a.id, a.startsAt, a.title);
+    }
+  } catch {
+    // reminders are best effort; the service guards itself as well
+  }
 }
 
 /**

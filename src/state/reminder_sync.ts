@@ -1,13 +1,14 @@
-// The reminder switch, and the sync that keeps the local reminders in line with the first page
-// of the signed-in user's enrolments whenever that page loads (at sign-in, after a bump, when
-// the switch goes on). It watches the enrolled feed; the feed's loads know nothing of it.
+// The reminder switch, and the sync that keeps the local reminders in line with the first pages
+// of the signed-in user's enrolments and interests whenever they load (at sign-in, after a bump;
+// the enrolments also when the switch goes on). It watches the two feeds; their loads know
+// nothing of it.
 import { hashKey, type InfiniteData, type Query } from '@tanstack/react-query';
 import { atom } from 'jotai/vanilla';
 
-import type { MyEnrollmentItem } from '@/data/models/activity';
+import type { Activity, MyEnrollmentItem } from '@/data/models/activity';
 
 import { authIdentityProvider } from './auth';
-import { myEnrolledProvider, syncEnrollmentReminders } from './feeds';
+import { myEnrolledProvider, myInterestedProvider, scheduleInterestReminders, syncEnrollmentReminders } from './feeds';
 import type { PageOf } from './paged';
 import type { AppScope } from './scope';
 import { sharedPrefsProvider } from './settings';
@@ -50,8 +51,6 @@ export async function setReminderPref(scope: AppScope, on: boolean): Promise<voi
   }
 }
 
-type EnrolledData = InfiniteData<PageOf<MyEnrollmentItem>, number>;
-
 /**
  * Starts the sync for the scope; answers the function that stops it. Only a first page loaded
  * for the user signed in now takes part: an answer that arrives after a sign-out (or a switch
@@ -61,13 +60,17 @@ export function startReminderSync(scope: AppScope): () => void {
   const { store, queryClient } = scope;
   return queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
-    const query = event.query as Query<unknown, Error, EnrolledData>;
+    const query = event.query as Query<unknown, Error, InfiniteData<PageOf<unknown>, number>>;
     const me = store.get(authIdentityProvider);
-    if (me === null || query.queryHash !== hashKey(myEnrolledProvider(me).queryKey)) return;
-    // A next page leaves the reminders alone: only the first 20 enrolments take part.
+    if (me === null) return;
+    const enrolled = query.queryHash === hashKey(myEnrolledProvider(me).queryKey);
+    if (!enrolled && query.queryHash !== hashKey(myInterestedProvider(me).queryKey)) return;
+    // A next page leaves the reminders alone: only the first 20 of either list take part.
     if (query.state.fetchMeta?.fetchMore) return;
     const first = query.state.data?.pages[0];
     if (!first || !store.get(reminderPrefProvider)) return;
-    void syncEnrollmentReminders(scope.reminders, first.items);
+    if (enrolled) void syncEnrollmentReminders(scope.reminders, first.items as readonly MyEnrollmentItem[]);
+    // Interest reminders are only scheduled here, never cancelled: the interest mark owns that.
+    else void scheduleInterestReminders(scope.reminders, first.items as readonly Activity[]);
   });
 }

@@ -12,10 +12,10 @@ import type { TokenStore } from './token_store';
 
 export type Store = ReturnType<typeof createStore>;
 
-/** The reminder operations the sign-in state and the enrolment sync use. */
+/** The reminder operations the sign-in state and the reminder sync use. */
 export type ReminderService = Pick<
   ActivityReminders,
-  'syncEnrollReminders' | 'scheduleEnrollReminders' | 'cancelAll' | 'areNotificationsEnabled'
+  'syncEnrollReminders' | 'scheduleEnrollReminders' | 'scheduleInterestReminder' | 'cancelAll' | 'areNotificationsEnabled'
 >;
 
 export type AppScope = {

@@ -9,6 +9,7 @@ export const testServiceBase = 'https://svc.example.cn/api/v1';
 const noReminders: ReminderService = {
   syncEnrollReminders: async () => undefined,
   scheduleEnrollReminders: async () => undefined,
+  scheduleInterestReminder: async () => undefined,
   cancelAll: async () => undefined,
   areNotificationsEnabled: async () => true,
 };
