@@ -58,6 +58,8 @@ type Screen = {
   content(page: Page): Locator;
   /** What else the screen shows while its reads fail. */
   whileFailed?(page: Page): Promise<void>;
+  /** What else comes back with the content. */
+  recovered?(page: Page): Promise<void>;
 };
 
 const errorView = (id: string) => ({
@@ -118,6 +120,11 @@ const screens: readonly Screen[] = [
         await expect(visibleByTestId(page, `mine.counts.${tab}.total`)).toHaveText('—');
       }
       await expect(visibleByTestId(page, 'mine.header.name')).not.toBeEmpty();
+    },
+    async recovered(page) {
+      for (const tab of ['published', 'enrolled', 'interested']) {
+        await expect(visibleByTestId(page, `mine.counts.${tab}.total`)).toHaveText(/^\d+$/);
+      }
     },
   },
 ];
@@ -189,6 +196,7 @@ test.describe('a screen whose reads fail shows why with a retry, and its content
         // Connections a time-out left hanging hold the next request until the service drops them.
         await expect(screen.content(page)).toBeVisible({ timeout: fault.hangs ? 30_000 : 5_000 });
         await expect(screen.failure(page)).toHaveCount(0);
+        await screen.recovered?.(page);
         expect(crashes).toEqual([]);
       });
     }
