@@ -3,12 +3,13 @@ import WebSocket from 'ws';
 
 export type FaultSpec = {
   path: string;
-  kind: 'delay' | 'error' | 'drop' | 'close_socket';
+  kind: 'delay' | 'error' | 'drop' | 'close_socket' | 'malformed';
   method?: string;
   delay_ms?: number;
   status?: number;
   code?: string;
   message?: string;
+  body?: string;
   times?: number;
 };
 

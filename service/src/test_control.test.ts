@@ -1,5 +1,5 @@
 import { encodePng } from './png';
-import { FaultBoard, parseFault } from './test_control_faults';
+import { defaultMalformedBody, FaultBoard, parseFault } from './test_control_faults';
 import { startTestService } from './server';
 import { callApi, ChatSocketProbe, type FaultSpec } from './test_client';
 import { controlledService } from './test_control_kit';
@@ -118,6 +118,27 @@ describe('faults', () => {
   });
 
   it.each([
+    ['a body that is no JSON', undefined, defaultMalformedBody],
+    ['a record of the wrong shape', '{"items":"none","total":"many"}', '{"items":"none","total":"many"}'],
+  ])('answers 200 with %s on a malformed fault', async (_name, body, expected) => {
+    await add({ path: '/api/v1/posts', kind: 'malformed', ...(body === undefined ? {} : { body }) });
+    const res = await fetch(`${kit.service.url}/api/v1/posts`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.text()).toBe(expected);
+    expect(() => JSON.parse(defaultMalformedBody)).toThrow();
+  });
+
+  it('holds a malformed answer for its delay and then lets the route answer again', async () => {
+    await add({ path: '/api/v1/posts', kind: 'malformed', delay_ms: 300, times: 1 });
+    const started = Date.now();
+    const res = await fetch(`${kit.service.url}/api/v1/posts`);
+    expect(await res.text()).toBe(defaultMalformedBody);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect((await callApi(kit.service.url, 'GET', '/posts')).body.items).toEqual(expect.any(Array));
+  });
+
+  it.each([
     ['the method', { method: 'POST', path: '/api/v1/posts' }, 'GET', '/posts', 200],
     ['the method', { method: 'get', path: '/api/v1/posts' }, 'GET', '/posts', 500],
     ['a one-segment wildcard', { path: '/api/v1/posts/*' }, 'GET', '/posts/1', 500],
@@ -159,6 +180,8 @@ describe('faults', () => {
     ['a delay without its length', { path: '/api/v1/posts', kind: 'delay' }, 'delay_ms'],
     ['a success status', { path: '/api/v1/posts', kind: 'error', status: 200 }, 'status'],
     ['zero hits', { path: '/api/v1/posts', kind: 'error', times: 0 }, 'times'],
+    ['an empty malformed body', { path: '/api/v1/posts', kind: 'malformed', body: '' }, 'body'],
+    ['a malformed body that is no text', { path: '/api/v1/posts', kind: 'malformed', body: { items: [] } }, 'body'],
   ])('refuses %s', async (_name, body, field) => {
     const res = await callApi(kit.service.url, 'POST', '/_test/faults', { body });
     expect(res.status).toBe(422);

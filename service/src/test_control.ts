@@ -48,6 +48,7 @@ function faultView(f: Fault) {
     status: f.status,
     code: f.code,
     message: f.message,
+    body: f.body,
     times: f.remaining,
   };
 }

@@ -5,9 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { invalid, ServiceError, type FieldError } from './envelope';
 
-export type FaultKind = 'delay' | 'error' | 'drop' | 'close_socket';
+export type FaultKind = 'delay' | 'error' | 'drop' | 'close_socket' | 'malformed';
 
-export const faultKinds: readonly FaultKind[] = ['delay', 'error', 'drop', 'close_socket'];
+export const faultKinds: readonly FaultKind[] = ['delay', 'error', 'drop', 'close_socket', 'malformed'];
+
+/** What a "malformed" fault answers unless told otherwise: a page no JSON reader accepts. */
+export const defaultMalformedBody = '<!doctype html><title>网关</title><p>维护中</p>';
 
 export type Fault = {
   id: number;
@@ -23,6 +26,8 @@ export type Fault = {
   /** Error code of an "error" answer, or the frame code of a "close_socket" fault. */
   code: string;
   message: string;
+  /** The body of a "malformed" fault's 200 answer, sent as JSON whatever it holds. */
+  body: string;
   /** How many more requests it hits; null for every one until cleared. */
   remaining: number | null;
 };
@@ -128,7 +133,7 @@ export function installFaultHook(app: FastifyInstance, ctx: ServiceContext): voi
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith(testPrefix)) return;
-    const fault = board.take(request.method, path, ['delay', 'error', 'drop']);
+    const fault = board.take(request.method, path, ['delay', 'error', 'drop', 'malformed']);
     if (!fault) return;
     if (fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.kind === 'drop') {
@@ -139,6 +144,10 @@ export function installFaultHook(app: FastifyInstance, ctx: ServiceContext): voi
     if (fault.kind === 'error') {
       const error = new ServiceError(fault.status, fault.code, fault.message);
       await reply.status(fault.status).send(error.toBody());
+    }
+    if (fault.kind === 'malformed') {
+      // Labelled JSON, as a proxy or a broken build would answer: the client has only the body to go by.
+      await reply.status(200).header('content-type', 'application/json; charset=utf-8').send(fault.body);
     }
   });
 }
@@ -166,7 +175,9 @@ export function parseFault(body: unknown): FaultInput {
   const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const errors: FieldError[] = [];
   const kind = b.kind as FaultKind;
-  if (!faultKinds.includes(kind)) errors.push({ field: 'kind', message: 'kind 须为 delay、error、drop 或 close_socket' });
+  if (!faultKinds.includes(kind)) {
+    errors.push({ field: 'kind', message: 'kind 须为 delay、error、drop、close_socket 或 malformed' });
+  }
   const path = textOr(b.path, '', 'path', errors);
   if (path === '') {
     if (b.path === undefined) errors.push({ field: 'path', message: '缺少 path' });
@@ -186,6 +197,12 @@ export function parseFault(body: unknown): FaultInput {
   const defaultMessage =
     kind === 'close_socket' ? (socketFrameDefaults[code] ?? '连接已关闭') : '服务器开小差了，请稍后重试';
   const message = textOr(b.message, defaultMessage, 'message', errors);
+  let answer = defaultMalformedBody;
+  if (b.body !== undefined && b.body !== null) {
+    // An empty body is a valid answer (none), not a malformed one.
+    if (typeof b.body !== 'string' || b.body === '') errors.push({ field: 'body', message: 'body 须为非空文本' });
+    else answer = b.body;
+  }
   if (errors.length > 0) throw invalid(errors);
-  return { method, path, kind, delayMs, status, code, message, remaining };
+  return { method, path, kind, delayMs, status, code, message, body: answer, remaining };
 }

@@ -62,9 +62,9 @@ it('says when the list is empty', async () => {
   expect(await screen.findByText('黑名单是空的')).toBeOnTheScreen();
 });
 
-it('an entry without a user id fails the list with the reader’s message instead of the screen', async () => {
+it('an entry without a user id fails the list, as an answer the app could not understand, instead of the screen', async () => {
   const svc = new FakeUserService();
   svc.blocks = [{ nickname: '白露' }];
   await open(svc);
-  expect(await screen.findByTestId('errorView.detail')).toHaveTextContent(/user_id/);
+  expect(await screen.findByTestId('errorView.detail')).toHaveTextContent('服务器返回了无法识别的数据');
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '@/app/navigation';
+import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Page, SeriesBrief, type Activity, type Me, type MyEnrollmentItem } from '@/data/models';
 import type { ActivityRepository } from '@/data/repositories/activity_repository';
@@ -25,13 +26,22 @@ type Feeds = {
   interested?: Activity[];
   /** Never answers: the feed stays without a value. */
   enrolledPending?: boolean;
+  /** The activity feeds fail until this is set false. */
+  activitiesDown?: { value: boolean };
   unreadInteractions?: number;
 };
 
+// Refused, so the query shows the failure at once instead of trying again.
+const down = () => new ApiException({ code: 'MAINTENANCE', message: '维护中', status: 409 });
+
 function scopeFor(svc: FakeUserService, feeds: Feeds = {}) {
   const activityRepo = {
-    myEnrollments: () => (feeds.enrolledPending ? new Promise(() => undefined) : Promise.resolve(Page.of(feeds.enrolled ?? [], (feeds.enrolled ?? []).length))),
+    myEnrollments: async () => {
+      if (feeds.activitiesDown?.value) throw down();
+      return feeds.enrolledPending ? new Promise(() => undefined) : Page.of(feeds.enrolled ?? [], (feeds.enrolled ?? []).length);
+    },
     myActivities: async (_page: number, role: string) => {
+      if (feeds.activitiesDown?.value) throw down();
       const list = (role === 'organized' ? feeds.published : feeds.interested) ?? [];
       return Page.of(list, list.length);
     },
@@ -108,6 +118,22 @@ it('a count whose feed has no value yet shows a dash, and no unread note without
   expect(screen.getByTestId('mine.counts.enrolled.total')).toHaveTextContent('—');
   expect(screen.queryByTestId('mine.entry.interactions.note')).toBeNull();
   expect(screen.queryByTestId('mine.verifyGuide')).toBeNull();
+});
+
+it('the photo wall’s retry also brings back the counts whose feeds failed with it', async () => {
+  const svc = new FakeUserService();
+  svc.refuse('myPhotos', '维护中');
+  const activitiesDown = { value: true };
+  await open(svc, undefined, { interested: [activityRecord({ id: 61 })], activitiesDown });
+  const retry = await screen.findByTestId('mine.wall.retry');
+  for (const tab of ['published', 'enrolled', 'interested']) expect(screen.getByTestId(`mine.counts.${tab}.total`)).toHaveTextContent('—');
+
+  activitiesDown.value = false;
+  await fireEvent.press(retry);
+  expect(await screen.findByTestId('mine.wall')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByTestId('mine.counts.interested.total')).toHaveTextContent('1'));
+  expect(screen.getByTestId('mine.counts.published.total')).toHaveTextContent('0');
+  expect(screen.getByTestId('mine.counts.enrolled.total')).toHaveTextContent('0');
 });
 
 describe('the avatar', () => {

@@ -20,6 +20,7 @@ import {
   userPostsProvider,
 } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
+import type { AppScope } from '@/state/scope';
 import { pickAndUploadAvatar, pickAndUploadImageDetailed } from '@/widgets/image_upload';
 import { showImageViewer } from '@/widgets/image_viewer';
 import { useScreenContext } from '@/widgets/screen_context';
@@ -135,12 +136,31 @@ function MinePhotoWall({ userId }: { readonly userId: number }) {
     <PhotoWall
       state={state}
       busy={busy}
-      onRetry={() => void photos.refetch()}
+      onRetry={() => retryFailedReads(scope, userId)}
       onAdd={() => void (album && addPhoto(album.items.length, album.limit))}
       onOpen={(index) => void (album && showImageViewer(album.items.map((p) => p.imageUrl), { initialIndex: index }))}
       onManage={() => void push('/mine/album')}
     />
   );
+}
+
+/**
+ * The wall's retry is the page's only one, and the counts and notes have none: what failed with
+ * the wall (often all of it, the connection being gone) comes back with it instead of staying "—".
+ */
+function retryFailedReads(scope: AppScope, userId: number): void {
+  const reads = [
+    myPhotosProvider(userId),
+    myEnrolledProvider(userId),
+    myPublishedProvider(userId),
+    myInterestedProvider(userId),
+    userPostsProvider(userId),
+    myFollowedSeriesProvider(userId),
+    notificationsProvider(userId, null),
+  ];
+  for (const { queryKey } of reads) {
+    void scope.queryClient.refetchQueries({ queryKey, exact: true, predicate: (q) => q.state.status === 'error' });
+  }
 }
 
 function MineActivities({ userId }: { readonly userId: number }) {

@@ -1,9 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '@/core/api/api_client';
+import { ApiException, ResponseDecodeError } from '@/core/api/api_client';
+import { Activity } from '@/data/models';
 
 import { EmptyView, ErrorView, LoadingView, userErrorText } from './state_views';
 import { renderWithProviders } from './test_utils';
+
+function readFailure(read: () => unknown): unknown {
+  try {
+    read();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the record was read');
+}
 
 describe('userErrorText', () => {
   it.each([
@@ -14,6 +24,8 @@ describe('userErrorText', () => {
       '无法连接服务器，请确认网络或稍后重试',
     ],
     ['a reader failure', new TypeError('"title" must be a string'), '"title" must be a string'],
+    ['an answer that is not JSON', new ResponseDecodeError(new SyntaxError('Unexpected token <')), '服务器返回了无法识别的数据'],
+    ['a record that breaks its reading rules', readFailure(() => Activity.fromJson({ id: 'x' })), '服务器返回了无法识别的数据'],
     ['a bare error without text', new Error(''), '未知错误'],
     ['a text thrown as is', '网络开小差了', '网络开小差了'],
     ['a plain object', { code: 1 }, '未知错误'],

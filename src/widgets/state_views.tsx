@@ -2,7 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
+import { undecodableAnswerMessage } from '@/core/api/api_client';
 import { useAppTheme } from '@/core/theme';
+import { RecordReadError } from '@/data/models';
 
 import { secondaryText, withOpacity } from './color_mix';
 
@@ -12,6 +14,9 @@ import { secondaryText, withOpacity } from './color_mix';
  */
 export function userErrorText(error: unknown): string {
   if (typeof error === 'string') return error;
+  // The reader's text names records and keys for the logs; to a person it is an answer the app
+  // could not understand, like one that is not JSON at all.
+  if (error instanceof RecordReadError) return undecodableAnswerMessage;
   if (error !== null && typeof error === 'object') {
     const message = (error as { message?: unknown }).message;
     if (typeof message === 'string' && message !== '') return message;

@@ -6,7 +6,8 @@ type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
 const NETWORK_MESSAGE = '无法连接服务器，请确认网络或稍后重试';
 const WRITE_TIMEOUT_MESSAGE = '提交超时，请求可能已发送成功；请勿重复提交，可稍后刷新确认';
-const DECODE_MESSAGE = '服务器返回了无法识别的数据';
+/** Shown for an answer the app cannot understand: not JSON, or a record it cannot read. */
+export const undecodableAnswerMessage = '服务器返回了无法识别的数据';
 
 function statusMessage(status: number): string {
   return `请求失败（${status}）`;
@@ -58,7 +59,7 @@ export class ApiException extends Error {
 /** A successful answer whose body is not UTF-8 JSON; the decoder's own error is the cause. */
 export class ResponseDecodeError extends Error {
   constructor(cause: unknown) {
-    super(DECODE_MESSAGE, { cause });
+    super(undecodableAnswerMessage, { cause });
     this.name = 'ResponseDecodeError';
   }
 }
