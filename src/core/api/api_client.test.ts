@@ -283,12 +283,13 @@ describe('time-outs and failures', () => {
 
   it('a write answered within its limit is not cut short by the read limit', async () => {
     const c = client({ readTimeoutMs: 20, writeTimeoutMs: 5000 });
-    // The write is answered only once a read on the same client has run out of its limit.
+    // The write is answered only once a read begun after it on the same client has run out of its limit.
+    const written = c.post('/x');
     const readLimitPassed = failure(c.get('/stalled'));
     handler = (s, res) => {
       if (s.url.endsWith('/x')) void readLimitPassed.then(() => reply(res, 200, '{"done":1}'));
     };
-    await expect(c.post('/x')).resolves.toEqual({ done: 1 });
+    await expect(written).resolves.toEqual({ done: 1 });
     expect((await readLimitPassed).code).toBe('NETWORK_ERROR');
   });
 
