@@ -3,7 +3,7 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwrig
 
 import { seedActivities } from '../service/src/seed';
 
-import { authTokenKey, expect, privacyConsentKey, seedStorage, seedUsers, sessionToken, test, visibleByTestId } from './helpers';
+import { authTokenKey, expect, installClock, privacyConsentKey, seedStorage, seedUsers, sessionToken, test, visibleByTestId } from './helpers';
 
 const activityId = seedActivities.ongoing;
 const chatPath = `/activity/${activityId}/chat`;
@@ -12,15 +12,15 @@ const socketPath = `/api/v1/activities/${activityId}/chat/ws`;
 type Board = { context: BrowserContext; page: Page };
 
 /**
- * Opens the board in a browser of its own, signed in as `userId` through the stored token.
- * `fakeClock` lets the test move the page's timers on (its 30-second tick) without waiting.
+ * Opens the board in a browser of its own, signed in as `userId` through the stored token. Its
+ * clock lets the test move the page's timers on (the 30-second tick) without waiting.
  */
-async function openBoard(browser: Browser, userId: number, options: { fakeClock?: boolean } = {}): Promise<Board> {
+async function openBoard(browser: Browser, userId: number): Promise<Board> {
   const context = await browser.newContext();
+  await installClock(context);
   const page = await context.newPage();
   const token = await sessionToken(page.request, userId);
   await seedStorage(page, { [privacyConsentKey]: 'true', [authTokenKey]: token });
-  if (options.fakeClock) await page.clock.install();
   await page.goto(chatPath);
   await expect(visibleByTestId(page, 'chat.list')).toBeVisible();
   await waitLive(page);
@@ -133,7 +133,7 @@ test.describe('the coordination board', () => {
   test('the organiser opens member chat and the member gets the input', async ({ browser, request }) => {
     await asOrganizer(request, 'put', '/chat/member-text', { enabled: false });
     const organizer = await openBoard(browser, seedUsers.organizer.id);
-    const member = await openBoard(browser, seedUsers.member.id, { fakeClock: true });
+    const member = await openBoard(browser, seedUsers.member.id);
     await expect(visibleByTestId(member.page, 'chat.bottomNotice')).toHaveText('组织者未开放成员发言 · 点上方按钮同步你的到场状态');
     await expect(visibleByTestId(member.page, 'chat.signals')).toBeVisible();
     await expect(member.page.getByTestId('chat.input')).toHaveCount(0);
@@ -153,8 +153,8 @@ test.describe('the coordination board', () => {
   });
 
   test('once the activity is over, the board says so', async ({ browser, request }) => {
-    const organizer = await openBoard(browser, seedUsers.organizer.id, { fakeClock: true });
-    const member = await openBoard(browser, seedUsers.member.id, { fakeClock: true });
+    const organizer = await openBoard(browser, seedUsers.organizer.id);
+    const member = await openBoard(browser, seedUsers.member.id);
     // The seed's outing ends two hours from now.
     const moved = await request.post('/api/v1/_test/clock/advance', { data: { hours: 3 } });
     expect(moved.ok()).toBe(true);

@@ -5,7 +5,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { makeIdentityNumber } from '../service/src/identity';
 import { gradientPng } from '../service/src/png';
-import { expect, fillLoginPage, heldReminders, seedUsers, shownRoute, storeConsent, test, visibleByTestId } from './helpers';
+import { expect, fillLoginPage, heldReminders, installClock, seedUsers, shownRoute, storeConsent, test, visibleByTestId } from './helpers';
 
 /** Seed activities (see service/src/seed.ts). */
 const seeded = {
@@ -45,6 +45,7 @@ async function signInOnActivity(page: Page, id: number, phone: string): Promise<
 /** A second person on another browser, opening the app fresh. */
 async function otherPerson(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  await installClock(context);
   return context.newPage();
 }
 

@@ -139,20 +139,13 @@ async function liftFaults(request: APIRequestContext): Promise<void> {
 }
 
 /**
- * Puts the page's timers under the test's hand. A clock installed before (by a shared fixture)
- * is kept as it is: installing again would not fail but would set its time back to now.
+ * Signed in as `userId` (a guest for null); nothing opened yet. The shared fixture has put the
+ * page on Playwright's clock, which `runClockUntilShown` moves on.
  */
-async function takeClock(page: Page): Promise<void> {
-  const installed = await page.evaluate(() => (Date as unknown as { isFake?: boolean }).isFake === true);
-  if (!installed) await page.clock.install();
-}
-
-/** Signed in as `userId` (a guest for null) with the page's clock in hand; nothing opened yet. */
 async function prepare(page: Page, userId: number | null = seedUsers.member.id): Promise<void> {
   const entries: Record<string, string> = { [privacyConsentKey]: 'true' };
   if (userId !== null) entries[authTokenKey] = await sessionToken(page.request, userId);
   await seedStorage(page, entries);
-  await takeClock(page);
 }
 
 /**

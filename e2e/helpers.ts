@@ -1,6 +1,7 @@
 // Shared steps of the browser journeys: a fresh seed per test, the consent, sign-in.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
+import { startMomentOf } from '../service/src/context';
 import { seedUsers } from '../service/src/seed';
 import { defaultSmsCode } from '../service/src/server';
 
@@ -15,8 +16,41 @@ export async function resetService(request: APIRequestContext, seed?: string): P
   expect(res.ok(), `reset failed: ${res.status()} ${await res.text()}`).toBe(true);
 }
 
-/** Every test starts from the seed. Import `test` from here instead of @playwright/test. */
+/**
+ * The moment both clocks start at, from LUMENO_TEST_NOW (the service reads the same setting);
+ * undefined runs the suite at the real now.
+ */
+export const testNow = startMomentOf(process.env.LUMENO_TEST_NOW);
+
+/**
+ * Puts a browser's pages on the suite's clock. After install the fake time flows on by itself,
+ * so the app's debounces and polls run as usual; `page.clock.fastForward` still jumps it on.
+ */
+export async function installClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: testNow ?? Date.now() });
+}
+
+/** The service's time now (its clock may run ahead of the real one). */
+export async function serviceNow(request: APIRequestContext): Promise<number> {
+  const res = await request.get('/api/v1/_test/clock');
+  expect(res.ok()).toBe(true);
+  return Date.parse(((await res.json()) as { now: string }).now);
+}
+
+/** The page's time now, as the app reads it. */
+export async function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/**
+ * Every test starts from the seed, its pages and the service on the same clock. Import `test`
+ * from here instead of @playwright/test; a browser of a test's own needs `installClock`.
+ */
 export const test = base.extend<{ freshSeed: void }>({
+  context: async ({ context }, provide) => {
+    await installClock(context);
+    await provide(context);
+  },
   freshSeed: [
     async ({ request }, use) => {
       await resetService(request);

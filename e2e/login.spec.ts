@@ -179,9 +179,11 @@ test('a member with an incomplete profile completes it, avatar picked from a fil
   await visibleByTestId(page, 'profileSheet.nickname').fill('新来的同袍');
   await visibleByTestId(page, 'profileSheet.tag.宋制').click();
   await visibleByTestId(page, 'profileSheet.birthDate').click();
-  await visibleByTestId(page, 'react-native-paper-dates-day-2004-0-9').click();
+  // The picker opens on January 22 years before the page's today; its days are named by month index.
+  const year = (await page.evaluate(() => new Date().getFullYear())) - 22;
+  await visibleByTestId(page, `react-native-paper-dates-day-${year}-0-9`).click();
   await visibleByTestId(page, 'react-native-paper-dates-save').click();
-  await expect(visibleByTestId(page, 'profileSheet.birthDate.value')).toHaveText('2004-01-09');
+  await expect(visibleByTestId(page, 'profileSheet.birthDate.value')).toHaveText(`${year}-01-09`);
   await page.screenshot({ path: 'test-results/profile-sheet.png' });
 
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/users/me') && r.request().method() === 'PATCH');
@@ -193,7 +195,7 @@ test('a member with an incomplete profile completes it, avatar picked from a fil
   expect(me).toMatchObject({
     nickname: '新来的同袍',
     city_code: '330100',
-    birth_date: '2004-01-09',
+    birth_date: `${year}-01-09`,
     zorvan_tags: ['宋制'],
     avatar_url: avatarUrl,
     profile_complete: true,

@@ -29,17 +29,20 @@ async function chooseCity(page: Page, query: string, code: string): Promise<void
 
 test.describe('the plaza', () => {
   test('lists the seeded activities after the skeleton, and scrolling loads the next page', async ({ page }) => {
-    // Hold the first page back a little so the skeleton can be seen.
+    // Hold the first page back until the skeleton has been seen.
     let held = false;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/v1/activities?*', async (route) => {
       if (!held && isActivityList(route.request(), 1)) {
         held = true;
-        await new Promise((r) => setTimeout(r, 800));
+        await released;
       }
       await route.continue();
     });
     await openPlaza(page);
     await expect(visibleByTestId(page, 'skeleton.activityFeed')).toBeVisible();
+    release();
     await expect(cards(page).first()).toBeVisible();
     await expect(visibleByTestId(page, 'skeleton.activityFeed')).toHaveCount(0);
     await expect(visibleByTestId(page, 'plaza.appBar.cityName')).toHaveText('全部城市');

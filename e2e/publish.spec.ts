@@ -2,14 +2,14 @@ import type { APIRequestContext, Page, Response } from '@playwright/test';
 
 import { gradientPng } from '../service/src/png';
 
-import { expect, namelessButtons, seedUsers, shownRoute, signInAs, test, visibleByTestId } from './helpers';
+import { expect, namelessButtons, pageNow, seedUsers, shownRoute, signInAs, test, visibleByTestId } from './helpers';
 
 const organiser = seedUsers.organizer.phone;
 const sentence = '明天下午2点在西湖断桥拍照';
 
-/** Tomorrow at 14:00 in the browser's zone (Asia/Shanghai), as the start summary writes it. */
-function tomorrowAt2(): string {
-  const now = new Date(Date.now() + 8 * 3_600_000);
+/** Tomorrow at 14:00 in the browser's zone (Asia/Shanghai) after `nowMs`, as the start summary writes it. */
+function tomorrowAt2(nowMs: number): string {
+  const now = new Date(nowMs + 8 * 3_600_000);
   const t = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1));
   const weekday = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'][t.getUTCDay()];
   const sameYear = t.getUTCFullYear() === now.getUTCFullYear();
@@ -38,7 +38,7 @@ async function quickFormWithSentence(page: Page): Promise<string> {
   await expect(shownRoute(page, '/publish')).toHaveCount(1);
   await visibleByTestId(page, 'quickPublish.text').fill(sentence);
   await expect(visibleByTestId(page, 'quickPublish.recognised')).toBeVisible();
-  await expect(visibleByTestId(page, 'quickPublish.time.summary.text')).toHaveText(tomorrowAt2());
+  await expect(visibleByTestId(page, 'quickPublish.time.summary.text')).toHaveText(tomorrowAt2(await pageNow(page)));
   await expect(visibleByTestId(page, 'quickPublish.meeting')).toHaveValue('西湖断桥');
   // The recognised type is checked on what the service received.
   return token;
@@ -111,7 +111,7 @@ test('switching to the full form keeps the sentence, place, type and start', asy
   await expect(shownRoute(page, '/publish/full')).toHaveCount(1);
   await expect(visibleByTestId(page, 'publish.title')).toHaveValue(sentence);
   await expect(visibleByTestId(page, 'publish.meeting')).toHaveValue('西湖断桥');
-  await expect(visibleByTestId(page, 'publish.time.summary.text')).toHaveText(tomorrowAt2());
+  await expect(visibleByTestId(page, 'publish.time.summary.text')).toHaveText(tomorrowAt2(await pageNow(page)));
   await expect(visibleByTestId(page, 'publish.city')).toContainText('杭州');
   // Photo activities ask for a return-photo promise: the recognised type came along.
   await expect(visibleByTestId(page, 'publish.returnPhoto')).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { defaultSmsCode } from '../service/src/server';
 
-import { expect, seedUsers, signInAs, test, visibleByTestId } from './helpers';
+import { expect, seedUsers, serviceNow, signInAs, test, visibleByTestId } from './helpers';
 
 const messageBar = (page: Page) => visibleByTestId(page, 'app.messageBar');
 
@@ -186,7 +186,7 @@ test.describe('settings', () => {
     });
     const me = (await login.json()) as { deactivating: boolean; deactivate_at: string };
     expect(me.deactivating).toBe(true);
-    const days = (Date.parse(me.deactivate_at) - Date.now()) / 86_400_000;
+    const days = (Date.parse(me.deactivate_at) - (await serviceNow(page.request))) / 86_400_000;
     expect(Math.round(days)).toBe(answer.cooldown_days);
   });
 });

@@ -24,7 +24,8 @@ test.describe('first start', () => {
     await expect(page.getByText('同意并继续')).toBeVisible();
     await expect(page.getByText('不同意并退出')).toBeVisible();
     await page.screenshot({ path: 'test-results/consent-card.png' });
-    await page.waitForTimeout(500);
+    // The start has loaded all it loads before the card: whatever it would send has gone.
+    await page.waitForLoadState('networkidle');
     expect(apiCalls).toEqual([]);
 
     // Nobody signed in: after consent the login page follows.
@@ -184,7 +185,6 @@ test.describe('legal pages', () => {
 
 test.describe('sign-in changes', () => {
   test('a signed-out user on a members-only page is sent to the login page with the way back', async ({ page }) => {
-    await page.clock.install();
     const token = await signInAs(page, seedUsers.member.phone, '/mine');
     await expect(shownRoute(page, '/mine')).toHaveCount(1);
 

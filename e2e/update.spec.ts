@@ -106,7 +106,8 @@ test.describe('the update offer', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/square$/);
     await expect(visibleByTestId(page, 'plaza')).toBeVisible();
-    await page.waitForTimeout(1000);
+    // A second offer would follow a check's answer and load the dialog: both are network.
+    await page.waitForLoadState('networkidle');
     await expect(page.getByTestId('appUpdate.dialog')).toHaveCount(0);
   });
 
@@ -116,7 +117,8 @@ test.describe('the update offer', () => {
     await page.goto('/square');
     expect(((await (await answered).json()) as { update_available: boolean }).update_available).toBe(false);
     await expect(visibleByTestId(page, 'plaza')).toBeVisible();
-    await page.waitForTimeout(500);
+    // An offer would load the dialog's code after the answer's frame.
+    await page.waitForLoadState('networkidle');
     await expect(page.getByTestId('appUpdate.dialog')).toHaveCount(0);
   });
 
@@ -133,7 +135,8 @@ test.describe('the update offer', () => {
     await page.keyboard.press('Escape');
     // A tap beside the dialog, on the dimmed plaza.
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(500);
+    // Runs the page's timers and frames a second on, past any closing animation.
+    await page.clock.runFor(1000);
     await expect(dialog(page)).toBeVisible();
   });
 

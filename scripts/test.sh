@@ -27,8 +27,22 @@ run_check() {
   if "$@"; then echo "$name passed" >> test-results/checks.txt; else echo "$name failed" >> test-results/checks.txt; fi
 }
 
+# Only the phone's bundle resolves .native.ts files and native-only modules: bundle it too,
+# apart from dist/ (which the browser tests serve), so such an import fails here and not on a device.
+android_bundle() {
+  local out log rc
+  out=$(mktemp -d)
+  log="${TMPDIR:-/tmp}/lumeno-android-export.log"
+  npx expo export -p android --output-dir "$out" >"$log" 2>&1
+  rc=$?
+  [ "$rc" -eq 0 ] || tail -40 "$log"
+  rm -rf "$out"
+  return "$rc"
+}
+
 run_check lint npm run -s lint
 run_check typecheck npx tsc --noEmit
+run_check android-bundle android_bundle
 echo "== jest"
 npx jest --ci --json --outputFile=test-results/jest.json
 echo "== web export"

@@ -1,5 +1,7 @@
 // Starts the local test service from the command line:
 //   tsx service/main.ts [--port N] [--test-mode] [--quiet]
+// LUMENO_TEST_NOW (an ISO-8601 instant) starts the clock there instead of at the real now.
+import { startMomentOf } from './src/context';
 import { startTestService } from './src/server';
 
 function flag(name: string): boolean {
@@ -17,6 +19,7 @@ async function main() {
     port,
     seed: option('seed') ?? 'default',
     testMode: flag('test-mode') || process.env.LUMENO_TEST_MODE === '1',
+    startAt: startMomentOf(process.env.LUMENO_TEST_NOW),
     log: !flag('quiet'),
   });
   process.stdout.write(`Lumeno test service: ${service.url}\n`);

@@ -19,8 +19,31 @@ export type ServiceSettings = {
   deactivationCooldownDays: number;
 };
 
+/**
+ * The moment of a start-up setting such as LUMENO_TEST_NOW (an ISO-8601 instant), in ms; undefined
+ * when unset. A value that names no instant stops the start: a suite run at the real time by
+ * mistake would pass unnoticed.
+ */
+export function startMomentOf(setting: string | undefined): number | undefined {
+  const text = setting?.trim() ?? '';
+  if (text === '') return undefined;
+  // Date.parse also reads loose forms ("2028-02-29" as UTC midnight) and rolls 30 February on to
+  // March: only a full instant whose wall time reads back unchanged is taken.
+  const shape = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2})(?::\d{2}(?:\.\d+)?)?(Z|([+-])(\d{2}):(\d{2}))$/.exec(text);
+  const t = shape ? Date.parse(text) : NaN;
+  const offsetMin = shape?.[3] ? (shape[3] === '-' ? -1 : 1) * (Number(shape[4]) * 60 + Number(shape[5])) : 0;
+  if (!shape || Number.isNaN(t) || new Date(t + offsetMin * 60_000).toISOString().slice(0, 16) !== shape[1]) {
+    throw new Error(`LUMENO_TEST_NOW 须为带时区的 ISO-8601 时间，而不是 "${setting}"`);
+  }
+  return t;
+}
+
 export class ServiceClock {
   private offsetMs = 0;
+  /** `startAt` (ms) is where the clock starts and where a reset brings it back; the real now without it. */
+  constructor(private readonly startAt?: number) {
+    this.reset();
+  }
   now(): Date {
     return new Date(Date.now() + this.offsetMs);
   }
@@ -28,7 +51,7 @@ export class ServiceClock {
     this.offsetMs += ms;
   }
   reset(): void {
-    this.offsetMs = 0;
+    this.offsetMs = this.startAt === undefined ? 0 : this.startAt - Date.now();
   }
 }
 

@@ -36,6 +36,8 @@ export type TestServiceOptions = {
   albumReview?: boolean;
   /** Days of a deactivation cool-down (15). */
   deactivationCooldownDays?: number;
+  /** Where the clock starts and where a reset brings it back (ms); the real now when absent. */
+  startAt?: number;
   /** Print one line per request. */
   log?: boolean;
   /** Serves the bench's framework-free yardstick page; for bench runs only. */
@@ -73,7 +75,7 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const host = options.host ?? '127.0.0.1';
-  const clock = new ServiceClock();
+  const clock = new ServiceClock(options.startAt);
   const ctx: ServiceContext = {
     settings: {
       smsCode: options.smsCode ?? process.env.LUMENO_SMS_CODE ?? defaultSmsCode,

@@ -122,8 +122,9 @@ export function faultBoardOf(ctx: ServiceContext): FaultBoard | null {
   return board;
 }
 
+/** A fault's wait; it holds no process open once the service itself has closed. */
 function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
 
 /** Applies the HTTP faults before any route runs; the test controls themselves are never hit. */

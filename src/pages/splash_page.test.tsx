@@ -138,6 +138,14 @@ describe('SplashPage', () => {
 
 describe('the first requests', () => {
   const me = meJson(5, { city_code: '330100' });
+  // The start holds the plaza's first page for 15 s until the plaza takes it; on jest's clock (which
+  // runs on with real time) that hold ends with the test instead of keeping the worker alive.
+  beforeEach(() => {
+    jest.useFakeTimers({ advanceTimers: true });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
   const activity = { ...activityJson, id: 31 };
 
   /** A scope on a fake service that records every URL asked, with a stored token. */

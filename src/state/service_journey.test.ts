@@ -7,24 +7,31 @@ import { login, patchProfile, restoreSession, authProvider } from './auth';
 import { activityDetailProvider, activityFeedProvider, bumpDataRevision, myEnrolledProvider, notificationsProvider } from './feeds';
 import { memoryKeyValueStore } from './key_value_store';
 import { plazaFiltersProvider } from './settings';
+import type { AppScope } from './scope';
 import { createTestScope } from './test_scope';
 import { nodeFetch, watchFeed, watchQuery } from './test_support';
 import { memoryTokenStore } from './token_store';
 
 let service: TestService;
+const scopes: AppScope[] = [];
 
 beforeAll(async () => {
   service = await startTestService({ port: 0 });
 });
 
 afterAll(async () => {
+  // A finished mutation keeps a five-minute clean-up timer, which in Node holds the worker open.
+  for (const scope of scopes) scope.queryClient.clear();
   await service.close();
 });
 
 it('signs in against the test service and loads the plaza, enrolments and notifications', async () => {
   const tokens = memoryTokenStore();
-  const newScope = async () =>
-    createTestScope({ prefs: await memoryKeyValueStore(), tokens, baseUrl: `${service.url}/api/v1`, fetch: nodeFetch });
+  const newScope = async () => {
+    const scope = createTestScope({ prefs: await memoryKeyValueStore(), tokens, baseUrl: `${service.url}/api/v1`, fetch: nodeFetch });
+    scopes.push(scope);
+    return scope;
+  };
   const scope = await newScope();
   const { store, queryClient, repos } = scope;
   const plaza = (await queryClient.fetchInfiniteQuery(activityFeedProvider(store.get(plazaFiltersProvider)))).pages[0];

@@ -14,12 +14,26 @@ const noReminders: ReminderService = {
   areNotificationsEnabled: async () => true,
 };
 
+/** Every scope a test made, for `closeTestScopes`. */
+const made = new Set<AppScope>();
+
+/**
+ * Ends what the test's scopes still have under way: a query retrying a lost connection backs off
+ * on real timers for half a minute, and a finished mutation keeps a clean-up timer for five.
+ */
+export function closeTestScopes(): void {
+  for (const scope of made) scope.queryClient.clear();
+  made.clear();
+}
+
 export function createTestScope(options: Partial<AppScopeOptions> = {}): AppScope {
-  return createAppScope({
+  const scope = createAppScope({
     baseUrl: testServiceBase,
     tokens: memoryTokenStore(),
     reminders: noReminders,
     currentBuild: async () => 1,
     ...options,
   });
+  made.add(scope);
+  return scope;
 }

@@ -3,6 +3,10 @@
 // fake timers would hold.
 import { notifyManager } from '@tanstack/react-query';
 
+import { closeTestScopes } from './test_scope';
+
 notifyManager.setScheduler((callback) => {
   void Promise.resolve().then(callback);
 });
+
+afterEach(closeTestScopes);

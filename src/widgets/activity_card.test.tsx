@@ -16,6 +16,14 @@ async function show(a: Activity, props: { showCity?: boolean; onTap?: () => void
 
 const text = (id: string) => screen.getByTestId(id).props.children;
 
+// The fixture starts in 2030; a clock in another year makes the card name the year, whatever today is.
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2027-01-02T10:00:00+08:00'), advanceTimers: true });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('ActivityCard', () => {
   it.each([
     ['all cities', true, '杭州 · 断桥残雪'],

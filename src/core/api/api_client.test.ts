@@ -227,12 +227,14 @@ describe('time-outs and failures', () => {
   });
 
   it('a read its caller aborts ends at once as an abort, and the request is cancelled', async () => {
-    handler = stall;
+    let arrived!: () => void;
+    const atServer = new Promise<void>((resolve) => (arrived = resolve));
+    handler = () => arrived();
     const signals: (AbortSignal | null | undefined)[] = [];
     const c = client({ fetch: (url, init) => (signals.push(init.signal), globalThis.fetch(url, init)) });
     const controller = new AbortController();
     const read = c.get('/slow', { signal: controller.signal });
-    await new Promise((r) => setTimeout(r, 20));
+    await atServer;
     controller.abort();
     await expect(read).rejects.toMatchObject({ name: 'AbortError' });
     expect(signals.map((s) => s?.aborted)).toEqual([true]);
@@ -280,10 +282,15 @@ describe('time-outs and failures', () => {
   });
 
   it('a write answered within its limit is not cut short by the read limit', async () => {
-    handler = (_s, res) => {
-      setTimeout(() => reply(res, 200, '{"done":1}'), 120);
+    const c = client({ readTimeoutMs: 20, writeTimeoutMs: 5000 });
+    // The write is answered only once a read begun after it on the same client has run out of its limit.
+    const written = c.post('/x');
+    const readLimitPassed = failure(c.get('/stalled'));
+    handler = (s, res) => {
+      if (s.url.endsWith('/x')) void readLimitPassed.then(() => reply(res, 200, '{"done":1}'));
     };
-    await expect(client({ readTimeoutMs: 20, writeTimeoutMs: 2000 }).post('/x')).resolves.toEqual({ done: 1 });
+    await expect(written).resolves.toEqual({ done: 1 });
+    expect((await readLimitPassed).code).toBe('NETWORK_ERROR');
   });
 
   it('an unreachable service fails with NETWORK_ERROR carrying the cause text', async () => {
@@ -354,7 +361,10 @@ describe('401 answers', () => {
   ])('a late 401 to an earlier token runs nothing when %s', async (_name, next) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: () => void;
+    const atServer = new Promise<void>((resolve) => (arrived = resolve));
     handler = async (s, res) => {
+      arrived();
       await held;
       unauthorized(s, res, undefined as never);
     };
@@ -362,7 +372,7 @@ describe('401 answers', () => {
     const c = client({ onUnauthorized });
     c.token = 'first-user';
     const pending = failure(c.uploadFile(new Uint8Array([1, 2]), 'a.jpg'));
-    await new Promise((r) => setTimeout(r, 30));
+    await atServer;
     c.token = next;
     release();
     expect((await pending).status).toBe(401);
@@ -374,7 +384,8 @@ describe('401 answers', () => {
     const order: string[] = [];
     const c = client({
       onUnauthorized: async () => {
-        await new Promise((r) => setTimeout(r, 10));
+        // A turn of the event loop: the caller must still wait for it.
+        await new Promise((r) => setImmediate(r));
         order.push('callback');
       },
     });
