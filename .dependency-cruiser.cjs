@@ -1,7 +1,8 @@
 // The layers of src/: an arrow means "may import".
 //   routes → pages → app → widgets → state → data → core
 // and the modules that run in plain Node (the REST client, the data layer, the pure state
-// modules) import nothing from React Native or Expo.
+// modules) import nothing from React Native or Expo. No module takes part in a cycle, and product
+// code loads no test code and no devDependency.
 const layers = ['routes', 'pages', 'app', 'widgets', 'state', 'data', 'core'];
 
 const layerRules = layers.slice(1).map((layer, i) => ({
@@ -11,6 +12,17 @@ const layerRules = layers.slice(1).map((layer, i) => ({
   from: { path: `^src/${layer}/` },
   to: { path: `^src/(${layers.slice(0, i + 1).join('|')})/` },
 }));
+
+// Test code: suites, the jest set-up and the kits, fixtures, fakes and stand-ins only tests load.
+// The web build's notifications are an in-memory fake on purpose, so that one is product code.
+const testCode = [
+  '\\.test\\.tsx?$',
+  '(^|/|_)test_(utils|support|kit|setup|scope|fixtures)\\.tsx?$',
+  '_fixtures\\.tsx?$',
+  '(^|/)fake_(?!local_notifications\\.)[a-z0-9_]+\\.tsx?$',
+  '_fake\\.tsx?$',
+  '_stand_in\\.tsx?$',
+];
 
 // State modules that reach the platform on purpose (storage, the React tree).
 const platformStateModules = '^src/state/(platform_token_store|open_key_value_store)\\.ts$';
@@ -25,6 +37,27 @@ module.exports = {
       from: { path: '^src/(core/api|data|state)/', pathNot: [platformStateModules, '\\.test\\.tsx?$'] },
       to: { path: '(^|/)node_modules/(react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+)/' },
     },
+    {
+      name: 'no-circular',
+      comment: 'modules that import each other load half-initialised, in an order that depends on who comes first',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'no-test-code-in-product',
+      comment: 'product code never loads a test, a test kit, a fixture or a fake',
+      severity: 'error',
+      from: { path: '^src/', pathNot: testCode },
+      to: { path: testCode },
+    },
+    {
+      name: 'no-dev-dependencies-in-product',
+      comment: 'a devDependency is not installed with the app; product code may not import one',
+      severity: 'error',
+      from: { path: '^src/', pathNot: testCode },
+      to: { dependencyTypes: ['npm-dev'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
@@ -34,6 +67,7 @@ module.exports = {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
       mainFields: ['module', 'main', 'types', 'typings'],
+      // scripts/check_layers.mjs puts each platform's own extensions (.web.ts, .native.ts) first.
       extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'],
     },
     reporterOptions: { text: { highlightFocused: true } },

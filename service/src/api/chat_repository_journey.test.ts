@@ -1,7 +1,6 @@
 // The app's own chat readers and repository against the service: what the page will see.
 import { ApiClient, ApiException } from '@/core/api/api_client';
-import { ChatClosedFrame, ChatFrame, ChatMessagesFrame } from '@/core/api/chat_socket';
-import { MeetupInfo, SignalInfo, SignalKind } from '@/data/models';
+import { ChatClosedFrame, ChatFrame, ChatMessagesFrame, MeetupInfo, SignalInfo, SignalKind } from '@/data/models';
 import { ChatRepository } from '@/data/repositories/chat_repository';
 
 import { ChatSocketProbe } from '../test_client';

@@ -2,6 +2,7 @@
 export * from './activity';
 export * from './app_update';
 export * from './chat';
+export * from './chat_frame';
 export * from './cities';
 export * from './enums';
 export * from './frozen_record';

@@ -2,15 +2,9 @@
 // message passes through. No React here: the socket, the poll, the timers and the clock are handed
 // in, so the whole machine runs (and is tested) in plain Node.
 import { ApiException } from '@/core/api/api_client';
-import {
-  ChatClosedFrame,
-  ChatFrame,
-  ChatMessagesFrame,
-  chatSocketOptions,
-  chatWsUri,
-  type ChatSocketOptions,
-} from '@/core/api/chat_socket';
+import { chatSocketOptions, chatWsUri, type ChatSocketOptions } from '@/core/api/chat_socket';
 import { PinnedMeetup, type ChatMessage, type ChatWritePolicy } from '@/data/models/chat';
+import { ChatClosedFrame, ChatFrame, ChatMessagesFrame } from '@/data/models/chat_frame';
 import { chatPollLimit, type ChatPoll } from '@/data/repositories/chat_repository';
 
 /**

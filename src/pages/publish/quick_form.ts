@@ -2,10 +2,10 @@
 // user set (or a hand-off brought) is never changed by a parse; the flags only ever turn on.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
-import { parseQuickText } from '@/core/utils/quick_parse';
 import { ActivityType, type PublishDraft } from '@/data/models';
 
 import { isCityCode } from './full_form';
+import { parseQuickText } from './quick_parse';
 
 export type QuickForm = {
   readonly text: string;
