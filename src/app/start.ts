@@ -4,7 +4,7 @@ import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ActivityReminders } from '@/core/notifications';
 import { currentServiceBaseUrl } from '@/core/service_origin';
 import { UpgradeService } from '@/core/upgrade';
-import { UpdateDownloadController } from '@/core/update_download_controller';
+import { UpdateDownloadController } from '@/core/update/update_download_controller';
 import { createAppScope } from '@/state/app_scope';
 import { openAppKeyValueStore } from '@/state/open_key_value_store';
 import { platformTokenStore } from '@/state/platform_token_store';

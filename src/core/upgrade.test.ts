@@ -1,5 +1,3 @@
-import { AppUpdateInfo } from '@/data/models';
-
 import { MemoryPackageFiles } from './update/package_files';
 import { FakeUpgradeChannel, scriptedResponse, type ChannelAnswer, type ChannelScript } from './update/test_kit';
 import { MissingPluginException, nativeModuleChannel, PlatformException, missingUpgradeChannel } from './update/upgrade_channel';
@@ -13,7 +11,7 @@ function service(script: ChannelScript = {}, fetch: DownloadFetch = () => Promis
   return { channel, files, svc };
 }
 
-const info = (version: string, build = 120) => AppUpdateInfo.fromJson({ latest_version: version, latest_build: build });
+const info = (version: string, build = 120) => ({ version, build });
 
 describe('version', () => {
   it.each<[string, ChannelAnswer, number]>([

@@ -4,8 +4,8 @@ import { appBuildNumber } from '@/core/build_settings';
 import type { PackageFiles } from '@/core/update/package_files';
 import { PlatformException, type ChannelArgs, type UpgradeChannel } from '@/core/update/upgrade_channel';
 import { upgradePlatform } from '@/core/update/upgrade_platform';
+import type { UpdatePackage } from '@/core/update/update_package';
 import type { DownloadFetch, DownloadResponse, UpgradePlatform } from '@/core/update/upgrade_types';
-import type { AppUpdateInfo } from '@/data/models';
 
 /** A failure of the update flow; `message` is shown to the user as it stands. */
 export class UpgradeException extends Error {
@@ -137,11 +137,10 @@ export class UpgradeServiceImpl {
   }
 
   /** The package file of an update; refuses a version text unfit for a file name. */
-  async apkPathFor(info: AppUpdateInfo): Promise<string> {
-    const version = info.latestVersion;
+  async apkPathFor({ version, build }: Pick<UpdatePackage, 'version' | 'build'>): Promise<string> {
     if (!safeVersion.test(version) || version.includes('..')) throw new UpgradeException(invalidVersionMessage, false);
     const dir = await this.invoke('getApkDir');
-    return `${typeof dir === 'string' ? dir : ''}/zorvan-v${version}-c${info.latestBuild}.apk`;
+    return `${typeof dir === 'string' ? dir : ''}/zorvan-v${version}-c${build}.apk`;
   }
 
   /** Deletes older packages except `keepPath`; answers how many went (0 on any failure). */

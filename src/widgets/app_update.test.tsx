@@ -6,12 +6,14 @@ import { md5Hex } from '@/core/update/md5';
 import { MemoryPackageFiles } from '@/core/update/package_files';
 import { scriptedResponse } from '@/core/update/test_kit';
 import { webUpgradeChannel } from '@/core/update/web_upgrade_channel';
+import { UpdateDownloadController, type UpdateDownloadState } from '@/core/update/update_download_controller';
+import type { UpdatePackage } from '@/core/update/update_package';
+import { updateTaskKey, type UpdateTaskStore } from '@/core/update/update_task_store';
 import { UpgradeServiceImpl } from '@/core/upgrade';
-import { UpdateDownloadController, type UpdateDownloadState } from '@/core/update_download_controller';
 import { AppUpdateInfo } from '@/data/models';
 import type { AppRepository } from '@/data/repositories/app_repository';
 
-import { checkAppUpdateManually, showAppUpdateDialog, type UpdateDialogController } from './app_update';
+import { checkAppUpdateManually, showAppUpdateDialog, updatePackageOf, type UpdateDialogController } from './app_update';
 import { clearOverlays } from './overlay_host';
 import { renderWithProviders } from './test_utils';
 
@@ -44,8 +46,8 @@ class FakeController implements UpdateDialogController {
     this.state = { ...this.state, ...patch };
     this.listeners.forEach((l) => l());
   }
-  async start(info: AppUpdateInfo, url: string) {
-    this.calls.push(`start ${info.latestBuild} ${url}`);
+  async start(info: UpdatePackage, url: string) {
+    this.calls.push(`start ${info.build} ${url}`);
   }
   async install() {
     this.calls.push('install');
@@ -100,7 +102,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const same = { info: update() };
+const same = { info: updatePackageOf(update()) };
 const pkg = Uint8Array.from({ length: 64 }, (_, i) => i);
 
 describe('actions per phase', () => {
@@ -114,7 +116,7 @@ describe('actions per phase', () => {
     ['optional, ready', {}, { ...same, phase: 'ready', installLaunched: true }, ['later:on', 'install:on']],
     ['forced, ready', { force: true }, { ...same, phase: 'ready', installLaunched: true }, ['install:on']],
     ['installing', {}, { ...same, phase: 'installing' }, []],
-    ['another build downloading', {}, { info: update({ latest_build: 20 }), phase: 'downloading' }, ['later:on', 'start:on']],
+    ['another build downloading', {}, { info: updatePackageOf(update({ latest_build: 20 })), phase: 'downloading' }, ['later:on', 'start:on']],
   ])('%s', async (_, extra, controllerState, buttons) => {
     const d = await open(update(extra), controllerState);
     expect(d.buttons()).toEqual(buttons);
@@ -137,20 +139,25 @@ describe('a failed phase', () => {
     expect(d.controller.calls).toEqual(['retry']);
   });
 
-  it('retries a corrupt download with the real controller until the package is ready', async () => {
+  /** The app's controller over the browser's update channel, serving `bodies` one download each. */
+  function realController(bodies: Uint8Array[], store?: UpdateTaskStore) {
     const files = new MemoryPackageFiles();
-    const bodies = [Uint8Array.of(9, 9, 9), pkg];
     const service = new UpgradeServiceImpl({
       channel: webUpgradeChannel(files, () => {}),
       files,
       fetch: async () => scriptedResponse(200, [bodies.shift()!]),
     });
-    const controller = new UpdateDownloadController({
+    return new UpdateDownloadController({
       service,
+      store,
       lifecycle: { current: () => 'active', subscribe: () => {} },
       isAllowedPackageUrl: () => true,
       log: () => {},
     });
+  }
+
+  it('retries a corrupt download with the real controller until the package is ready', async () => {
+    const controller = realController([Uint8Array.of(9, 9, 9), pkg]);
     const info = update({ size: pkg.length, md5: md5Hex(pkg) });
     await open(info, {}, {}, controller);
     await fireEvent.press(screen.getByTestId('appUpdate.start'));
@@ -158,6 +165,30 @@ describe('a failed phase', () => {
     await fireEvent.press(screen.getByTestId('appUpdate.retry'));
     await waitFor(() => expect(screen.getByTestId('appUpdate.install')).toHaveTextContent('重新安装'));
     expect(screen.queryByTestId('appUpdate.message')).toBeNull();
+  });
+
+  // Earlier releases stored the offer exactly as the update check's record writes itself; a task
+  // they left behind must keep reading the same.
+  it('stores the task it starts with the offer as the update check answered it', async () => {
+    const stored = new Map<string, string>();
+    const store: UpdateTaskStore = {
+      getString: (k) => stored.get(k) ?? null,
+      setString: async (k, v) => void stored.set(k, v),
+      remove: async (k) => void stored.delete(k),
+    };
+    const info = update({ size: pkg.length, md5: md5Hex(pkg).toUpperCase(), force: true });
+    await open(info, {}, {}, realController([pkg], store));
+    await fireEvent.press(screen.getByTestId('appUpdate.start'));
+    await waitFor(() => expect(screen.getByTestId('appUpdate.install')).toHaveTextContent('重新安装'));
+    expect(stored.get(updateTaskKey)).toBe(
+      JSON.stringify({
+        info: info.toJson(),
+        apkUrl: 'https://api.lumeno.app/media/lumeno-2.1.0.apk',
+        dmId: null,
+        dmPath: null,
+        package: '/updates/zorvan-v2.1.0-c21.apk',
+      }),
+    );
   });
 });
 
@@ -202,7 +233,7 @@ describe('behaviour', () => {
 
   it.each<[string, Partial<UpdateDownloadState>]>([
     ['after an earlier launch', { ...same, phase: 'ready', installLaunched: true }],
-    ['for another build', { info: update({ latest_build: 20 }), phase: 'ready' }],
+    ['for another build', { info: updatePackageOf(update({ latest_build: 20 })), phase: 'ready' }],
   ])('does not auto-install %s', async (_, s) => {
     const d = await open(update(), s);
     expect(d.controller.calls).toEqual([]);

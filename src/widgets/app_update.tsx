@@ -9,7 +9,8 @@ import { downloadPageUrl } from '@/core/app_info';
 import { appVersionName } from '@/core/build_settings';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { openExternalUrl } from '@/core/open_external';
-import { UpdateDownloadController, type UpdateDownloadPhase } from '@/core/update_download_controller';
+import { UpdateDownloadController, type UpdateDownloadPhase } from '@/core/update/update_download_controller';
+import type { UpdatePackage } from '@/core/update/update_package';
 import type { AppUpdateInfo } from '@/data/models';
 import type { AppRepository } from '@/data/repositories/app_repository';
 
@@ -29,6 +30,20 @@ export type UpdateDialogOptions = {
 };
 
 const fallbackNotes = '修复问题、优化体验。';
+
+/** The offer as the download controller takes it. */
+export function updatePackageOf(info: AppUpdateInfo): UpdatePackage {
+  return Object.freeze({
+    version: info.latestVersion,
+    build: info.latestBuild,
+    url: info.apkUrl,
+    size: info.size,
+    md5: info.md5,
+    force: info.force,
+    notes: info.notes,
+    updateAvailable: info.updateAvailable,
+  });
+}
 
 /** Opens the dialog for an available update; settles when it closes. */
 export function showAppUpdateDialog(
@@ -79,7 +94,7 @@ export function UpdateDialog({ info, apkUrl, controller, openURL, onClose }: Dia
     (l) => controller.subscribe(l),
     () => controller.state,
   );
-  const sameTask = state.info !== null && state.info.latestBuild === info.latestBuild;
+  const sameTask = state.info !== null && state.info.build === info.latestBuild;
   const phase: UpdateDownloadPhase = sameTask ? state.phase : 'idle';
   const progress = sameTask ? state.progress : 0;
   const message = sameTask ? state.errorMessage : null;
@@ -90,7 +105,7 @@ export function UpdateDialog({ info, apkUrl, controller, openURL, onClose }: Dia
   // the installer when the dialog opens; only once, and never after an earlier launch.
   useEffect(() => {
     const s = controller.state;
-    if (s.info?.latestBuild === info.latestBuild && s.phase === 'ready' && !s.installLaunched) void controller.install();
+    if (s.info?.build === info.latestBuild && s.phase === 'ready' && !s.installLaunched) void controller.install();
     // Runs once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -183,7 +198,7 @@ export function UpdateDialog({ info, apkUrl, controller, openURL, onClose }: Dia
             <Button
               mode="contained"
               disabled={apkUrl === null}
-              onPress={() => apkUrl !== null && void controller.start(info, apkUrl)}
+              onPress={() => apkUrl !== null && void controller.start(updatePackageOf(info), apkUrl)}
               testID="appUpdate.start"
             >
               立即更新

@@ -1,4 +1,5 @@
-// Test doubles for the update flow: a scripted channel and a scripted download server.
+// Test doubles for the update flow: a scripted channel, a scripted download server and offers.
+import type { UpdatePackage } from './update_package';
 import type { DownloadResponse } from './upgrade_types';
 import { MissingPluginException, type ChannelArgs, type UpgradeChannel } from './upgrade_channel';
 
@@ -46,4 +47,9 @@ export function scriptedResponse(
     body: { getReader: () => reader } as unknown as ReadableStream<Uint8Array>,
     arrayBuffer: async () => new ArrayBuffer(0),
   };
+}
+
+/** An offer with the given fields; the rest as an empty answer of the update check leaves them. */
+export function testPackage(fields: Partial<UpdatePackage> = {}): UpdatePackage {
+  return Object.freeze({ version: '', build: 0, url: null, size: 0, md5: '', force: false, notes: '', updateAvailable: false, ...fields });
 }

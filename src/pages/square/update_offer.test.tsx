@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { UpdateDownloadState } from '@/core/update_download_controller';
+import type { UpdateDownloadState } from '@/core/update/update_download_controller';
 import { AppUpdateInfo } from '@/data/models';
 import type { AppRepository } from '@/data/repositories/app_repository';
 import { appUpdateProvider } from '@/state/feeds';

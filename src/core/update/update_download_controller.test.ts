@@ -1,38 +1,41 @@
 import type { MessageOptions } from '@/core/message_bar';
-import { AppUpdateInfo } from '@/data/models';
+import { UpgradeServiceImpl } from '@/core/upgrade';
 
-import { md5Hex } from './update/md5';
-import { MemoryPackageFiles } from './update/package_files';
-import { FakeUpgradeChannel, scriptedResponse } from './update/test_kit';
-import { PlatformException } from './update/upgrade_channel';
-import type { DownloadFetch } from './update/upgrade_types';
-import { UpgradeServiceImpl } from './upgrade';
+import { md5Hex } from './md5';
+import { MemoryPackageFiles } from './package_files';
+import { FakeUpgradeChannel, scriptedResponse, testPackage } from './test_kit';
 import {
   defaultPackageUrlRule,
   permissionHint,
   unsafePackageUrlMessage,
-  updateTaskKey,
   UpdateDownloadController,
   type UpdateDownloadPhase,
   type UpdateDownloadState,
-  type UpdateTaskStore,
 } from './update_download_controller';
+import type { UpdatePackage } from './update_package';
+import { updateTaskKey, type UpdateTaskStore } from './update_task_store';
+import { PlatformException } from './upgrade_channel';
+import type { DownloadFetch } from './upgrade_types';
 
 const pkg = Uint8Array.from({ length: 100 }, (_, i) => i);
 const goodMd5 = md5Hex(pkg);
 const apkUrl = 'https://cdn.example.com/zorvan-2.0.apk';
 
-function update(build = 40, extra: Record<string, unknown> = {}): AppUpdateInfo {
-  return AppUpdateInfo.fromJson({
-    update_available: true,
-    latest_version: `2.0.${build}`,
-    latest_build: build,
-    apk_url: apkUrl,
-    size: pkg.length,
-    md5: goodMd5.toUpperCase(),
-    ...extra,
-  });
+function update(build = 40, extra: Partial<UpdatePackage> = {}): UpdatePackage {
+  return testPackage({ updateAvailable: true, version: `2.0.${build}`, build, url: apkUrl, size: pkg.length, md5: goodMd5, ...extra });
 }
+
+/** The offer of build 40 as stored tasks hold it, in the update check's own keys. */
+const storedInfo40 = {
+  update_available: true,
+  force: false,
+  latest_version: '2.0.40',
+  latest_build: 40,
+  notes: '',
+  apk_url: apkUrl,
+  size: 100,
+  md5: goodMd5,
+};
 
 const targetOf = (build: number) => `/apk/zorvan-v2.0.${build}-c${build}.apk`;
 
@@ -206,7 +209,7 @@ describe('fresh downloads', () => {
     expect(d.installs).toEqual(['/sdcard/Download/zorvan-v2.0.40-c40.apk']);
     expect(d.controller.state).toMatchObject({ installLaunched: true, viaSystemDownloader: true, package: '/sdcard/Download/zorvan-v2.0.40-c40.apk' });
     expect(d.storedTask()).toEqual({
-      info: update().toJson(),
+      info: storedInfo40,
       apkUrl,
       dmId: 100,
       dmPath: '/sdcard/Download/zorvan-v2.0.40-c40.apk',
@@ -241,7 +244,7 @@ describe('fresh downloads', () => {
   });
 
   // Without a digest the size alone decides; the system installer still checks the signature.
-  it.each<[string, boolean, Record<string, unknown>]>([
+  it.each<[string, boolean, Partial<UpdatePackage>]>([
     ['the size and no digest', true, { md5: '' }],
     ['no digest and no size', true, { md5: '', size: 0 }],
     ['no digest and another size', false, { md5: '', size: 99 }],
@@ -361,7 +364,7 @@ describe('failures', () => {
 
   it('a version text unfit for a file name is refused', async () => {
     const d = device();
-    await d.controller.start(update(40, { latest_version: '../../evil' }), apkUrl);
+    await d.controller.start(update(40, { version: '../../evil' }), apkUrl);
     expect(d.controller.state).toMatchObject({ phase: 'failed', errorMessage: '更新信息中的版本号无效，已停止更新', retryable: false });
     expect(d.count('dmEnqueue')).toBe(0);
   });
@@ -419,7 +422,7 @@ describe('a newer build', () => {
     await flush();
     expect(d.controller.dmId).toBe(100);
     const seen: number[] = [];
-    d.controller.subscribe(() => seen.push(d.controller.info!.latestBuild));
+    d.controller.subscribe(() => seen.push(d.controller.info!.build));
     const next = d.controller.start(update(41), apkUrl);
     await flush();
     d.clock.gated = false;
@@ -505,7 +508,7 @@ describe('install', () => {
 describe('restore', () => {
   const stored = (status: Status[], extra: Record<string, unknown> = {}) => ({
     statuses: status,
-    stored: JSON.stringify({ info: update(40).toJson(), apkUrl, dmId: 100, dmPath: '/sdcard/Download/zorvan-v2.0.40-c40.apk', package: null, ...extra }),
+    stored: JSON.stringify({ info: storedInfo40, apkUrl, dmId: 100, dmPath: '/sdcard/Download/zorvan-v2.0.40-c40.apk', package: null, ...extra }),
   });
 
   function seedTask(d: ReturnType<typeof device>, produced = true) {
@@ -523,6 +526,17 @@ describe('restore', () => {
     expect(d.controller.state).toMatchObject({ phase: 'ready', package: '/sdcard/Download/zorvan-v2.0.40-c40.apk', movedToBackground: true, viaSystemDownloader: true });
     expect(d.installs).toEqual([]);
     expect(d.storedTask()).not.toBeNull();
+  });
+
+  it('resumes a task stored by an earlier release, byte for byte as it wrote it', async () => {
+    const raw =
+      '{"info":{"update_available":true,"force":false,"latest_version":"2.0.40","latest_build":40,"notes":"","apk_url":"https://cdn.example.com/zorvan-2.0.apk","size":100,"md5":"7acedd1a84a4cfcb6e7a16003242945e"},' +
+      '"apkUrl":"https://cdn.example.com/zorvan-2.0.apk","dmId":100,"dmPath":"/sdcard/Download/zorvan-v2.0.40-c40.apk","package":null}';
+    const d = device({ stored: raw, statuses: [{ status: 'successful' }] });
+    seedTask(d);
+    await d.controller.restore();
+    expect(d.controller.state).toMatchObject({ phase: 'ready', info: update(40), apkUrl, package: '/sdcard/Download/zorvan-v2.0.40-c40.apk' });
+    expect(d.controller.dmId).toBe(100);
   });
 
   it('a running system download is resumed, not enqueued again', async () => {

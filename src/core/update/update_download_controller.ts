@@ -9,18 +9,12 @@ import { log } from '@/core/log';
 import type { MessageOptions } from '@/core/message_bar';
 import { currentServiceBaseUrl } from '@/core/service_origin';
 import { hasPlatformCode, UpgradeException, UpgradeService, type UpgradeServiceImpl } from '@/core/upgrade';
-import { AppUpdateInfo } from '@/data/models';
+
+import { corruptPackageMessage, SystemDownload } from './system_download';
+import type { UpdatePackage } from './update_package';
+import { clearUpdateTask, readUpdateTask, saveUpdateTask, type UpdateTaskStore } from './update_task_store';
 
 export type UpdateDownloadPhase = 'idle' | 'downloading' | 'ready' | 'installing' | 'failed';
-
-export const updateTaskKey = 'zorvan_update_task_v1';
-
-/** The part of the key-value store the controller uses. */
-export interface UpdateTaskStore {
-  getString(key: string): string | null;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 export interface UpdateMessenger {
   showMessage(text: string, options?: MessageOptions): void;
@@ -35,7 +29,7 @@ export interface AppLifecycle {
 export type InstallResult = 'ok' | 'permission_required' | 'file_not_found' | 'error';
 
 export type Downloader = (url: string, target: string, onProgress: (received: number, total: number) => void) => Promise<string>;
-export type Verifier = (file: string, info: AppUpdateInfo) => Promise<boolean>;
+export type Verifier = (file: string, info: UpdatePackage) => Promise<boolean>;
 /** `mayOpenSettings`: whether a missing permission opens the settings screen. */
 export type Installer = (file: string, options: { mayOpenSettings: boolean }) => Promise<InstallResult | string>;
 
@@ -55,7 +49,7 @@ export type UpdateControllerDeps = {
 /** What the update dialog reads; a new object after every change. */
 export type UpdateDownloadState = {
   readonly phase: UpdateDownloadPhase;
-  readonly info: AppUpdateInfo | null;
+  readonly info: UpdatePackage | null;
   readonly apkUrl: string | null;
   readonly progress: number;
   readonly errorMessage: string | null;
@@ -70,29 +64,7 @@ export type UpdateDownloadState = {
 export const permissionHint = '请在打开的系统设置里允许本应用「安装未知应用」，回到应用后会自动继续安装';
 export const unsafePackageUrlMessage = '安装包地址不安全，已停止更新';
 
-const pollIntervalMs = 800;
-const corruptMessage = '安装包校验失败（可能下载损坏），请重试';
 const failureToastMs = 8000;
-
-/** The download manager's reason codes for a failed task. */
-function systemFailure(reason: number): UpgradeException {
-  switch (reason) {
-    case 1001:
-    case 1009:
-      return new UpgradeException('保存安装包失败，请重试', false);
-    case 1002:
-    case 1004:
-    case 1005:
-    case 1008:
-      return new UpgradeException('下载中断，请检查网络后重试', true);
-    case 1006:
-      return new UpgradeException('存储空间不足，无法下载更新', false);
-    case 1007:
-      return new UpgradeException('找不到可用的存储设备', false);
-    default:
-      return new UpgradeException('系统下载器下载失败，请重试', true);
-  }
-}
 
 /**
  * Packages come over https. The one exception is the service's own origin when that is plain
@@ -133,7 +105,7 @@ export class UpdateDownloadController {
   }
 
   phase: UpdateDownloadPhase = 'idle';
-  info: AppUpdateInfo | null = null;
+  info: UpdatePackage | null = null;
   apkUrl: string | null = null;
   progress = 0;
   errorMessage: string | null = null;
@@ -146,8 +118,6 @@ export class UpdateDownloadController {
   pendingInstall = false;
   inForeground = true;
   restored = false;
-  dmId: number | null = null;
-  dmPath: string | null = null;
   // Set while the package waits for the install permission: coming back to the app then checks
   // the permission instead of opening the settings screen again by itself.
   private awaitingPermission = false;
@@ -164,6 +134,7 @@ export class UpdateDownloadController {
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly log: (text: string) => void;
   private readonly isAllowedPackageUrl: (url: string) => boolean;
+  private readonly system: SystemDownload;
   private readonly listeners = new Set<() => void>();
   private snapshot: UpdateDownloadState;
 
@@ -178,6 +149,7 @@ export class UpdateDownloadController {
     this.downloader = (url, target, onProgress) => this.defaultDownloader(url, target, onProgress);
     this.verifier = (file, info) => this.defaultVerifier(file, info);
     this.installer = (file, options) => this.defaultInstaller(file, options);
+    this.system = new SystemDownload({ service: this.service, sleep: this.sleep, log: this.log, removeFile: (path) => this.removeFile(path) });
     this.snapshot = this.takeSnapshot();
     this.attachLifecycle(deps.lifecycle ?? appLifecycle);
   }
@@ -194,6 +166,16 @@ export class UpdateDownloadController {
 
   get state(): UpdateDownloadState {
     return this.snapshot;
+  }
+
+  /** The system download task's id, kept across restarts. */
+  get dmId(): number | null {
+    return this.system.id;
+  }
+
+  /** Where the system download task writes the package. */
+  get dmPath(): string | null {
+    return this.system.path;
   }
 
   /** Hands over the opened key-value store (start-up does this before `restore`). */
@@ -213,11 +195,11 @@ export class UpdateDownloadController {
   // ---- operations ----
 
   /** Begins or resumes the download of `info`'s package from `apkUrl` (absolute). Never raises. */
-  async start(info: AppUpdateInfo, apkUrl: string, { keepBackgrounded = false }: { keepBackgrounded?: boolean } = {}): Promise<void> {
-    const build = info.latestBuild;
+  async start(info: UpdatePackage, apkUrl: string, { keepBackgrounded = false }: { keepBackgrounded?: boolean } = {}): Promise<void> {
+    const { build } = info;
     if ((this.phase === 'downloading' || this.phase === 'installing') && this.isStill(build)) return;
     if (this.phase === 'ready' && this.isStill(build) && this.package !== null) return;
-    if (!this.isStill(build)) this.forgetSystemTask();
+    if (!this.isStill(build)) this.system.forget();
 
     this.info = info;
     this.apkUrl = apkUrl;
@@ -318,89 +300,40 @@ export class UpdateDownloadController {
   // ---- steps ----
 
   private isStill(build: number): boolean {
-    return this.info !== null && this.info.latestBuild === build;
+    return this.info !== null && this.info.build === build;
   }
 
-  private async downloadViaSystem(info: AppUpdateInfo, url: string, target: string): Promise<string | null> {
-    const build = info.latestBuild;
-    const fileName = target.slice(target.lastIndexOf('/') + 1);
-    let id = this.dmId;
-    let path = this.dmPath;
-
-    if (id !== null && path !== null) {
-      const status = await this.service.systemDownloadStatus(id);
-      if (!this.isStill(build)) return null;
-      if (!(status.inProgress || status.status === 'successful')) {
-        await this.service.systemDownloadRemove(id);
-        this.forgetSystemTask();
-        id = null;
-        path = null;
-      }
-    }
-
-    if (id === null || path === null) {
-      if (await this.verifier(target, info)) return target;
-      if (!this.isStill(build)) return null;
-      try {
-        const task = await this.service.systemDownloadEnqueue(url, fileName, `Lumeno v${info.latestVersion} 更新`);
-        id = task.id;
-        path = task.path;
-      } catch (e) {
-        if (!(e instanceof UpgradeException)) throw e;
-        this.log(`系统下载器不可用，回退进程内下载：${e.message}`);
+  private downloadViaSystem(info: UpdatePackage, url: string, target: string): Promise<string | null> {
+    return this.system.download({
+      pkg: info,
+      url,
+      target,
+      isCurrent: () => this.isStill(info.build),
+      verify: (file) => this.verifier(file, info),
+      onProgress: (received, total) => this.onProgress(info, received, total),
+      onTask: async () => {
+        this.viaSystemDownloader = true;
+        this.notify();
+        await this.persistTask();
+      },
+      onUnavailable: () => {
         this.viaSystemDownloader = false;
-        return null;
-      }
-      if (!this.isStill(build)) return null;
-    }
-
-    this.dmId = id;
-    this.dmPath = path;
-    this.viaSystemDownloader = true;
-    this.notify();
-    await this.persistTask();
-
-    for (;;) {
-      if (!this.isStill(build)) return null;
-      const status = await this.service.systemDownloadStatus(id);
-      if (!this.isStill(build)) return null;
-      if (status.status === 'successful') break;
-      if (status.status === 'failed') {
-        const failure = systemFailure(status.reason);
-        await this.service.systemDownloadRemove(id);
-        this.forgetSystemTask();
-        await this.clearTask();
-        throw failure;
-      }
-      if (status.status === 'missing') {
-        this.forgetSystemTask();
-        await this.clearTask();
-        throw new UpgradeException('系统下载任务已被移除，请重试', true);
-      }
-      this.onProgress(info, status.bytes, status.total);
-      await this.sleep(pollIntervalMs);
-    }
-
-    if (await this.verifier(path, info)) return path;
-    if (!this.isStill(build)) return null;
-    await this.removeFile(path);
-    await this.service.systemDownloadRemove(id);
-    this.forgetSystemTask();
-    await this.clearTask();
-    throw new UpgradeException(corruptMessage, false);
+      },
+      onDropped: () => this.clearTask(),
+    });
   }
 
-  private async downloadInProcess(info: AppUpdateInfo, url: string, target: string): Promise<string> {
+  private async downloadInProcess(info: UpdatePackage, url: string, target: string): Promise<string> {
     if (await this.verifier(target, info)) return target;
     await this.removeFile(target);
     const file = await this.downloader(url, target, (received, total) => this.onProgress(info, received, total));
     if (await this.verifier(file, info)) return file;
     await this.removeFile(file);
-    throw new UpgradeException(corruptMessage, false);
+    throw new UpgradeException(corruptPackageMessage, false);
   }
 
-  private onProgress(info: AppUpdateInfo, received: number, total: number): void {
-    if (this.phase !== 'downloading' || !this.isStill(info.latestBuild)) return;
+  private onProgress(info: UpdatePackage, received: number, total: number): void {
+    if (this.phase !== 'downloading' || !this.isStill(info.build)) return;
     const expected = total < 1 ? info.size : total;
     if (expected <= 0) return;
     this.progress = Math.min(1, Math.max(0, received / expected));
@@ -421,7 +354,7 @@ export class UpdateDownloadController {
   }
 
   /** A package passes with the expected size (when known) and the expected MD5 (when offered). */
-  private async defaultVerifier(file: string, info: AppUpdateInfo): Promise<boolean> {
+  private async defaultVerifier(file: string, info: UpdatePackage): Promise<boolean> {
     try {
       const { files } = this.service;
       if (!(await files.exists(file))) return false;
@@ -542,60 +475,27 @@ export class UpdateDownloadController {
   }
 
   private async persistTask(): Promise<void> {
-    const { info, store } = this;
-    if (!info || !store) return;
-    try {
-      await store.setString(
-        updateTaskKey,
-        JSON.stringify({ info: info.toJson(), apkUrl: this.apkUrl, dmId: this.dmId, dmPath: this.dmPath, package: this.package }),
-      );
-    } catch {
-      // A task that is not stored only loses its resumption after a restart.
-    }
+    const { info } = this;
+    if (!info) return;
+    await saveUpdateTask(this.store, { info, apkUrl: this.apkUrl, dmId: this.dmId, dmPath: this.dmPath, package: this.package });
   }
 
-  private async clearTask(): Promise<void> {
-    try {
-      await this.store?.remove(updateTaskKey);
-    } catch {
-      // As above: the stale task is dropped by the next restore.
-    }
-  }
-
-  private forgetSystemTask(): void {
-    this.dmId = null;
-    this.dmPath = null;
+  private clearTask(): Promise<void> {
+    return clearUpdateTask(this.store);
   }
 
   private async restoreTask(): Promise<void> {
-    const raw = this.store?.getString(updateTaskKey) ?? null;
-    if (raw === null) return;
-    let task: unknown;
-    try {
-      task = JSON.parse(raw);
-    } catch {
-      return;
-    }
-    if (typeof task !== 'object' || task === null || Array.isArray(task)) return;
-    const t = task as Record<string, unknown>;
-    let info: AppUpdateInfo;
-    try {
-      info = AppUpdateInfo.fromJson(t.info);
-    } catch {
-      return;
-    }
-    const apkUrl = typeof t.apkUrl === 'string' && t.apkUrl !== '' ? t.apkUrl : null;
-    const dmId = typeof t.dmId === 'number' && Number.isFinite(t.dmId) ? Math.trunc(t.dmId) : null;
-    const dmPath = typeof t.dmPath === 'string' && t.dmPath !== '' ? t.dmPath : null;
+    const task = readUpdateTask(this.store);
+    if (task === null) return;
+    const { info, apkUrl, dmId, dmPath } = task;
 
-    if (info.latestBuild <= (await this.service.currentBuild()) || apkUrl === null || dmId === null || dmPath === null) {
+    if (info.build <= (await this.service.currentBuild()) || apkUrl === null || dmId === null || dmPath === null) {
       await this.clearTask();
       return;
     }
     this.info = info;
     this.apkUrl = apkUrl;
-    this.dmId = dmId;
-    this.dmPath = dmPath;
+    this.system.adopt(dmId, dmPath);
     this.viaSystemDownloader = true;
     this.movedToBackground = true;
     this.notify();
@@ -604,7 +504,7 @@ export class UpdateDownloadController {
     try {
       status = await this.service.systemDownloadStatus(dmId);
     } catch {
-      this.forgetSystemTask();
+      this.system.forget();
       await this.clearTask();
       return;
     }
@@ -617,14 +517,14 @@ export class UpdateDownloadController {
       } else {
         await this.removeFile(dmPath);
         await this.service.systemDownloadRemove(dmId);
-        this.forgetSystemTask();
+        this.system.forget();
         await this.clearTask();
       }
     } else if (status.inProgress) {
       await this.start(info, apkUrl, { keepBackgrounded: true });
     } else {
       await this.service.systemDownloadRemove(dmId);
-      this.forgetSystemTask();
+      this.system.forget();
       await this.clearTask();
     }
   }
