@@ -11,7 +11,7 @@ import { createTestScope } from '@/state/test_scope';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { AboutPage } from './legal_page';
+import { AboutPage } from './about_page';
 import { describeWayBack } from './way_back_test_support';
 
 jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), canPop: jest.fn(() => true), go: jest.fn() }));

@@ -3,6 +3,7 @@
 // own screens. One piece rather than one per screen: code that two pieces share is fetched at
 // start.
 
+export { AboutPage } from './about_page';
 export { AlbumPage } from './album_page';
 export { BlocksPage } from './blocks_page';
 export { ChatPage } from './chat_page';
@@ -11,7 +12,7 @@ export { DetailPage } from './detail_page';
 export { DonationPage } from './donation_page';
 export { EditActivityPage } from './edit_activity_page';
 export { FollowListPage } from './follow_list_page';
-export { AboutPage, LegalPage } from './legal_page';
+export { LegalPage } from './legal_page';
 export { LoginPage } from './login_page';
 export { ManagePage } from './manage_page';
 export { MinePage } from './mine_page';

@@ -2,24 +2,20 @@
 // support entries, the about page, signing out and deactivation. Everything shown is read from
 // the sign-in state and the settings atoms; only deactivation asks the service.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import * as Linking from 'expo-linking';
 import { useAtom, useAtomValue } from 'jotai/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Surface, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { leaveScreen, push } from '@/app/navigation';
 import { loginPath } from '@/app/router';
-import { log } from '@/core/log';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { cityName, VerifyLevel, type Me } from '@/data/models';
 import { authProvider, logout } from '@/state/auth';
 import { useAppScope } from '@/state/hooks';
-import { reminderPrefProvider, setReminderPref } from '@/state/reminder_sync';
 import type { AppScope } from '@/state/scope';
 import { appSkinProvider, themeModeProvider, type ThemeMode } from '@/state/settings';
 import { NameAvatar } from '@/widgets/avatars';
-import { BottomSheet } from '@/widgets/bottom_sheet';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { openOverlay } from '@/widgets/overlay_host';
 import { useScreenContext, type ScreenContext } from '@/widgets/screen_context';
@@ -30,15 +26,14 @@ import { userErrorText } from '@/widgets/state_views';
 import { ensureVerifyLevel, showProfileSetupSheet } from '@/widgets/verification_flow';
 
 import { WayBackAction } from './page_frame';
+import { ReminderTile } from './settings/reminder_tile';
+import { tileStyles } from './settings/tile_styles';
+import { isVerified, VerificationInfoSheet } from './settings/verification_info_sheet';
 
 /** The verification tile's subtitle: none while signed out. */
 export function verificationSubtitle(me: Me | null): string | undefined {
   if (me === null) return undefined;
   return isVerified(me) ? '已实名' : '未实名 · 去认证';
-}
-
-function isVerified(me: Me): boolean {
-  return me.realNameLevel.index >= VerifyLevel.l1.index;
 }
 
 // The service decides the cool-down, so the question names no number of days.
@@ -222,7 +217,7 @@ function AccountCard({ me }: { readonly me: Me }) {
         style={styles.accountRow}
         testID="settings.account"
       >
-        <View style={styles.row}>
+        <View style={tileStyles.row}>
           <NameAvatar nickname={me.displayName} userId={me.id} avatarUrl={me.avatarUrl} radius={24} />
           <View style={styles.accountTexts}>
             <Text variant="titleMedium" numberOfLines={1}>
@@ -267,9 +262,9 @@ function SettingsTile({ icon, title, subtitle, onPress, divider = false, testID 
   return (
     <>
       <TouchableRipple onPress={onPress} disabled={onPress === undefined} accessibilityRole="button" testID={testID}>
-        <View style={[styles.row, styles.tile]}>
+        <View style={[tileStyles.row, tileStyles.tile]}>
           <MaterialCommunityIcons name={icon as never} size={22} color={theme.colors.onSurfaceVariant} />
-          <View style={styles.tileTexts}>
+          <View style={tileStyles.tileTexts}>
             <Text variant="bodyLarge">{title}</Text>
             {subtitle !== undefined ? (
               <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID={`${testID}.subtitle`}>
@@ -297,9 +292,9 @@ function ThemeModePicker() {
   return (
     <>
       <View style={styles.modeBlock}>
-        <View style={styles.row}>
+        <View style={tileStyles.row}>
           <MaterialCommunityIcons name="brightness-6" size={22} color={theme.colors.onSurfaceVariant} />
-          <Text variant="bodyLarge" style={styles.tileTexts}>
+          <Text variant="bodyLarge" style={tileStyles.tileTexts}>
             深浅模式
           </Text>
         </View>
@@ -310,130 +305,16 @@ function ThemeModePicker() {
   );
 }
 
-function ReminderTile() {
-  const scope = useAppScope();
-  const theme = useTheme();
-  const on = useAtomValue(reminderPrefProvider);
-  const [allowed, setAllowed] = useState(true);
-  const [writing, setWriting] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const check = () => {
-      void scope.reminders.areNotificationsEnabled().then((answer) => {
-        if (mounted.current) setAllowed(answer);
-      });
-    };
-    check();
-    // Coming back from the system settings is a return to the foreground.
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') check();
-    });
-    return () => {
-      mounted.current = false;
-      subscription.remove();
-    };
-  }, [scope]);
-
-  const toggle = async (next: boolean) => {
-    setWriting(true);
-    try {
-      await setReminderPref(scope, next);
-    } catch (e) {
-      rootScaffoldMessengerKey.showMessage(userErrorText(e));
-    } finally {
-      if (mounted.current) setWriting(false);
-    }
-  };
-
-  const openSystemSettings = () => {
-    Linking.openSettings().catch((e: unknown) => log.warn(`打开系统设置失败：${userErrorText(e)}`));
-  };
-
-  return (
-    <View>
-      <View style={[styles.row, styles.tile]}>
-        <MaterialCommunityIcons name="alarm" size={22} color={theme.colors.onSurfaceVariant} />
-        <View style={styles.tileTexts}>
-          <Text variant="bodyLarge">活动开始提醒</Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="settings.reminder.subtitle">
-            {on ? '报名成功后，开始前 24 小时与 2 小时本机提醒' : '已关闭，不再预约本机提醒'}
-          </Text>
-        </View>
-        <Switch
-          value={on}
-          onValueChange={(next) => void toggle(next)}
-          disabled={writing}
-          accessibilityLabel="活动开始提醒"
-          testID="settings.reminder.switch"
-        />
-      </View>
-      {on && !allowed ? (
-        <View style={[styles.row, styles.warning]} testID="settings.reminder.warning">
-          <MaterialCommunityIcons name="bell-off-outline" size={18} color={theme.colors.error} />
-          <Text variant="bodySmall" style={[styles.warningText, { color: theme.colors.error }]}>
-            系统通知已关闭，提醒将无法送达
-          </Text>
-          <Button mode="text" compact onPress={openSystemSettings} testID="settings.reminder.openSettings">
-            去开启
-          </Button>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-function VerificationInfoSheet({ me, onClose }: { readonly me: Me; readonly onClose: (verifyNow: boolean) => void }) {
-  const theme = useTheme();
-  const verified = isVerified(me);
-  return (
-    <BottomSheet onDismiss={() => onClose(false)} testID="settings.verifyInfo">
-      <View style={styles.sheet}>
-        <Text variant="titleLarge">实名认证</Text>
-        <View style={[styles.row, styles.sheetLine]}>
-          <MaterialCommunityIcons
-            name={verified ? 'shield-check' : 'shield-outline'}
-            size={22}
-            color={verified ? theme.colors.primary : theme.colors.outline}
-          />
-          <Text variant="titleMedium" style={styles.tileTexts} testID="settings.verifyInfo.status">
-            {verified ? `已实名 · ${me.realNameLevel.label}` : '未实名'}
-          </Text>
-        </View>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          {verified
-            ? '平台仅保存加密凭证与证号哈希，不存证件原图。实名一经通过不可撤销；如需删除实名信息，请在下方「注销账号」（注销将清除全部个人信息）。'
-            : '尚未实名。报名活动需 L1，发起活动需实名认证。'}
-        </Text>
-        {!verified ? (
-          <Button mode="contained" style={styles.sheetButton} onPress={() => onClose(true)} testID="settings.verifyInfo.verify">
-            去实名认证
-          </Button>
-        ) : null}
-      </View>
-    </BottomSheet>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   card: { borderRadius: 12, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center' },
   accountRow: { paddingHorizontal: 16, paddingVertical: 14 },
   accountTexts: { flex: 1, marginLeft: 14, gap: 2 },
   group: { marginTop: 16 },
   groupTitle: { fontWeight: '700', marginLeft: 4, marginBottom: 6 },
-  tile: { paddingHorizontal: 16, paddingVertical: 12 },
-  tileTexts: { flex: 1, marginLeft: 14, gap: 2 },
   inset: { marginLeft: 52 },
   modeBlock: { paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
-  warning: { paddingLeft: 52, paddingRight: 8, paddingBottom: 8, gap: 6 },
-  warningText: { flex: 1 },
   logout: { marginTop: 24 },
   deactivate: { marginTop: 8, alignSelf: 'center' },
-  sheet: { paddingHorizontal: 24, paddingBottom: 24, gap: 12 },
-  sheetLine: { marginTop: 4 },
-  sheetButton: { marginTop: 8 },
 });
