@@ -8,7 +8,7 @@ import { Appbar, Badge, Text, useTheme } from 'react-native-paper';
 
 import { authIdentityProvider } from '@/state/auth';
 import { notificationsProvider } from '@/state/feeds';
-import { outlineVariant, secondaryText } from '@/widgets/color_mix';
+import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 
 import { WayBackAction } from './page_frame';
 import { NotificationList } from './notifications/notification_list';

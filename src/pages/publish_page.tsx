@@ -8,7 +8,7 @@ import { Appbar, Button, Icon, Text, Tooltip, useTheme } from 'react-native-pape
 import { canPop, go, pop, pushReplacement } from '@/app/navigation';
 import { ActivityType, type PublishDraft } from '@/data/models';
 import { ApiException } from '@/core/api/api_client';
-import { withOpacity } from '@/widgets/color_mix';
+import { withOpacity } from '@/core/theme/color_mix';
 import { ChoiceChip } from '@/widgets/choice_chip';
 import { PublishVerifyBanner } from '@/widgets/publish_guide_banner';
 import { TimeQuickPick } from '@/widgets/time_quick_pick';

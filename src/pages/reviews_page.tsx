@@ -11,7 +11,7 @@ import { authIdentityProvider } from '@/state/auth';
 import { pendingReviewsProvider } from '@/state/feeds';
 import { ownerMeta } from '@/state/query_client';
 import { reposOf } from '@/state/scope';
-import { secondaryText, withOpacity } from '@/widgets/color_mix';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { PageFrame } from './page_frame';

@@ -14,7 +14,7 @@ import { seriesActivitiesProvider, seriesDetailProvider } from '@/state/feeds';
 import { useAppScope, usePagedFeed } from '@/state/hooks';
 import { ActivityCard } from '@/widgets/activity_card';
 import { NameAvatar } from '@/widgets/avatars';
-import { secondaryText } from '@/widgets/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { ensureLoggedIn } from '@/widgets/login_gate';
 import { LoadMoreFooter, LoadMoreOnScroll, usePullToRefresh } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';

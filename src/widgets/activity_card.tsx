@@ -10,7 +10,7 @@ import { cityName, type Activity, type ActivityType } from '@/data/models';
 
 import { AppNetImage } from './app_net_image';
 import { BriefAvatar } from './avatars';
-import { secondaryText, withOpacity } from './color_mix';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { ActivityStatusChip } from './status_chips';
 
 const typeGlyphs: Readonly<Record<string, string>> = {

@@ -10,7 +10,7 @@ import { useAppTheme } from '@/core/theme';
 import type { ApiClient } from '@/core/api/api_client';
 import { useApiClient } from '@/state/hooks';
 
-import { surfaceHighest, withOpacity } from './color_mix';
+import { surfaceHighest, withOpacity } from '@/core/theme/color_mix';
 import { ShimmerArea, Skeleton } from './skeletons';
 
 export type ImageRequest = { readonly uri: string; readonly headers?: Record<string, string> };

@@ -9,7 +9,7 @@ import { avatarPalette, onTileText, serifFontFamily, useAppTheme } from '@/core/
 import type { UserBrief } from '@/data/models';
 import { useApiClient } from '@/state/hooks';
 
-import { darken, lighten, secondaryText, surfaceHighest } from './color_mix';
+import { darken, lighten, secondaryText, surfaceHighest } from '@/core/theme/color_mix';
 
 /** The disc colour of a user: the palette entry at the id modulo 6, never negative. */
 export function avatarColor(userId: number): string {

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme';
 
-import { withOpacity } from './color_mix';
+import { withOpacity } from '@/core/theme/color_mix';
 import { RootMessageHost } from './message_bar_host';
 
 type BottomSheetProps = {

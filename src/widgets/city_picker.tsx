@@ -8,7 +8,7 @@ import { cityNames, provinceNames } from '@/data/models';
 
 import { BottomSheet } from './bottom_sheet';
 import { ChoiceChip } from './choice_chip';
-import { secondaryText } from './color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { fieldIcon } from './field_icon';
 import { openOverlay } from './overlay_host';
 

@@ -5,7 +5,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
 
-import { outlineVariant, secondaryText } from './color_mix';
+import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 
 /** The 1-high rule between list entries. */
 export function ListDivider() {

@@ -12,7 +12,7 @@ import type { UploadRepository, UploadResult } from '@/data/repositories/upload_
 
 import { AppNetImage } from './app_net_image';
 import { BottomSheet } from './bottom_sheet';
-import { outlineVariant, secondaryText, withOpacity } from './color_mix';
+import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { imagePicker, type ImageLimits, type ImageSource, type PickedImage } from './image_picker';
 import { openOverlay } from './overlay_host';
 import { useScreenContext, type ScreenContext } from './screen_context';

@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { onTileText, tileShade } from '@/core/theme';
 
 import { AppNetImage } from './app_net_image';
-import { withOpacity } from './color_mix';
+import { withOpacity } from '@/core/theme/color_mix';
 import { RootMessageHost } from './message_bar_host';
 import { openOverlay } from './overlay_host';
 

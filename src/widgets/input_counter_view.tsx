@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
 
-import { secondaryText } from './color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { lengthCounterText, nearLimitCounter } from './input_counter';
 
 type Props = {

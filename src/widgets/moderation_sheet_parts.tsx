@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-nati
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import type { AppScope } from '@/state/scope';
 
-import { secondaryText } from './color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { UploadedImagesField } from './image_upload';
 import type { ScreenContext } from './screen_context';
 import { userErrorText } from './state_views';

@@ -12,7 +12,7 @@ import { NameAvatar } from './avatars';
 import { BottomSheet } from './bottom_sheet';
 import { ChoiceChip } from './choice_chip';
 import { showCityPicker } from './city_picker';
-import { outlineVariant, secondaryText } from './color_mix';
+import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { fieldIcon } from './field_icon';
 import {
   addCustomTag,

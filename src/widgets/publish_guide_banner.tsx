@@ -11,7 +11,7 @@ import { authProvider } from '@/state/auth';
 import { useAppScope } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
 
-import { secondaryText, withOpacity } from './color_mix';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { ensureProfileComplete, ensureVerifyLevel, type ReadMe } from './verification_flow';
 

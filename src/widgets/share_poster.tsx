@@ -12,7 +12,7 @@ import { platformShareDevice, FileShareUnavailable, type FileShareOutcome, type 
 import { posterColors } from '@/core/theme';
 
 import { BottomSheet } from './bottom_sheet';
-import { withOpacity } from './color_mix';
+import { withOpacity } from '@/core/theme/color_mix';
 import { openOverlay } from './overlay_host';
 import { userErrorText } from './state_views';
 

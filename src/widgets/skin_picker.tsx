@@ -10,7 +10,7 @@ import { AppSkin } from '@/core/theme';
 import { appSkinProvider } from '@/state/settings';
 
 import { BottomSheet } from './bottom_sheet';
-import { withOpacity } from './color_mix';
+import { withOpacity } from '@/core/theme/color_mix';
 import { openOverlay } from './overlay_host';
 
 /** Opens the skin sheet; settles when it closes. */

@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 
 import { useAppTheme } from '@/core/theme';
 
-import { outlineVariant, secondaryText, withOpacity } from './color_mix';
+import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 
 export type SortOption = readonly [key: string, label: string];
 

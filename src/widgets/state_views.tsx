@@ -6,7 +6,7 @@ import { undecodableAnswerMessage } from '@/core/api/api_client';
 import { useAppTheme } from '@/core/theme';
 import { RecordReadError } from '@/data/models';
 
-import { secondaryText, withOpacity } from './color_mix';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 
 /**
  * The text a person is shown for a failure: the service's message for a failed request, the

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ActivityStatus, EnrollmentStatus } from '@/data/models';
 
-import { normalizeColor } from './color_mix';
+import { normalizeColor } from '@/core/theme/color_mix';
 import { ActivityStatusChip, EnrollmentStatusChip, StatusBadge } from './status_chips';
 import { renderWithProviders } from './test_utils';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { onTileText, StatusColors, useAppTheme } from '@/core/theme';
 import type { ActivityStatus, EnrollmentStatus } from '@/data/models';
 
-import { darken, lighten, withOpacity } from './color_mix';
+import { darken, lighten, withOpacity } from '@/core/theme/color_mix';
 
 type StatusBadgeProps = {
   readonly label: string;

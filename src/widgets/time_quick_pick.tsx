@@ -8,7 +8,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { sameLocalDay } from '@/core/utils/local_day';
 
 import { ActionChip, ChoiceChip } from './choice_chip';
-import { secondaryText } from './color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { pickDate, pickTime } from './date_time_dialogs';
 import {
   customDayChip,

@@ -8,7 +8,7 @@ import { ActivityIndicator, Button, Checkbox, HelperText, Icon, Text, TextInput,
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 
 import { BottomSheet } from './bottom_sheet';
-import { secondaryText } from './color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { fieldIcon } from './field_icon';
 import { userErrorText } from './state_views';
 

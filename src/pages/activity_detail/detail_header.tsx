@@ -16,7 +16,7 @@ import {
 import { CoverPalette, onTileText, tileShade } from '@/core/theme';
 import type { Activity } from '@/data/models';
 import { AppNetImage } from '@/widgets/app_net_image';
-import { withOpacity } from '@/widgets/color_mix';
+import { withOpacity } from '@/core/theme/color_mix';
 import { showImageViewer } from '@/widgets/image_viewer';
 import { ActivityStatusChip } from '@/widgets/status_chips';
 

@@ -5,7 +5,7 @@ import { Button, Chip, Icon, IconButton, Text, TouchableRipple, useTheme } from 
 import { openMapSearch } from '@/core/map_launcher';
 import type { Activity, SeriesBrief, UserBrief } from '@/data/models';
 import { AvatarStack, BriefAvatar } from '@/widgets/avatars';
-import { secondaryText } from '@/widgets/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { SectionTitle } from '@/widgets/marks';
 
 import { copyWithMessage } from './copy_text';

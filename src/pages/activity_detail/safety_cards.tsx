@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Activity } from '@/data/models';
-import { outlineVariant, secondaryText, withOpacity } from '@/widgets/color_mix';
+import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 
 import { copyWithMessage } from './copy_text';
 import type { MountedCheck } from './detail_sections';

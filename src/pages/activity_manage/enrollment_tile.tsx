@@ -10,7 +10,7 @@ import { EnrollmentStatus, type Activity, type EnrollmentItem } from '@/data/mod
 import { bumpDataRevision } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
 import { BriefAvatar } from '@/widgets/avatars';
-import { secondaryText, surfaceHighest } from '@/widgets/color_mix';
+import { secondaryText, surfaceHighest } from '@/core/theme/color_mix';
 import { userErrorText } from '@/widgets/state_views';
 import { EnrollmentStatusChip } from '@/widgets/status_chips';
 

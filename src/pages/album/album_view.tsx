@@ -5,7 +5,7 @@ import { Button, Divider, Switch, Text, useTheme } from 'react-native-paper';
 
 import type { UserPhoto } from '@/data/models';
 import type { MyAlbum } from '@/data/repositories/user_repository';
-import { secondaryText } from '@/widgets/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { EmptyView } from '@/widgets/state_views';
 
 import { AlbumGrid } from './album_grid';

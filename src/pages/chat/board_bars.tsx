@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openMapUrl } from '@/core/map_launcher';
 import type { PinnedMeetup, SignalKind } from '@/data/models';
-import { secondaryText, withOpacity } from '@/widgets/color_mix';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 
 import { copyWithNotice } from './chat_copy';
 import { meetupCopyText, signalSummaryText } from './chat_texts';

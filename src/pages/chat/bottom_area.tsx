@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, IconButton, Switch, Text, Tooltip, useTheme 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SignalKind, type ChatWritePolicy, type PinnedMeetup } from '@/data/models';
-import { secondaryText, surfaceHighest, withOpacity } from '@/widgets/color_mix';
+import { secondaryText, surfaceHighest, withOpacity } from '@/core/theme/color_mix';
 import { NearLimitCounterText } from '@/widgets/input_counter_view';
 
 import { NoticeLine } from './board_bars';

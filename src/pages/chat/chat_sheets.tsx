@@ -7,7 +7,7 @@ import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import type { MeetupInfo } from '@/data/models';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { ChoiceChip } from '@/widgets/choice_chip';
-import { secondaryText } from '@/widgets/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { NearLimitCounterText } from '@/widgets/input_counter_view';
 import { openOverlay } from '@/widgets/overlay_host';
 import { userErrorText } from '@/widgets/state_views';

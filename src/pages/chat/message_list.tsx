@@ -18,7 +18,7 @@ import { Fmt } from '@/core/utils/fmt';
 import { SignalKind, type ChatMessage } from '@/data/models';
 import { AppNetImage } from '@/widgets/app_net_image';
 import { BriefAvatar } from '@/widgets/avatars';
-import { secondaryText, surfaceHighest, withOpacity } from '@/widgets/color_mix';
+import { secondaryText, surfaceHighest, withOpacity } from '@/core/theme/color_mix';
 import { showImageViewer } from '@/widgets/image_viewer';
 
 import { copyWithNotice } from './chat_copy';

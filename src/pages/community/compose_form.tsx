@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-nati
 
 import { PostTopic } from '@/data/models';
 import { ChoiceChip } from '@/widgets/choice_chip';
-import { secondaryText } from '@/widgets/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 
 import { POST_MAX_LENGTH } from './community_rules';
 

@@ -6,7 +6,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Post } from '@/data/models';
 import { useAppScope } from '@/state/hooks';
-import { secondaryText } from '@/widgets/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { ensureLoggedIn } from '@/widgets/login_gate';
 import { useScreenContext } from '@/widgets/screen_context';
 

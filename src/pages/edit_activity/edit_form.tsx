@@ -16,7 +16,7 @@ import { bumpDataRevision } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
 import { ChoiceChip } from '@/widgets/choice_chip';
 import { showCityPicker } from '@/widgets/city_picker';
-import { withOpacity } from '@/widgets/color_mix';
+import { withOpacity } from '@/core/theme/color_mix';
 import { pickDate, pickTime } from '@/widgets/date_time_dialogs';
 import { DeadlinePick } from '@/widgets/deadline_pick';
 import { showConfirmDialog } from '@/widgets/dialogs';

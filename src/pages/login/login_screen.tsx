@@ -11,7 +11,7 @@ import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ApiException } from '@/core/api/api_client';
 import { encodeBase64 } from '@/core/utils/base64';
 import type { Captcha } from '@/data/repositories/user_repository';
-import { secondaryText, withOpacity } from '@/widgets/color_mix';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { sanitizeFromParam } from '@/widgets/login_gate';
 import { fieldIcon } from '@/widgets/field_icon';
 import { BrandSeal, OrnamentDivider } from '@/widgets/marks';

@@ -7,7 +7,7 @@ import { Banner, Icon, Text, TouchableRipple, useTheme } from 'react-native-pape
 import { Fmt } from '@/core/utils/fmt';
 import { cityName } from '@/data/models';
 import { ListDivider } from '@/widgets/flat_list';
-import { outlineVariant, secondaryText, withOpacity } from '@/widgets/color_mix';
+import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 
 import { countLinkText } from './mine_texts';
 import type { NextTrip } from './next_trip';

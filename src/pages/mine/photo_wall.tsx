@@ -7,7 +7,7 @@ import { onTileText, tileShade } from '@/core/theme';
 import type { UserPhoto } from '@/data/models';
 import type { MyAlbum } from '@/data/repositories/user_repository';
 import { AppNetImage } from '@/widgets/app_net_image';
-import { outlineVariant, secondaryText, withOpacity } from '@/widgets/color_mix';
+import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 
 import { wallHasAddTile, wallPhotoStrip } from './mine_texts';
 

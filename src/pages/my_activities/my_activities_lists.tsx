@@ -8,7 +8,7 @@ import { go, push } from '@/app/navigation';
 import type { Activity, MyEnrollmentItem } from '@/data/models';
 import { myEnrolledProvider, myInterestedProvider, myPublishedProvider } from '@/state/feeds';
 import { usePagedFeed, type PagedFeedView } from '@/state/hooks';
-import { secondaryText } from '@/widgets/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { FlatRow } from '@/widgets/flat_list';
 import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { EmptyView } from '@/widgets/state_views';

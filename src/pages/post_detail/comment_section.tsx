@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { PostComment } from '@/data/models';
 import type { PagedValue } from '@/state/paged';
-import { secondaryText } from '@/widgets/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { userErrorText } from '@/widgets/state_views';
 
 import { CommentTile } from './comment_tile';

@@ -10,7 +10,7 @@ import type { Post, PublicProfile } from '@/data/models';
 import { PostCard } from '@/pages/community/post_card';
 import { publicUserPhotosProvider, userPostsProvider } from '@/state/feeds';
 import { usePagedFeed, type PagedFeedView } from '@/state/hooks';
-import { secondaryText } from '@/widgets/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { showImageViewer } from '@/widgets/image_viewer';
 import { EmptyView, userErrorText } from '@/widgets/state_views';
 

@@ -6,7 +6,7 @@ import { Chip, Icon, Text, useTheme } from 'react-native-paper';
 import { cityName, type PublicProfile, type UserPhoto } from '@/data/models';
 import { AppNetImage } from '@/widgets/app_net_image';
 import { NameAvatar } from '@/widgets/avatars';
-import { outlineVariant, secondaryText } from '@/widgets/color_mix';
+import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 
 import { impressionChips, statsCells, type PostPhoto } from './profile_rules';
 

@@ -7,7 +7,7 @@ import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput, useTheme 
 import { cityName } from '@/data/models';
 import { showCityPicker } from '@/widgets/city_picker';
 import { fieldIcon } from '@/widgets/field_icon';
-import { secondaryText } from '@/widgets/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { LengthCounterText } from '@/widgets/input_counter_view';
 
 import { isNightStart } from './full_form';

@@ -10,7 +10,7 @@ import { bumpDataRevision } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
 import { BriefAvatar } from '@/widgets/avatars';
 import { ChoiceChip } from '@/widgets/choice_chip';
-import { secondaryText } from '@/widgets/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { reviewTagLabels } from '@/widgets/review_tags';
 import { useScreenContext } from '@/widgets/screen_context';
 import { userErrorText } from '@/widgets/state_views';
