@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
-
 import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 
 export type SortOption = readonly [key: string, label: string];
