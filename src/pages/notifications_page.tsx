@@ -6,9 +6,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Text, useTheme } from 'react-native-paper';
 
+import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { authIdentityProvider } from '@/state/auth';
 import { notificationsProvider } from '@/state/feeds';
-import { outlineVariant, secondaryText } from '@/widgets/color_mix';
 
 import { WayBackAction } from './page_frame';
 import { NotificationList } from './notifications/notification_list';

@@ -6,9 +6,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Appbar, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { canPop, go, pop, pushReplacement } from '@/app/navigation';
-import { ActivityType, type PublishDraft } from '@/data/models';
 import { ApiException } from '@/core/api/api_client';
-import { withOpacity } from '@/widgets/color_mix';
+import { withOpacity } from '@/core/theme/color_mix';
+import { ActivityType, type PublishDraft } from '@/data/models';
 import { ChoiceChip } from '@/widgets/choice_chip';
 import { PublishVerifyBanner } from '@/widgets/publish_guide_banner';
 import { TimeQuickPick } from '@/widgets/time_quick_pick';

@@ -6,12 +6,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { canPop, go, pop } from '@/app/navigation';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import type { UserBrief } from '@/data/models';
 import { authIdentityProvider } from '@/state/auth';
 import { pendingReviewsProvider } from '@/state/feeds';
 import { ownerMeta } from '@/state/query_client';
 import { reposOf } from '@/state/scope';
-import { secondaryText, withOpacity } from '@/widgets/color_mix';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { PageFrame } from './page_frame';

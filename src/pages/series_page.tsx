@@ -8,13 +8,13 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { canPop, go, pop, push } from '@/app/navigation';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { secondaryText } from '@/core/theme/color_mix';
 import type { Activity, SeriesDetail } from '@/data/models';
 import { authIdentityProvider } from '@/state/auth';
 import { seriesActivitiesProvider, seriesDetailProvider } from '@/state/feeds';
 import { useAppScope, usePagedFeed } from '@/state/hooks';
 import { ActivityCard } from '@/widgets/activity_card';
 import { NameAvatar } from '@/widgets/avatars';
-import { secondaryText } from '@/widgets/color_mix';
 import { ensureLoggedIn } from '@/widgets/login_gate';
 import { LoadMoreFooter, LoadMoreOnScroll, usePullToRefresh } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';

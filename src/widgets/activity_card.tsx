@@ -5,12 +5,12 @@ import { StyleSheet, Text as RNText, View, type TextStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { CoverPalette, onTileText, serifFontFamily, StatusColors, tileShade, useAppTheme, type AppThemeData } from '@/core/theme';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';
 import { cityName, type Activity, type ActivityType } from '@/data/models';
 
 import { AppNetImage } from './app_net_image';
 import { BriefAvatar } from './avatars';
-import { secondaryText, withOpacity } from './color_mix';
 import { ActivityStatusChip } from './status_chips';
 
 const typeGlyphs: Readonly<Record<string, string>> = {

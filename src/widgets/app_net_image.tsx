@@ -6,11 +6,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme';
 import type { ApiClient } from '@/core/api/api_client';
+import { useAppTheme } from '@/core/theme';
+import { surfaceHighest, withOpacity } from '@/core/theme/color_mix';
 import { useApiClient } from '@/state/hooks';
 
-import { surfaceHighest, withOpacity } from './color_mix';
 import { ShimmerArea, Skeleton } from './skeletons';
 
 export type ImageRequest = { readonly uri: string; readonly headers?: Record<string, string> };

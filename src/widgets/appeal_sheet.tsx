@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { secondaryText } from '@/core/theme/color_mix';
 import type { AppScope } from '@/state/scope';
 
 import { BottomSheet } from './bottom_sheet';
-import { secondaryText } from './color_mix';
 import { appealReasonMissing, appealSubmission, type ModerationTarget } from './moderation_forms';
 import { CountedTextField, EvidenceField, SubmitButton, sendFromSheet } from './moderation_sheet_parts';
 import { openOverlay } from './overlay_host';

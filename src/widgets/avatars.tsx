@@ -6,10 +6,9 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { avatarPalette, onTileText, serifFontFamily, useAppTheme } from '@/core/theme';
+import { darken, lighten, secondaryText, surfaceHighest } from '@/core/theme/color_mix';
 import type { UserBrief } from '@/data/models';
 import { useApiClient } from '@/state/hooks';
-
-import { darken, lighten, secondaryText, surfaceHighest } from './color_mix';
 
 /** The disc colour of a user: the palette entry at the id modulo 6, never negative. */
 export function avatarColor(userId: number): string {

@@ -6,8 +6,8 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View, use
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme';
+import { withOpacity } from '@/core/theme/color_mix';
 
-import { withOpacity } from './color_mix';
 import { RootMessageHost } from './message_bar_host';
 
 type BottomSheetProps = {

@@ -4,11 +4,11 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
+import { secondaryText } from '@/core/theme/color_mix';
 import { cityNames, provinceNames } from '@/data/models';
 
 import { BottomSheet } from './bottom_sheet';
 import { ChoiceChip } from './choice_chip';
-import { secondaryText } from './color_mix';
 import { fieldIcon } from './field_icon';
 import { openOverlay } from './overlay_host';
 

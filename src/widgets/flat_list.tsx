@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
-
-import { outlineVariant, secondaryText } from './color_mix';
+import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 
 /** The 1-high rule between list entries. */
 export function ListDivider() {

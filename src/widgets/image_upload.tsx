@@ -5,14 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ApiException } from '@/core/api/api_client';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { onTileText, tileShade } from '@/core/theme';
+import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 import type { UploadRepository, UploadResult } from '@/data/repositories/upload_repository';
 
 import { AppNetImage } from './app_net_image';
 import { BottomSheet } from './bottom_sheet';
-import { outlineVariant, secondaryText, withOpacity } from './color_mix';
 import { imagePicker, type ImageLimits, type ImageSource, type PickedImage } from './image_picker';
 import { openOverlay } from './overlay_host';
 import { useScreenContext, type ScreenContext } from './screen_context';

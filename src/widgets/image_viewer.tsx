@@ -15,9 +15,9 @@ import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { onTileText, tileShade } from '@/core/theme';
+import { withOpacity } from '@/core/theme/color_mix';
 
 import { AppNetImage } from './app_net_image';
-import { withOpacity } from './color_mix';
 import { RootMessageHost } from './message_bar_host';
 import { openOverlay } from './overlay_host';
 

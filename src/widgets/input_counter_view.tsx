@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
+import { secondaryText } from '@/core/theme/color_mix';
 
-import { secondaryText } from './color_mix';
 import { lengthCounterText, nearLimitCounter } from './input_counter';
 
 type Props = {

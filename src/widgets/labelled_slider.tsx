@@ -3,7 +3,7 @@ import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { outlineVariant } from './color_mix';
+import { outlineVariant } from '@/core/theme/color_mix';
 
 /** The slider's steps between min and max: as given, else one per whole number (1 … 100). */
 export function sliderDivisions(min: number, max: number, divisions?: number): number {

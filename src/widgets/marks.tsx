@@ -4,8 +4,7 @@ import { StyleSheet, Text as RNText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { onTileText, serifFontFamily, useAppTheme } from '@/core/theme';
-
-import { outlineVariant, withOpacity } from './color_mix';
+import { outlineVariant, withOpacity } from '@/core/theme/color_mix';
 
 export function BrandSeal({ glyph = '袍', size }: { readonly glyph?: string; readonly size: number }) {
   const theme = useAppTheme();

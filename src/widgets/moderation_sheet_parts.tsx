@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { secondaryText } from '@/core/theme/color_mix';
 import type { AppScope } from '@/state/scope';
 
-import { secondaryText } from './color_mix';
 import { UploadedImagesField } from './image_upload';
 import type { ScreenContext } from './screen_context';
 import { userErrorText } from './state_views';

@@ -6,13 +6,13 @@ import { ActivityIndicator, Button, HelperText, Icon, SegmentedButtons, Text, Te
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { cityName, type Me } from '@/data/models';
 
 import { NameAvatar } from './avatars';
 import { BottomSheet } from './bottom_sheet';
 import { ChoiceChip } from './choice_chip';
 import { showCityPicker } from './city_picker';
-import { outlineVariant, secondaryText } from './color_mix';
 import { fieldIcon } from './field_icon';
 import {
   addCustomTag,

@@ -5,13 +5,13 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { useAtomValue } from 'jotai/react';
 
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';
 import { VerifyLevel, type Me } from '@/data/models';
 import { authProvider } from '@/state/auth';
 import { useAppScope } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
 
-import { secondaryText, withOpacity } from './color_mix';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { ensureProfileComplete, ensureVerifyLevel, type ReadMe } from './verification_flow';
 

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { secondaryText } from '@/core/theme/color_mix';
 import type { AppScope } from '@/state/scope';
 
 import { BottomSheet } from './bottom_sheet';
 import { ChoiceChip } from './choice_chip';
-import { secondaryText } from './color_mix';
 import { ensureLoggedIn } from './login_gate';
 import { reportReasons, reportSubmission, reportTitle, type ModerationTarget } from './moderation_forms';
 import { CountedTextField, EvidenceField, SubmitButton, sendFromSheet } from './moderation_sheet_parts';

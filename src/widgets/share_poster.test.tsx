@@ -11,6 +11,9 @@ import { clearOverlays } from './overlay_host';
 import { posterFileName, promotionText, showSharePosterSheet } from './share_poster';
 import { openOverlayInAct, renderWithProviders } from './test_utils';
 
+// Only the platform device reaches it: a browser that refuses the clipboard.
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => false) }));
+
 afterEach(() => {
   clearOverlays();
   rootScaffoldMessengerKey.hideCurrent();
@@ -34,6 +37,13 @@ describe('the share poster sheet', () => {
     expect(device.clipboard).toContain(`官网：${webSiteUrl()} 下载 App：${downloadPageUrl()}`);
     expect(device.cache.size).toBe(0);
     expect(message()).toBe('推荐文案与链接已复制');
+  });
+
+  it('admits a clipboard that refused the promotion text', async () => {
+    await renderWithProviders(<RootMessageHost />);
+    await openOverlayInAct(() => showSharePosterSheet());
+    await fireEvent.press(screen.getByTestId('sharePoster.copyLink'));
+    expect(message()).toBe('复制失败：剪贴板不可用');
   });
 
   it.each([

@@ -10,9 +10,10 @@ import { downloadPageUrl, webSiteUrl } from '@/core/app_info';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { platformShareDevice, FileShareUnavailable, type FileShareOutcome, type ShareDevice } from '@/core/share/share_device';
 import { posterColors } from '@/core/theme';
+import { withOpacity } from '@/core/theme/color_mix';
 
 import { BottomSheet } from './bottom_sheet';
-import { withOpacity } from './color_mix';
+import { copyWithMessage } from './copy_with_message';
 import { openOverlay } from './overlay_host';
 import { userErrorText } from './state_views';
 
@@ -60,14 +61,12 @@ function SharePosterSheet({ device, onClose }: { readonly device: ShareDevice; r
     onClose();
   };
 
-  const copyLink = async () => {
-    try {
-      await device.copyText(promotionText());
-      say('推荐文案与链接已复制');
-    } catch (e) {
-      say(`复制失败：${userErrorText(e)}`);
-    }
-  };
+  const copyLink = () =>
+    copyWithMessage(promotionText(), '推荐文案与链接已复制', {
+      device,
+      isMounted: () => open.current,
+      failed: (e) => `复制失败：${userErrorText(e)}`,
+    });
 
   const sharePoster = async () => {
     if (running.current) return;

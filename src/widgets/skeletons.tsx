@@ -3,8 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
-
-import { surfaceHighest, withOpacity } from './color_mix';
+import { surfaceHighest, withOpacity } from '@/core/theme/color_mix';
 
 /** One way of the pulse; it runs back and forth while on screen. */
 export const PULSE_MS = 1100;

@@ -7,10 +7,10 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { AppSkin } from '@/core/theme';
+import { withOpacity } from '@/core/theme/color_mix';
 import { appSkinProvider } from '@/state/settings';
 
 import { BottomSheet } from './bottom_sheet';
-import { withOpacity } from './color_mix';
 import { openOverlay } from './overlay_host';
 
 /** Opens the skin sheet; settles when it closes. */

@@ -3,8 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
-
-import { outlineVariant, secondaryText, withOpacity } from './color_mix';
+import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 
 export type SortOption = readonly [key: string, label: string];
 

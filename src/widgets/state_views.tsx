@@ -4,9 +4,8 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { undecodableAnswerMessage } from '@/core/api/api_client';
 import { useAppTheme } from '@/core/theme';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { RecordReadError } from '@/data/models';
-
-import { secondaryText, withOpacity } from './color_mix';
 
 /**
  * The text a person is shown for a failure: the service's message for a failed request, the

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { normalizeColor } from '@/core/theme/color_mix';
 import { ActivityStatus, EnrollmentStatus } from '@/data/models';
 
-import { normalizeColor } from './color_mix';
 import { ActivityStatusChip, EnrollmentStatusChip, StatusBadge } from './status_chips';
 import { renderWithProviders } from './test_utils';
 

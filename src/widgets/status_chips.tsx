@@ -2,9 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { onTileText, StatusColors, useAppTheme } from '@/core/theme';
+import { darken, lighten, withOpacity } from '@/core/theme/color_mix';
 import type { ActivityStatus, EnrollmentStatus } from '@/data/models';
-
-import { darken, lighten, withOpacity } from './color_mix';
 
 type StatusBadgeProps = {
   readonly label: string;

@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { secondaryText } from '@/core/theme/color_mix';
 import { sameLocalDay } from '@/core/utils/local_day';
 
 import { ActionChip, ChoiceChip } from './choice_chip';
-import { secondaryText } from './color_mix';
 import { pickDate, pickTime } from './date_time_dialogs';
 import {
   customDayChip,

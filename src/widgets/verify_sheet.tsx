@@ -6,9 +6,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { secondaryText } from '@/core/theme/color_mix';
 
 import { BottomSheet } from './bottom_sheet';
-import { secondaryText } from './color_mix';
 import { fieldIcon } from './field_icon';
 import { userErrorText } from './state_views';
 

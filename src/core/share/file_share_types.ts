@@ -19,6 +19,7 @@ export type FileShareOutcome = 'shared' | 'dismissed' | 'opened';
 export type PixelSize = { readonly width: number; readonly height: number };
 
 export interface ShareDevice {
+  /** Raises where the clipboard refuses the text. */
   copyText(text: string): Promise<void>;
   /** Whether files can be handed to a share sheet here. */
   canShareFiles(): Promise<boolean>;

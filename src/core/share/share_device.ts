@@ -1,10 +1,10 @@
 import { Asset } from 'expo-asset';
-import * as Clipboard from 'expo-clipboard';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import type { Component } from 'react';
 import { captureRef } from 'react-native-view-shot';
 
+import { copyToClipboard } from './clipboard';
 import { FileShareUnavailable, type ShareDevice } from './file_share_types';
 
 export * from './file_share_types';
@@ -17,9 +17,7 @@ function replaceInCache(source: File, fileName: string): string {
 }
 
 export const platformShareDevice: ShareDevice = {
-  async copyText(text) {
-    await Clipboard.setStringAsync(text);
-  },
+  copyText: copyToClipboard,
   canShareFiles: () => Sharing.isAvailableAsync(),
   async capturePng(view, size, fileName) {
     const shot = await captureRef(view as Component, { format: 'png', result: 'tmpfile', ...size });

@@ -71,9 +71,3 @@ export function coverPaletteIndex(activityId: number): number {
   const id = Math.trunc(activityId);
   return ((id % n) + n) % n;
 }
-
-/** `color` (#RRGGBB) with an alpha, as #RRGGBBAA. */
-export function withOpacity(color: string, opacity: number): string {
-  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return `${color.slice(0, 7)}${a.toString(16).padStart(2, '0').toUpperCase()}`;
-}

@@ -74,8 +74,8 @@ describe('skin themes', () => {
     const dark = AppTheme.dark(AppSkin.yanZhi);
     expect(light.fonts.titleLarge).toMatchObject({ fontSize: 18, fontWeight: '600', letterSpacing: 1.2, lineHeight: 25 });
     expect(light.fonts.displaySmall.fontSize).toBe(30);
-    expect(light.components.chip.selectedBackground).toBe('#9D293321');
-    expect(dark.components.chip.selectedBackground).toBe('#D98E9352');
+    expect(light.components.chip.selectedBackground).toBe('rgba(157, 41, 51, 0.13)');
+    expect(dark.components.chip.selectedBackground).toBe('rgba(217, 142, 147, 0.32)');
   });
 });
 

@@ -4,8 +4,9 @@ import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/Dar
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
-import { BrandColors, serifFontFamily, withOpacity } from './app_colors';
+import { BrandColors, serifFontFamily } from './app_colors';
 import type { AppSkin } from './app_skins';
+import { withOpacity } from './color_mix';
 import { generatedSchemes } from './generated_schemes';
 
 /** Roles the toolkit's colour set lacks but our controls use. */

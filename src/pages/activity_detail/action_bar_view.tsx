@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { outlineVariant } from '@/widgets/color_mix';
+import { outlineVariant } from '@/core/theme/color_mix';
 
 import type { MemberAction, MemberButton, OrganizerControls } from './action_bar_rules';
 

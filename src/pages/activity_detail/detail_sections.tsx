@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { openMapSearch } from '@/core/map_launcher';
+import { secondaryText } from '@/core/theme/color_mix';
 import type { Activity, SeriesBrief, UserBrief } from '@/data/models';
 import { AvatarStack, BriefAvatar } from '@/widgets/avatars';
-import { secondaryText } from '@/widgets/color_mix';
+import { copyWithMessage } from '@/widgets/copy_with_message';
 import { SectionTitle } from '@/widgets/marks';
 
-import { copyWithMessage } from './copy_text';
 import {
   genderMixText,
   membersEmptyText,
@@ -60,7 +60,7 @@ function FactRowView({ row, isMounted }: { readonly row: FactRow; readonly isMou
           icon="content-copy"
           size={16}
           style={styles.factButton}
-          onPress={() => void copyWithMessage(row.value, `${row.label}已复制`, isMounted)}
+          onPress={() => void copyWithMessage(row.value, `${row.label}已复制`, { isMounted, durationMs: 4000, failedDurationMs: 4000 })}
           accessibilityLabel={`复制${row.label}`}
           testID={`${id}.copy`}
         />

@@ -3,10 +3,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 import type { Activity } from '@/data/models';
-import { outlineVariant, secondaryText, withOpacity } from '@/widgets/color_mix';
+import { copyWithMessage } from '@/widgets/copy_with_message';
 
-import { copyWithMessage } from './copy_text';
 import type { MountedCheck } from './detail_sections';
 import { nightWarning, safetyTips, tripShareText } from './detail_texts';
 
@@ -40,7 +40,7 @@ export function SafetyNoticeCard({ night }: { readonly night: boolean }) {
 
 export function TripShareCard({ activity, isMounted }: { readonly activity: Activity; readonly isMounted: MountedCheck }) {
   const theme = useTheme();
-  const copy = () => void copyWithMessage(tripShareText(activity), '行程信息已复制，快发给亲友吧', isMounted);
+  const copy = () => void copyWithMessage(tripShareText(activity), '行程信息已复制，快发给亲友吧', { isMounted, durationMs: 4000, failedDurationMs: 4000 });
   return (
     <View
       style={[styles.card, styles.tripRow, { borderColor: outlineVariant(theme), backgroundColor: withOpacity(theme.colors.primary, 0.05) }]}

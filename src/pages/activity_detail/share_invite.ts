@@ -1,9 +1,9 @@
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ShareUnavailable, shareText } from '@/core/share/text_share';
 import type { Activity } from '@/data/models';
+import { copyWithMessage } from '@/widgets/copy_with_message';
 import { userErrorText } from '@/widgets/state_views';
 
-import { copyWithMessage } from './copy_text';
 import { inviteText } from './detail_texts';
 
 export type ShareInviteOptions = {
@@ -22,7 +22,7 @@ export async function shareInviteText(activity: Activity, options: ShareInviteOp
   try {
     await share(text);
   } catch (e) {
-    if (e instanceof ShareUnavailable) await copyWithMessage(text, '邀请文案已复制，去微信/QQ 群里喊人吧', isMounted);
+    if (e instanceof ShareUnavailable) await copyWithMessage(text, '邀请文案已复制，去微信/QQ 群里喊人吧', { isMounted, durationMs: 4000, failedDurationMs: 4000 });
     else if (isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
   }
 }

@@ -6,11 +6,11 @@ import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { push } from '@/app/navigation';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { secondaryText, surfaceHighest } from '@/core/theme/color_mix';
 import { EnrollmentStatus, type Activity, type EnrollmentItem } from '@/data/models';
 import { bumpDataRevision } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
 import { BriefAvatar } from '@/widgets/avatars';
-import { secondaryText, surfaceHighest } from '@/widgets/color_mix';
 import { userErrorText } from '@/widgets/state_views';
 import { EnrollmentStatusChip } from '@/widgets/status_chips';
 

@@ -2,9 +2,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import type { UserPhoto } from '@/data/models';
 import { AppNetImage } from '@/widgets/app_net_image';
-import { outlineVariant, secondaryText } from '@/widgets/color_mix';
 
 import { albumStatusLabel } from './album_rules';
 

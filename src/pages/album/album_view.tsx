@@ -3,9 +3,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Switch, Text, useTheme } from 'react-native-paper';
 
+import { secondaryText } from '@/core/theme/color_mix';
 import type { UserPhoto } from '@/data/models';
 import type { MyAlbum } from '@/data/repositories/user_repository';
-import { secondaryText } from '@/widgets/color_mix';
 import { EmptyView } from '@/widgets/state_views';
 
 import { AlbumGrid } from './album_grid';

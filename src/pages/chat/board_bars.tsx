@@ -5,10 +5,10 @@ import { Button, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openMapUrl } from '@/core/map_launcher';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import type { PinnedMeetup, SignalKind } from '@/data/models';
-import { secondaryText, withOpacity } from '@/widgets/color_mix';
+import { copyWithMessage } from '@/widgets/copy_with_message';
 
-import { copyWithNotice } from './chat_copy';
 import { meetupCopyText, signalSummaryText } from './chat_texts';
 
 /** A full-width line of centred muted text; at the foot it keeps clear of the bottom safe area. */
@@ -32,7 +32,7 @@ export function NoticeLine({ text, atFoot, testID }: { text: string; atFoot: boo
 export function MeetupPinnedCard({ pinned, isMounted }: { pinned: PinnedMeetup; isMounted: () => boolean }) {
   const theme = useTheme();
   const meetup = pinned.content;
-  const copy = () => void copyWithNotice(meetupCopyText(meetup), '集合信息已复制');
+  const copy = () => void copyWithMessage(meetupCopyText(meetup), '集合信息已复制', { durationMs: 4000 });
   return (
     <Pressable
       onLongPress={copy}

@@ -5,8 +5,8 @@ import { Platform, StyleSheet, TextInput, View, type NativeSyntheticEvent, type 
 import { ActivityIndicator, Button, IconButton, Switch, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { secondaryText, surfaceHighest, withOpacity } from '@/core/theme/color_mix';
 import { SignalKind, type ChatWritePolicy, type PinnedMeetup } from '@/data/models';
-import { secondaryText, surfaceHighest, withOpacity } from '@/widgets/color_mix';
 import { NearLimitCounterText } from '@/widgets/input_counter_view';
 
 import { NoticeLine } from './board_bars';

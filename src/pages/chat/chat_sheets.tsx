@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { secondaryText } from '@/core/theme/color_mix';
 import type { MeetupInfo } from '@/data/models';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { ChoiceChip } from '@/widgets/choice_chip';
-import { secondaryText } from '@/widgets/color_mix';
 import { NearLimitCounterText } from '@/widgets/input_counter_view';
 import { openOverlay } from '@/widgets/overlay_host';
 import { userErrorText } from '@/widgets/state_views';

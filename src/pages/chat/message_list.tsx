@@ -14,14 +14,14 @@ import {
 import { Button, Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { openMapUrl } from '@/core/map_launcher';
+import { secondaryText, surfaceHighest, withOpacity } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';
 import { SignalKind, type ChatMessage } from '@/data/models';
 import { AppNetImage } from '@/widgets/app_net_image';
 import { BriefAvatar } from '@/widgets/avatars';
-import { secondaryText, surfaceHighest, withOpacity } from '@/widgets/color_mix';
+import { copyWithMessage } from '@/widgets/copy_with_message';
 import { showImageViewer } from '@/widgets/image_viewer';
 
-import { copyWithNotice } from './chat_copy';
 import { dayDivider, imageUrls, meetupCopyText, messageKind, signalLineText } from './chat_texts';
 
 type Props = {
@@ -173,7 +173,7 @@ function TextBubble({ text, mine }: { text: string; mine: boolean }) {
   const { width } = useWindowDimensions();
   return (
     <Pressable
-      onLongPress={() => void copyWithNotice(text, '已复制')}
+      onLongPress={() => void copyWithMessage(text, '已复制', { durationMs: 4000 })}
       style={[
         styles.textBubble,
         mine ? styles.cornerMine : styles.cornerOther,
@@ -242,7 +242,7 @@ function MeetupBubble({ message, isMounted }: { message: ChatMessage; isMounted:
   );
   return (
     <Pressable
-      onLongPress={() => void copyWithNotice(meetupCopyText(meetup), '集合信息已复制')}
+      onLongPress={() => void copyWithMessage(meetupCopyText(meetup), '集合信息已复制', { durationMs: 4000 })}
       style={[styles.meetup, { maxWidth: width * 0.68, backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}
       testID="chat.bubble.meetup"
     >

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { secondaryText } from '@/core/theme/color_mix';
 import { PostTopic } from '@/data/models';
 import { ChoiceChip } from '@/widgets/choice_chip';
-import { secondaryText } from '@/widgets/color_mix';
 
 import { POST_MAX_LENGTH } from './community_rules';
 

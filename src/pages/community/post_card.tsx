@@ -7,11 +7,11 @@ import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { push } from '@/app/navigation';
 import { useAppTheme } from '@/core/theme';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';
 import type { Post } from '@/data/models';
 import { AppNetImage } from '@/widgets/app_net_image';
 import { NameAvatar } from '@/widgets/avatars';
-import { secondaryText, withOpacity } from '@/widgets/color_mix';
 import { showImageViewer } from '@/widgets/image_viewer';
 
 import { LikeButton } from './like_button';

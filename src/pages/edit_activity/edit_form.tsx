@@ -7,6 +7,7 @@ import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-nat
 
 import { canPop, go, pop } from '@/app/navigation';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { withOpacity } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';
 import { atTime } from '@/core/utils/local_day';
 import { type Activity, ActivityType, cityName, EnrollMode } from '@/data/models';
@@ -16,7 +17,6 @@ import { bumpDataRevision } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
 import { ChoiceChip } from '@/widgets/choice_chip';
 import { showCityPicker } from '@/widgets/city_picker';
-import { withOpacity } from '@/widgets/color_mix';
 import { pickDate, pickTime } from '@/widgets/date_time_dialogs';
 import { DeadlinePick } from '@/widgets/deadline_pick';
 import { showConfirmDialog } from '@/widgets/dialogs';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { outlineVariant, secondaryText } from '@/widgets/color_mix';
+import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { LengthCounterText } from '@/widgets/input_counter_view';
 
 

@@ -7,13 +7,13 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput as Nativ
 import { ActivityIndicator, Button, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ApiException } from '@/core/api/api_client';
+import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { encodeBase64 } from '@/core/utils/base64';
 import type { Captcha } from '@/data/repositories/user_repository';
-import { secondaryText, withOpacity } from '@/widgets/color_mix';
-import { sanitizeFromParam } from '@/widgets/login_gate';
 import { fieldIcon } from '@/widgets/field_icon';
+import { sanitizeFromParam } from '@/widgets/login_gate';
 import { BrandSeal, OrnamentDivider } from '@/widgets/marks';
 import { userErrorText } from '@/widgets/state_views';
 

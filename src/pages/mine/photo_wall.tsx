@@ -4,10 +4,10 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { onTileText, tileShade } from '@/core/theme';
+import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 import type { UserPhoto } from '@/data/models';
 import type { MyAlbum } from '@/data/repositories/user_repository';
 import { AppNetImage } from '@/widgets/app_net_image';
-import { outlineVariant, secondaryText, withOpacity } from '@/widgets/color_mix';
 
 import { wallHasAddTile, wallPhotoStrip } from './mine_texts';
 

@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 
 import { onTileText, serifFontFamily, tileShade } from '@/core/theme';
+import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { VerifyLevel, type Me } from '@/data/models';
 import { CountEntry } from '@/pages/people/count_entry';
 import { NameAvatar } from '@/widgets/avatars';
-import { secondaryText, withOpacity } from '@/widgets/color_mix';
 import { StatusBadge } from '@/widgets/status_chips';
 
 import { mineFactsLine } from './mine_texts';

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { go, push } from '@/app/navigation';
+import { secondaryText } from '@/core/theme/color_mix';
 import type { Activity, MyEnrollmentItem } from '@/data/models';
 import { myEnrolledProvider, myInterestedProvider, myPublishedProvider } from '@/state/feeds';
 import { usePagedFeed, type PagedFeedView } from '@/state/hooks';
-import { secondaryText } from '@/widgets/color_mix';
 import { FlatRow } from '@/widgets/flat_list';
 import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { EmptyView } from '@/widgets/state_views';

@@ -3,7 +3,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
-import { outlineVariant } from '@/widgets/color_mix';
+import { outlineVariant } from '@/core/theme/color_mix';
 import { NearLimitCounterText } from '@/widgets/input_counter_view';
 
 import type { TextSelection } from './mentions';

@@ -2,9 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
+import { secondaryText } from '@/core/theme/color_mix';
 import type { PostComment } from '@/data/models';
 import type { PagedValue } from '@/state/paged';
-import { secondaryText } from '@/widgets/color_mix';
 import { userErrorText } from '@/widgets/state_views';
 
 import { CommentTile } from './comment_tile';

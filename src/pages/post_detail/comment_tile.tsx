@@ -5,13 +5,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { secondaryText } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';
 import type { PostComment } from '@/data/models';
 import { authProvider } from '@/state/auth';
 import { bumpDataRevision } from '@/state/feeds';
 import { useAppScope } from '@/state/hooks';
 import { NameAvatar } from '@/widgets/avatars';
-import { secondaryText } from '@/widgets/color_mix';
 import { showReportSheet } from '@/widgets/report_sheet';
 import { useScreenContext } from '@/widgets/screen_context';
 

@@ -6,11 +6,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { push } from '@/app/navigation';
+import { secondaryText } from '@/core/theme/color_mix';
 import type { Post, PublicProfile } from '@/data/models';
 import { PostCard } from '@/pages/community/post_card';
 import { publicUserPhotosProvider, userPostsProvider } from '@/state/feeds';
 import { usePagedFeed, type PagedFeedView } from '@/state/hooks';
-import { secondaryText } from '@/widgets/color_mix';
 import { showImageViewer } from '@/widgets/image_viewer';
 import { EmptyView, userErrorText } from '@/widgets/state_views';
 

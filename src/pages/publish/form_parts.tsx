@@ -4,10 +4,10 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { secondaryText } from '@/core/theme/color_mix';
 import { cityName } from '@/data/models';
 import { showCityPicker } from '@/widgets/city_picker';
 import { fieldIcon } from '@/widgets/field_icon';
-import { secondaryText } from '@/widgets/color_mix';
 import { LengthCounterText } from '@/widgets/input_counter_view';
 
 import { isNightStart } from './full_form';

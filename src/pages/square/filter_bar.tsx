@@ -3,8 +3,8 @@ import { useAtom, useAtomValue } from 'jotai/react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, Button, Icon, useTheme } from 'react-native-paper';
 
+import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { plazaActiveFilterCountProvider, plazaSortProvider } from '@/state/settings';
-import { outlineVariant, secondaryText } from '@/widgets/color_mix';
 import { SortToggle, type SortOption } from '@/widgets/sort_toggle';
 
 import { laterCode } from './later_code';

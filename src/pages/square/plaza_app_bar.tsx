@@ -3,7 +3,7 @@ import { StyleSheet, TextInput as RNTextInput, View } from 'react-native';
 import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 
 import { NotificationBell } from '@/app/notification_bell';
-import { secondaryText } from '@/widgets/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 
 import { CityTitle } from './city_title';
 

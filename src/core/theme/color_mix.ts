@@ -1,5 +1,4 @@
-// Small colour arithmetic for widgets that tint theme colours (opacity, blends toward white or
-// black). Works on the colour strings the theme hands out: #rgb, #rrggbb, #rrggbbaa, rgb(), rgba().
+// Small colour arithmetic for tinting theme colours (opacity, blends toward white or black). Works on the colour strings the theme hands out: #rgb, #rrggbb, #rrggbbaa, rgb(), rgba().
 import type { MD3Theme } from 'react-native-paper';
 
 type Rgba = { r: number; g: number; b: number; a: number };
@@ -25,9 +24,9 @@ function format({ r, g, b, a }: Rgba): string {
   return `rgba(${k(r)}, ${k(g)}, ${k(b)}, ${Math.round(a * 1000) / 1000})`;
 }
 
-/** The colour with the given opacity (0..1), replacing its own. */
+/** The colour with the given opacity (held to 0..1), replacing its own. */
 export function withOpacity(color: string, opacity: number): string {
-  return format({ ...parse(color), a: opacity });
+  return format({ ...parse(color), a: Math.min(1, Math.max(0, opacity)) });
 }
 
 /** The colour moved `amount` (0..1) of the way toward white. */
