@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
+import { withOpacity } from '@/core/theme/color_mix';
+
 /** One block of a legal document, as the lite Markdown reader sees it. */
 export type MarkdownBlock =
   | { readonly kind: 'gap' }
@@ -122,15 +124,6 @@ function headingFont(theme: MD3Theme, level: 1 | 2 | 3): TextStyle {
 
 function lineHeightOf(font: { fontSize?: number }, factor: number): number {
   return Math.round((font.fontSize ?? 14) * factor);
-}
-
-/** The theme colour with the given opacity (the theme's colours are rgb(...) or #rrggbb). */
-function withOpacity(color: string, opacity: number): string {
-  const rgb = /^rgb\((\d+),\s*(\d+),\s*(\d+)\)$/.exec(color);
-  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacity})`;
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  if (hex) return `rgba(${parseInt(hex[1], 16)}, ${parseInt(hex[2], 16)}, ${parseInt(hex[3], 16)}, ${opacity})`;
-  return color;
 }
 
 const headingSpace = StyleSheet.create({
