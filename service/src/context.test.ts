@@ -3,7 +3,20 @@ import { seedActivities } from './seed';
 import { startTestService } from './server';
 import { TestControlClient } from './test_client';
 
+/** Pins the real clock for each test of the block, so no answer can lean on today's date. */
+function onFixedClock(now: number): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ now });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
 describe('the start moment setting', () => {
+  // Reading the setting consults no clock; pinned all the same, so the table holds in any year.
+  onFixedClock(Date.UTC(2027, 0, 2, 16));
+
   it.each([
     [undefined, undefined],
     ['', undefined],
@@ -32,12 +45,7 @@ describe('the start moment setting', () => {
 describe('the service clock', () => {
   const startAt = Date.UTC(2028, 1, 29, 15, 30);
 
-  beforeEach(() => {
-    jest.useFakeTimers({ now: Date.UTC(2027, 0, 2, 16) });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
+  onFixedClock(Date.UTC(2027, 0, 2, 16));
 
   it('starts at its moment, runs on with real time and resets to the moment, not to the real now', () => {
     const clock = new ServiceClock(startAt);
