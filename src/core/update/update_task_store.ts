@@ -1,6 +1,8 @@
 // The download task kept across restarts in one key-value entry. Its JSON must stay as earlier
 // releases wrote it, or an update they left running would not resume: the package sits under
 // "info" with the update check's own keys, in the same order.
+import { isJsonObject, parseJsonObject, type JsonObject } from '@/core/utils/json_object';
+
 import type { UpdatePackage } from './update_package';
 
 export const updateTaskKey = 'zorvan_update_task_v1';
@@ -23,14 +25,10 @@ export type StoredUpdateTask = {
 /** A task as written; the package path is kept for the record and never read back. */
 export type UpdateTaskRecord = StoredUpdateTask & { readonly package: string | null };
 
-type Json = { readonly [key: string]: unknown };
-
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 class MalformedTask extends Error {}
 
 /** An absent or null key takes the fallback; a key of another JSON type spoils the task. */
-function field<T>(json: Json, key: string, is: (v: unknown) => v is T, fallback: T): T {
+function field<T>(json: JsonObject, key: string, is: (v: unknown) => v is T, fallback: T): T {
   const v = json[key];
   if (v === undefined || v === null) return fallback;
   if (!is(v)) throw new MalformedTask(key);
@@ -42,7 +40,7 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 function packageOf(json: unknown): UpdatePackage {
-  if (!isObject(json)) throw new MalformedTask('info');
+  if (!isJsonObject(json)) throw new MalformedTask('info');
   return Object.freeze({
     version: field(json, 'latest_version', isText, ''),
     build: Math.trunc(field(json, 'latest_build', isNumber, 0)),
@@ -75,13 +73,8 @@ export function encodeUpdateTask(task: UpdateTaskRecord): string {
 
 /** The task a stored text holds, or null when it is not one. */
 export function decodeUpdateTask(raw: string): StoredUpdateTask | null {
-  let task: unknown;
-  try {
-    task = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (!isObject(task)) return null;
+  const task = parseJsonObject(raw);
+  if (task === null) return null;
   let info: UpdatePackage;
   try {
     info = packageOf(task.info);

@@ -5,10 +5,11 @@
 // Failure messages name the record, the key and the expected type, never the value itself, so a
 // phone number or a token in a malformed answer cannot leak into an error text or a crash report.
 
+import { isJsonObject, type JsonObject } from '@/core/utils/json_object';
+
 import { parseUtc } from './wire_time';
 
-/** A decoded JSON object. */
-export type JsonObject = { readonly [key: string]: unknown };
+export { isJsonObject, parseJsonObject, type JsonObject } from '@/core/utils/json_object';
 
 /** A record could not be read: a key is missing or holds the wrong JSON type. */
 export class RecordReadError extends TypeError {
@@ -16,22 +17,6 @@ export class RecordReadError extends TypeError {
     super(message);
     this.name = 'RecordReadError';
   }
-}
-
-/** True for a JSON object (not null, not a list). */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The JSON object a text holds, or null for text that is not JSON or not an object. */
-export function parseJsonObject(text: string): JsonObject | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return isJsonObject(value) ? value : null;
 }
 
 /** The JSON type of a value, for failure messages. */
