@@ -11,7 +11,7 @@ import { BackToExitGuard } from '@/widgets/back_to_exit_guard';
 
 import { bootStateProvider, rememberWantedLocation } from './boot';
 import { signedInProvider, useUnreadCount } from './shell_state';
-import { go } from './navigation';
+import { go } from '@/core/navigation';
 import { routeLocation, routeRedirect, shellBranches, splashPath, unreadBadgeText } from './router';
 
 type Destination = {

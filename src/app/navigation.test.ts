@@ -10,7 +10,7 @@ import {
   screenClosed,
   setNavigatorDriver,
   type NavigatorDriver,
-} from '@/app/navigation';
+} from '@/core/navigation';
 import { guestRedirect } from '@/app/router';
 
 jest.mock('expo-router', () => ({ router: {} }));

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Tooltip } from 'react-native-paper';
 
-import { push } from './navigation';
+import { push } from '@/core/navigation';
 import { unreadBadgeText } from './router';
 import { useUnreadCount } from './shell_state';
 

@@ -3,10 +3,10 @@ import { notificationReloadMs, startRootDuties, type RootDutyDeps } from '@/app/
 import { beginSessionRestore, followSignIns } from '@/app/shell_state';
 import { ActivityReminders } from '@/core/notifications/activity_reminders';
 import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
-import { login, logout, restoreSession } from '@/state/auth';
+import { login, logout, restoreSession } from '@/state/queries/auth';
 import { memoryKeyValueStore, type KeyValueStore } from '@/state/key_value_store';
 import { setReminderPref } from '@/state/reminder_sync';
-import { privacyConsentKey } from '@/state/settings';
+import { privacyConsentKey } from '@/state/atoms/settings';
 import { createTestScope } from '@/state/test_scope';
 import { fakeService, flush, meJson } from '@/state/test_support';
 import { memoryTokenStore } from '@/state/token_store';

@@ -8,7 +8,7 @@ import { ScreenProvider, type ScreenNavigator } from '@/widgets/screen_context';
 
 import { bootStateProvider, rememberWantedLocation } from './boot';
 import { signedInProvider } from './shell_state';
-import { extrasHandOff, go, isBeingLeft, push, screenClosed } from './navigation';
+import { extrasHandOff, go, isBeingLeft, push, screenClosed } from '@/core/navigation';
 import { routeLocation, routeRedirect, splashPath } from './router';
 
 const RouteExtraContext = createContext<unknown>(undefined);

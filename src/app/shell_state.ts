@@ -6,19 +6,22 @@ import { createContext, useContext, useMemo } from 'react';
 import { BackHandler } from 'react-native';
 
 import { CrashReporter } from '@/core/crash';
-import { authIdentityProvider, restoreSession } from '@/state/auth';
-import { myEnrolledProvider, myInterestedProvider, notificationsKey, notificationsProvider, prefetchPlazaFeed } from '@/state/feeds';
-import { useAppScope } from '@/state/hooks';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { restoreSession } from '@/state/queries/auth';
+import { myEnrolledProvider, myInterestedProvider, prefetchPlazaFeed } from '@/state/queries/activity';
+import { notificationsKey, notificationsProvider } from '@/state/queries/notifications';
+import { useAppScope, useRepos } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
-import { acceptPrivacyConsent, privacyConsentProvider } from '@/state/settings';
+import { acceptPrivacyConsent, privacyConsentProvider } from '@/state/atoms/settings';
 
 /** True while someone is signed in; what the guest guard reads. */
 export const signedInProvider = atom((get) => get(authIdentityProvider) !== null);
 
 /** The unread count of all notification groups; 0 while nothing has loaded (or it failed first). */
 export function useUnreadCount(): number {
+  const repos = useRepos();
   const me = useAtomValue(authIdentityProvider);
-  return useInfiniteQuery(notificationsProvider(me, null)).data?.last.unreadCount ?? 0;
+  return useInfiniteQuery(notificationsProvider(repos, me, null)).data?.last.unreadCount ?? 0;
 }
 
 /** Reloads the notification state of every live group of the signed-in user (the badge among them). */
@@ -34,15 +37,15 @@ export function reloadNotifications(scope: AppScope): void {
  * present now is not a change. Answers the function that stops it.
  */
 export function followSignIns(scope: AppScope): () => void {
-  const { store, queryClient } = scope;
+  const { store, queryClient, repos } = scope;
   return store.sub(authIdentityProvider, () => {
     if (store.get(authIdentityProvider) === null) return;
     // After the sign-in's own turn, which asks for the plaza: that request leaves first.
     queueMicrotask(() => {
       const me = store.get(authIdentityProvider);
       if (me === null) return;
-      void queryClient.prefetchInfiniteQuery(myEnrolledProvider(me));
-      void queryClient.prefetchInfiniteQuery(myInterestedProvider(me));
+      void queryClient.prefetchInfiniteQuery(myEnrolledProvider(repos, me));
+      void queryClient.prefetchInfiniteQuery(myInterestedProvider(repos, me));
     });
   });
 }

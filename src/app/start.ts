@@ -9,11 +9,11 @@ import { createAppScope } from '@/state/app_scope';
 import { openAppKeyValueStore } from '@/state/open_key_value_store';
 import { platformTokenStore } from '@/state/platform_token_store';
 import type { ReminderService } from '@/state/scope';
-import { provideSharedPrefs } from '@/state/settings';
+import { provideSharedPrefs } from '@/state/atoms/settings';
 
 import { bootStateProvider, rememberWantedLocation } from './boot';
 import { createMain } from './main';
-import { go, installNavigationGuard } from './navigation';
+import { go, installNavigationGuard } from '@/core/navigation';
 import { routeRedirect, splashPath } from './router';
 import { beginSessionRestore, followSignIns, signedInProvider } from './shell_state';
 

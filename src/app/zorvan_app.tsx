@@ -9,7 +9,7 @@ import { CrashBoundary } from '@/core/crash';
 import { ActivityReminders } from '@/core/notifications';
 import { AppTheme } from '@/core/theme';
 import { useAppScope } from '@/state/hooks';
-import { appSkinProvider, themeModeProvider } from '@/state/settings';
+import { appSkinProvider, themeModeProvider } from '@/state/atoms/settings';
 import { RootMessageHost } from '@/widgets/message_bar_host';
 import { OverlayHost } from '@/widgets/overlay_host';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { webSiteUrl } from '@/core/app_info';
 import { appVersionName } from '@/core/build_settings';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
@@ -14,7 +14,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { AboutPage } from './about_page';
 import { describeWayBack } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), canPop: jest.fn(() => true), go: jest.fn() }));
+jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), canPop: jest.fn(() => true), go: jest.fn() }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { webSiteUrl } from '@/core/app_info';
 import { appVersionName, serviceHost } from '@/core/build_settings';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
@@ -12,7 +12,7 @@ import { useAppScope } from '@/state/hooks';
 import { checkAppUpdateManually } from '@/widgets/app_update';
 import { useScreenContext } from '@/widgets/screen_context';
 
-import { WayBackAction } from './page_frame';
+import { WayBackAction } from '@/widgets/page_frame';
 
 /** The app's name and version, the web site, the update check, the legal documents and support notes. */
 export function AboutPage() {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { UploadResult, type UploadRepository } from '@/data/repositories/upload_repository';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { createTestScope } from '@/state/test_scope';
 import { fakeImage, installFakeImagePicker, restoreImagePicker } from '@/widgets/image_picker_fake';
 import { clearOverlays } from '@/widgets/overlay_host';
@@ -17,7 +17,7 @@ jest.mock('react-native-sortables', () => jest.requireActual('./album/sortable_s
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));
-jest.mock('@/app/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
+jest.mock('@/core/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
 
 const uploads = { uploadImage: async () => new UploadResult({ uploadId: 55, url: '/media/uploads/new.png' }) } as unknown as UploadRepository;
 

@@ -8,9 +8,10 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { UserPhoto } from '@/data/models';
-import { authIdentityProvider } from '@/state/auth';
-import { bumpDataRevision, myPhotosProvider } from '@/state/feeds';
-import { useAppScope } from '@/state/hooks';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { bumpDataRevision } from '@/state/data_revision';
+import { myPhotosProvider } from '@/state/queries/user';
+import { useAppScope, useRepos } from '@/state/hooks';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { pickAndUploadImageDetailed } from '@/widgets/image_upload';
 import { showImageViewer } from '@/widgets/image_viewer';
@@ -23,11 +24,12 @@ import { PageAppBar } from './people/page_app_bar';
 import { addedPhotoText } from './people/people_texts';
 
 export function AlbumPage() {
+  const repos = useRepos();
   const theme = useTheme();
   const scope = useAppScope();
   const context = useScreenContext();
   const me = useAtomValue(authIdentityProvider);
-  const album = useQuery(myPhotosProvider(me));
+  const album = useQuery(myPhotosProvider(repos, me));
   const [busy, setBusy] = useState(false);
   // The flag the screen shows lags a render behind; this one turns away a second action at once.
   const running = useRef(false);

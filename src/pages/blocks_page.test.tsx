@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { createTestScope } from '@/state/test_scope';
 import { renderWithProviders } from '@/widgets/test_utils';
 
@@ -10,7 +10,7 @@ import { BlocksPage } from './blocks_page';
 import { FakeUserService } from './people/fake_user_repo';
 import { meFixture } from './people/people_fixtures';
 
-jest.mock('@/app/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
+jest.mock('@/core/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
 
 async function open(svc: FakeUserService) {
   const scope = createTestScope({ repos: { userRepo: svc.repo() } });

@@ -5,10 +5,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { push } from '@/app/navigation';
-import { authIdentityProvider } from '@/state/auth';
-import { bumpDataRevision, myBlocksProvider } from '@/state/feeds';
-import { useAppScope } from '@/state/hooks';
+import { push } from '@/core/navigation';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { bumpDataRevision } from '@/state/data_revision';
+import { myBlocksProvider } from '@/state/queries/user';
+import { useAppScope, useRepos } from '@/state/hooks';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
@@ -20,12 +21,13 @@ import { PageAppBar } from './people/page_app_bar';
 const readEntries = (list: readonly Readonly<Record<string, unknown>>[]) => list.map(blockEntry);
 
 export function BlocksPage() {
+  const repos = useRepos();
   const theme = useTheme();
   const scope = useAppScope();
   const context = useScreenContext();
   const me = useAtomValue(authIdentityProvider);
   // An entry that breaks its reading rules fails the list (the error view), not the screen.
-  const blocks = useQuery({ ...myBlocksProvider(me), select: readEntries });
+  const blocks = useQuery({ ...myBlocksProvider(repos, me), select: readEntries });
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
   // The users whose unblock runs: a second tap sends nothing, before the screen shows the flag.
   const running = useRef(new Set<number>());

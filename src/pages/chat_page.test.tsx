@@ -5,7 +5,7 @@ import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Me } from '@/data/models';
 import { ChatPoll, type ChatRepository } from '@/data/repositories/chat_repository';
 import { UploadResult, type UploadRepository } from '@/data/repositories/upload_repository';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { deferred, meJson } from '@/state/test_support';
 import { createTestScope } from '@/state/test_scope';
 import { fakeImage, installFakeImagePicker, restoreImagePicker, type FakeImagePicker } from '@/widgets/image_picker_fake';
@@ -15,7 +15,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { ChatPage } from './chat_page';
 import { whereBackLeads } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ canPop: jest.fn(() => false), pop: jest.fn(), go: jest.fn() }));
+jest.mock('@/core/navigation', () => ({ canPop: jest.fn(() => false), pop: jest.fn(), go: jest.fn() }));
 
 const me = 3;
 const hour = 3600_000;

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/app/navigation';
+import { canPop, go, pop } from '@/core/navigation';
 import type { ApiClient } from '@/core/api/api_client';
 import { CrashReporter, uncaughtErrorKind } from '@/core/crash';
 import type { ChatRepository } from '@/data/repositories/chat_repository';

@@ -6,7 +6,7 @@ import { Page, type PostTopic } from '@/data/models';
 import { NotificationList } from '@/data/repositories/notification_repository';
 import { UploadResult } from '@/data/repositories/upload_repository';
 import type { Repositories } from '@/state/repositories';
-import { communityTabProvider } from '@/state/settings';
+import { communityTabProvider } from '@/state/atoms/filters';
 import { fakeImage, installFakeImagePicker, restoreImagePicker } from '@/widgets/image_picker_fake';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
@@ -14,7 +14,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { communityScope, fakeCommunityRepo, meFixture, messageBarText, postFixture } from './community/community_test_support';
 import { CommunityPage } from './community_page';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined) }));
+jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined) }));
 
 // The sort switch animates on timers; keep them inside the tests.
 beforeEach(() => jest.useFakeTimers());

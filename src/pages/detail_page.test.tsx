@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ActivityReminders, FakeLocalNotifications } from '@/core/notifications';
 import type { Me } from '@/data/models';
 import type { UserRepository } from '@/data/repositories/user_repository';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { memoryKeyValueStore } from '@/state/key_value_store';
 import { reminderPrefKey } from '@/state/reminder_sync';
 import { createTestScope } from '@/state/test_scope';
@@ -16,7 +16,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { fakeActivityService, holdPermission, meFixture, testNow } from './activity_detail/test_support';
 import { DetailPage } from './detail_page';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), go: jest.fn() }));
+jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), go: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 beforeEach(() => {

@@ -6,10 +6,10 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/app/navigation';
+import { canPop, go, pop } from '@/core/navigation';
 import { ActivityReminders } from '@/core/notifications';
-import { authProvider } from '@/state/auth';
-import { activityDetailProvider } from '@/state/feeds';
+import { authProvider } from '@/state/atoms/auth';
+import { activityDetailProvider } from '@/state/queries/activity';
 import { usePullToRefresh } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
@@ -19,6 +19,7 @@ import { isActivityOrganizer } from './activity_detail/action_bar_rules';
 import type { BarReminders } from './activity_detail/bar_actions';
 import { DetailBody } from './activity_detail/detail_body';
 import { DetailMenu } from './activity_detail/detail_menu';
+import { useRepos } from '@/state/hooks';
 
 export { shareInviteText } from './activity_detail/share_invite';
 
@@ -29,9 +30,10 @@ type DetailPageProps = {
 };
 
 export function DetailPage({ id, reminders }: DetailPageProps) {
+  const repos = useRepos();
   const theme = useTheme();
   const screen = useScreenContext();
-  const detail = useQuery(activityDetailProvider(id));
+  const detail = useQuery(activityDetailProvider(repos, id));
   const me = useAtomValue(authProvider);
   const { refetch } = detail;
   const { refreshing, refresh } = usePullToRefresh(useCallback(() => refetch(), [refetch]));

@@ -8,7 +8,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { DonationPage, donationQrFileName } from './donation_page';
 import { describeWayBack } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
+jest.mock('@/core/navigation', () => ({ pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 
 afterEach(() => rootScaffoldMessengerKey.hideCurrent());
 

@@ -11,7 +11,7 @@ import { qrCardColors } from '@/core/theme';
 import { useScreenContext } from '@/widgets/screen_context';
 import { userErrorText } from '@/widgets/state_views';
 
-import { WayBackAction } from './page_frame';
+import { WayBackAction } from '@/widgets/page_frame';
 
 const donationQr: number = require('../../assets/images/donation_qr.png');
 export const donationQrFileName = 'velmora_donation_qr.png';

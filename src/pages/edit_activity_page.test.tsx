@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { go, pop } from '@/app/navigation';
+import { go, pop } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { Fmt } from '@/core/utils/fmt';
 import { localDay } from '@/core/utils/local_day';
@@ -10,7 +10,7 @@ import type { Activity } from '@/data/models';
 import { ActivityRepository } from '@/data/repositories/activity_repository';
 import { recordingApi } from '@/data/repositories/test_kit';
 import { meFixture } from '@/pages/activity_detail/test_support';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { createTestScope } from '@/state/test_scope';
 import { pickDate, pickTime } from '@/widgets/date_time_dialogs';
 import { activityFixture } from '@/widgets/test_fixtures';
@@ -20,7 +20,7 @@ import { EditActivityPage } from './edit_activity_page';
 
 jest.mock('@/widgets/date_time_dialogs', () => ({ pickDate: jest.fn(), pickTime: jest.fn() }));
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/core/navigation', () => ({
   push: jest.fn(async () => undefined),
   pop: jest.fn(),
   go: jest.fn(),

@@ -5,18 +5,20 @@ import { useAtomValue } from 'jotai/react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/app/navigation';
-import { authIdentityProvider } from '@/state/auth';
-import { activityDetailProvider } from '@/state/feeds';
+import { canPop, go, pop } from '@/core/navigation';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { activityDetailProvider } from '@/state/queries/activity';
 import { EmptyView, ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { EditActivityForm } from './edit_activity/edit_form';
 import { editView, notOrganizerText } from './edit_activity/edit_rules';
-import { PageFrame } from './page_frame';
+import { PageFrame } from '@/widgets/page_frame';
+import { useRepos } from '@/state/hooks';
 
 export function EditActivityPage({ id }: { readonly id: number }) {
+  const repos = useRepos();
   const me = useAtomValue(authIdentityProvider);
-  const detail = useQuery(activityDetailProvider(id));
+  const detail = useQuery(activityDetailProvider(repos, id));
   const back = () => (canPop() ? pop() : go(`/activity/${id}`));
 
   let body;

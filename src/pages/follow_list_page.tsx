@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import type { UserBrief } from '@/data/models';
-import { followListProvider } from '@/state/feeds';
-import { usePagedFeed } from '@/state/hooks';
+import { followListProvider } from '@/state/queries/user';
+import { usePagedFeed, useRepos } from '@/state/hooks';
 import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { EmptyView } from '@/widgets/state_views';
 
@@ -17,8 +17,9 @@ import { followListTexts } from './people/people_texts';
 const openUser = (userId: number) => void push(`/user/${userId}`);
 
 export function FollowListPage({ id, kind }: { readonly id: number; readonly kind: 'followers' | 'followings' }) {
+  const repos = useRepos();
   const theme = useTheme();
-  const feed = usePagedFeed(followListProvider({ kind, userId: id }));
+  const feed = usePagedFeed(followListProvider(repos, { kind, userId: id }));
   const texts = followListTexts(kind);
   const itemBuilder = useCallback((user: UserBrief) => <FollowRow user={user} onOpen={openUser} />, []);
   return (

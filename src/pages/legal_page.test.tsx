@@ -16,7 +16,7 @@ const { legalTextsModule } = require('../../assets/legal/generate_texts') as {
   legalTextsModule: (dir: string) => string;
 };
 
-jest.mock('@/app/navigation', () => ({ canPop: jest.fn(() => true), pop: jest.fn(), go: jest.fn() }));
+jest.mock('@/core/navigation', () => ({ canPop: jest.fn(() => true), pop: jest.fn(), go: jest.fn() }));
 
 describe('legal texts', () => {
   it('ship exactly the Markdown files', () => {

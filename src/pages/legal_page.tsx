@@ -6,7 +6,7 @@ import { legalTexts } from '@/app/legal_texts';
 import { LegalDoc } from '@/data/models';
 
 import { MarkdownBlockView, markdownBlocks } from './legal/markdown_reader';
-import { WayBackAction } from './page_frame';
+import { WayBackAction } from '@/widgets/page_frame';
 
 export function LegalPage({ doc }: { doc: LegalDoc }) {
   const text = legalTexts[doc.wire];

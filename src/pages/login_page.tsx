@@ -1,8 +1,8 @@
 // "/login": the login screen over the sign-in state, the user repository and the router.
 import { useMemo } from 'react';
 
-import { go, push } from '@/app/navigation';
-import { cancelDeactivation, login, logout } from '@/state/auth';
+import { go, push } from '@/core/navigation';
+import { cancelDeactivation, login, logout } from '@/state/queries/auth';
 import { useAppScope } from '@/state/hooks';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ensureProfileComplete } from '@/widgets/verification_flow';

@@ -9,7 +9,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { enrollmentJson, fakeActivityService, testNow } from './activity_detail/test_support';
 import { ManagePage } from './manage_page';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), go: jest.fn() }));
+jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), go: jest.fn() }));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: testNow });

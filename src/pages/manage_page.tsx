@@ -5,22 +5,24 @@ import { useCallback } from 'react';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/app/navigation';
+import { canPop, go, pop } from '@/core/navigation';
 import type { EnrollmentItem } from '@/data/models';
-import { activityDetailProvider, enrollmentListProvider } from '@/state/feeds';
+import { activityDetailProvider, enrollmentListProvider } from '@/state/queries/activity';
 import { RefreshableEmpty, usePullToRefresh } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';
 import { EmptyView, ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { EnrollmentTile } from './activity_manage/enrollment_tile';
 import { enrollmentSections } from './activity_manage/manage_rules';
+import { useRepos } from '@/state/hooks';
 
 export function ManagePage({ id }: { readonly id: number }) {
+  const repos = useRepos();
   const theme = useTheme();
   const screen = useScreenContext();
-  const list = useQuery(enrollmentListProvider(id));
+  const list = useQuery(enrollmentListProvider(repos, id));
   // Only its status and deadline matter here: the last loaded value, none before the first.
-  const activity = useQuery(activityDetailProvider(id)).data ?? null;
+  const activity = useQuery(activityDetailProvider(repos, id)).data ?? null;
   const { refetch } = list;
   const { refreshing, refresh } = usePullToRefresh(useCallback(() => refetch(), [refetch]));
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Page, SeriesBrief, type Activity, type Me, type MyEnrollmentItem } from '@/data/models';
@@ -8,7 +8,7 @@ import type { ActivityRepository } from '@/data/repositories/activity_repository
 import { NotificationList, type NotificationRepository } from '@/data/repositories/notification_repository';
 import type { SeriesRepository } from '@/data/repositories/series_repository';
 import { UploadResult, type UploadRepository } from '@/data/repositories/upload_repository';
-import { authProvider, setSignedInUserForTest } from '@/state/auth';
+import { authProvider, setSignedInUserForTest } from '@/state/atoms/auth';
 import { createTestScope } from '@/state/test_scope';
 import { fakeImage, installFakeImagePicker, restoreImagePicker } from '@/widgets/image_picker_fake';
 import { clearOverlays } from '@/widgets/overlay_host';
@@ -18,7 +18,7 @@ import { MinePage } from './mine_page';
 import { FakeUserService } from './people/fake_user_repo';
 import { activityRecord, enrolmentRecord, meFixture, photoRecord, postRecord } from './people/people_fixtures';
 
-jest.mock('@/app/navigation', () => ({ canPop: () => false, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
+jest.mock('@/core/navigation', () => ({ canPop: () => false, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
 
 type Feeds = {
   enrolled?: MyEnrollmentItem[];

@@ -6,20 +6,17 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import type { Me } from '@/data/models';
-import { authProvider, patchProfile } from '@/state/auth';
-import {
-  bumpDataRevision,
-  myEnrolledProvider,
-  myFollowedSeriesProvider,
-  myInterestedProvider,
-  myPhotosProvider,
-  myPublishedProvider,
-  notificationsProvider,
-  userPostsProvider,
-} from '@/state/feeds';
-import { useAppScope } from '@/state/hooks';
+import { authProvider } from '@/state/atoms/auth';
+import { patchProfile } from '@/state/queries/auth';
+import { bumpDataRevision } from '@/state/data_revision';
+import { myEnrolledProvider, myInterestedProvider, myPublishedProvider } from '@/state/queries/activity';
+import { myFollowedSeriesProvider } from '@/state/queries/series_reviews';
+import { myPhotosProvider } from '@/state/queries/user';
+import { notificationsProvider } from '@/state/queries/notifications';
+import { userPostsProvider } from '@/state/queries/community';
+import { useAppScope, useRepos } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
 import { pickAndUploadAvatar, pickAndUploadImageDetailed } from '@/widgets/image_upload';
 import { showImageViewer } from '@/widgets/image_viewer';
@@ -104,9 +101,10 @@ function MineBody({ me }: { readonly me: Me }) {
 }
 
 function MinePhotoWall({ userId }: { readonly userId: number }) {
+  const repos = useRepos();
   const scope = useAppScope();
   const context = useScreenContext();
-  const photos = useQuery(myPhotosProvider(userId));
+  const photos = useQuery(myPhotosProvider(repos, userId));
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
@@ -149,14 +147,15 @@ function MinePhotoWall({ userId }: { readonly userId: number }) {
  * the wall (often all of it, the connection being gone) comes back with it instead of staying "—".
  */
 function retryFailedReads(scope: AppScope, userId: number): void {
+  const { repos } = scope;
   const reads = [
-    myPhotosProvider(userId),
-    myEnrolledProvider(userId),
-    myPublishedProvider(userId),
-    myInterestedProvider(userId),
-    userPostsProvider(userId),
-    myFollowedSeriesProvider(userId),
-    notificationsProvider(userId, null),
+    myPhotosProvider(repos, userId),
+    myEnrolledProvider(repos, userId),
+    myPublishedProvider(repos, userId),
+    myInterestedProvider(repos, userId),
+    userPostsProvider(repos, userId),
+    myFollowedSeriesProvider(repos, userId),
+    notificationsProvider(repos, userId, null),
   ];
   for (const { queryKey } of reads) {
     void scope.queryClient.refetchQueries({ queryKey, exact: true, predicate: (q) => q.state.status === 'error' });
@@ -164,9 +163,10 @@ function retryFailedReads(scope: AppScope, userId: number): void {
 }
 
 function MineActivities({ userId }: { readonly userId: number }) {
-  const enrolled = useInfiniteQuery(myEnrolledProvider(userId)).data?.paged;
-  const published = useInfiniteQuery(myPublishedProvider(userId)).data?.paged;
-  const interested = useInfiniteQuery(myInterestedProvider(userId)).data?.paged;
+  const repos = useRepos();
+  const enrolled = useInfiniteQuery(myEnrolledProvider(repos, userId)).data?.paged;
+  const published = useInfiniteQuery(myPublishedProvider(repos, userId)).data?.paged;
+  const interested = useInfiniteQuery(myInterestedProvider(repos, userId)).data?.paged;
   const trip = nextTrip(enrolled?.items ?? null, published?.items ?? null);
   const totals: Record<ActivityTab, number | null> = {
     published: published?.total ?? null,
@@ -183,9 +183,10 @@ function MineActivities({ userId }: { readonly userId: number }) {
 }
 
 function MineEntries({ userId }: { readonly userId: number }) {
-  const posts = useInfiniteQuery(userPostsProvider(userId)).data?.paged;
-  const series = useQuery(myFollowedSeriesProvider(userId)).data;
-  const unread = useInfiniteQuery(notificationsProvider(userId, null)).data?.last.unreadByGroup ?? null;
+  const repos = useRepos();
+  const posts = useInfiniteQuery(userPostsProvider(repos, userId)).data?.paged;
+  const series = useQuery(myFollowedSeriesProvider(repos, userId)).data;
+  const unread = useInfiniteQuery(notificationsProvider(repos, userId, null)).data?.last.unreadByGroup ?? null;
   const interactions = interactionNote(unread);
   return (
     <EntryLines

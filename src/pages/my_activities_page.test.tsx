@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { MyEnrollmentItem, Page } from '@/data/models';
 import type { ActivityRepository } from '@/data/repositories/activity_repository';
 import { meFixture } from '@/pages/activity_detail/test_support';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { memoryKeyValueStore } from '@/state/key_value_store';
 import { createTestScope } from '@/state/test_scope';
 import { activityFixture } from '@/widgets/test_fixtures';
@@ -13,7 +13,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { MyActivitiesPage } from './my_activities_page';
 import { whereBackLeads } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
+jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 
 const activityRepo = {
   myActivities: async (_page: number, role: string) =>

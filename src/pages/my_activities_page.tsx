@@ -6,8 +6,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { canPop, go, pop } from '@/app/navigation';
-import { authIdentityProvider } from '@/state/auth';
+import { canPop, go, pop } from '@/core/navigation';
+import { authIdentityProvider } from '@/state/atoms/auth';
 
 import { initialTabIndex, myActivitiesTabs, type MyActivitiesTab } from './my_activities/my_activities_rules';
 import { EnrolledList, InterestedList, PublishedList } from './my_activities/my_activities_lists';

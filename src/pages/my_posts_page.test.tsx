@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { go, push } from '@/app/navigation';
-import { setSignedInUserForTest } from '@/state/auth';
+import { go, push } from '@/core/navigation';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { createTestScope } from '@/state/test_scope';
 import { renderWithProviders } from '@/widgets/test_utils';
 
@@ -9,7 +9,7 @@ import { MyPostsPage } from './my_posts_page';
 import { FakeUserService } from './people/fake_user_repo';
 import { meFixture, postRecord } from './people/people_fixtures';
 
-jest.mock('@/app/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
+jest.mock('@/core/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
 
 async function open(svc: FakeUserService, signedIn = true) {
   const scope = createTestScope({ repos: { userRepo: svc.repo() } });

@@ -4,11 +4,11 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { go, push } from '@/app/navigation';
+import { go, push } from '@/core/navigation';
 import type { Post } from '@/data/models';
-import { authIdentityProvider } from '@/state/auth';
-import { userPostsProvider } from '@/state/feeds';
-import { usePagedFeed } from '@/state/hooks';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { userPostsProvider } from '@/state/queries/community';
+import { usePagedFeed, useRepos } from '@/state/hooks';
 import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { EmptyView } from '@/widgets/state_views';
 
@@ -29,7 +29,8 @@ export function MyPostsPage() {
 }
 
 function OwnPosts({ userId }: { readonly userId: number }) {
-  const feed = usePagedFeed(userPostsProvider(userId));
+  const repos = useRepos();
+  const feed = usePagedFeed(userPostsProvider(repos, userId));
   const itemBuilder = useCallback((post: Post) => <OwnPostRow post={post} onOpen={openPost} />, []);
   return (
     <PagedFlatList<Post>

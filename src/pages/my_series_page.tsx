@@ -3,19 +3,21 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { canPop, go, pop, push } from '@/app/navigation';
-import { authIdentityProvider } from '@/state/auth';
-import { myFollowedSeriesProvider } from '@/state/feeds';
+import { canPop, go, pop, push } from '@/core/navigation';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { myFollowedSeriesProvider } from '@/state/queries/series_reviews';
 import { FlatRow, ListDivider } from '@/widgets/flat_list';
 import { RefreshableEmpty, usePullToRefresh } from '@/widgets/paged_flat_list';
 import { EmptyView, ErrorView, LoadingView } from '@/widgets/state_views';
 
-import { PageFrame } from './page_frame';
+import { PageFrame } from '@/widgets/page_frame';
 import { followedSeriesSubtitle } from './series/series_rules';
+import { useRepos } from '@/state/hooks';
 
 export function MySeriesPage() {
+  const repos = useRepos();
   const me = useAtomValue(authIdentityProvider);
-  const followed = useQuery(myFollowedSeriesProvider(me));
+  const followed = useQuery(myFollowedSeriesProvider(repos, me));
   const reload = async () => {
     await followed.refetch();
   };

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/app/navigation';
+import { canPop, go, pop } from '@/core/navigation';
 import { useAppTheme } from '@/core/theme';
 
 export function NotFoundPage() {

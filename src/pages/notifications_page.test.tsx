@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Page, type AppNotification } from '@/data/models';
@@ -13,7 +13,7 @@ import { communityScope, meFixture, messageBarText, notificationFixture } from '
 import { NotificationsPage } from './notifications_page';
 import { describeWayBack } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
+jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 
 afterEach(() => {
   clearOverlays();

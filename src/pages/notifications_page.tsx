@@ -7,12 +7,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Text, useTheme } from 'react-native-paper';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
-import { authIdentityProvider } from '@/state/auth';
-import { notificationsProvider } from '@/state/feeds';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { notificationsProvider } from '@/state/queries/notifications';
 
-import { WayBackAction } from './page_frame';
+import { WayBackAction } from '@/widgets/page_frame';
 import { NotificationList } from './notifications/notification_list';
 import { initialTabIndex, notificationTabs, tabBadgeText } from './notifications/notification_rules';
+import { useRepos } from '@/state/hooks';
 
 type NotificationsPageProps = {
   readonly group: string | null;
@@ -40,10 +41,11 @@ export function NotificationsPage({ group, title }: NotificationsPageProps) {
 }
 
 function NotificationTabs({ initial }: { readonly initial: number }) {
+  const repos = useRepos();
   const theme = useTheme();
   const [index, setIndex] = useState(initial);
   const me = useAtomValue(authIdentityProvider);
-  const unread = useInfiniteQuery(notificationsProvider(me, null)).data?.last.unreadByGroup;
+  const unread = useInfiniteQuery(notificationsProvider(repos, me, null)).data?.last.unreadByGroup;
   // A list once shown stays mounted, so coming back to a tab keeps its place.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([initial]));
   const choose = (i: number) => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pop } from '@/app/navigation';
+import { pop } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Page, type Me, type PostComment } from '@/data/models';
@@ -18,7 +18,7 @@ import {
 import { PostDetailPage } from './post_detail_page';
 import { describeWayBack } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/core/navigation', () => ({
   push: jest.fn(async () => undefined),
   pop: jest.fn(),
   go: jest.fn(),

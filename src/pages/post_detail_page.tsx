@@ -7,14 +7,15 @@ import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { authProvider } from '@/state/auth';
-import { bumpDataRevision, postCommentsProvider, postDetailProvider } from '@/state/feeds';
-import { useAppScope, usePagedFeed } from '@/state/hooks';
+import { authProvider } from '@/state/atoms/auth';
+import { bumpDataRevision } from '@/state/data_revision';
+import { postCommentsProvider, postDetailProvider } from '@/state/queries/community';
+import { useAppScope, usePagedFeed, useRepos } from '@/state/hooks';
 import { ensureLoggedIn } from '@/widgets/login_gate';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
-import { WayBackAction } from './page_frame';
+import { WayBackAction } from '@/widgets/page_frame';
 import { PostCard } from './community/post_card';
 import { CommentBar } from './post_detail/comment_bar';
 import { CommentSection } from './post_detail/comment_section';
@@ -25,12 +26,13 @@ import { useBusyAction } from './community/busy_action';
 import { showNotice } from './community/messages';
 
 export function PostDetailPage({ id }: { readonly id: number }) {
+  const repos = useRepos();
   const theme = useTheme();
   const scope = useAppScope();
   const context = useScreenContext();
   const me = useAtomValue(authProvider);
-  const post = useQuery(postDetailProvider(id));
-  const comments = usePagedFeed(postCommentsProvider(id));
+  const post = useQuery(postDetailProvider(repos, id));
+  const comments = usePagedFeed(postCommentsProvider(repos, id));
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   // What the field reported last, and the caret to place once after a mention went in.

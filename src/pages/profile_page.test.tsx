@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { PublicProfile } from '@/data/models';
 import type { ReportRepository, ReportSubmission } from '@/data/repositories/report_repository';
 import { UserAlbum } from '@/data/repositories/user_repository';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { createTestScope } from '@/state/test_scope';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
@@ -14,7 +14,7 @@ import { FakeUserService } from './people/fake_user_repo';
 import { meFixture, photoRecord, postRecord, profileFixture } from './people/people_fixtures';
 import { ProfilePage } from './profile_page';
 
-jest.mock('@/app/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
+jest.mock('@/core/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
 
 const ME = 3;
 const ORGANISER = 1;

@@ -7,9 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { PublicProfile } from '@/data/models';
-import { authIdentityProvider } from '@/state/auth';
-import { bumpDataRevision, myBlocksProvider, publicProfileProvider } from '@/state/feeds';
-import { useAppScope } from '@/state/hooks';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { bumpDataRevision } from '@/state/data_revision';
+import { myBlocksProvider, publicProfileProvider } from '@/state/queries/user';
+import { useAppScope, useRepos } from '@/state/hooks';
 import { ensureLoggedIn } from '@/widgets/login_gate';
 import { showReportSheet } from '@/widgets/report_sheet';
 import { useScreenContext } from '@/widgets/screen_context';
@@ -22,12 +23,13 @@ import { ProfileBody } from './profile/profile_body';
 import { afterFollowAnswer, followMessage, isBlocked, profileMenu, profileTitle, type ProfileMenuEntry } from './profile/profile_rules';
 
 export function ProfilePage({ id }: { readonly id: number }) {
+  const repos = useRepos();
   const theme = useTheme();
   const scope = useAppScope();
   const context = useScreenContext();
   const me = useAtomValue(authIdentityProvider);
-  const profile = useQuery(publicProfileProvider(id));
-  const blocks = useQuery(myBlocksProvider(me));
+  const profile = useQuery(publicProfileProvider(repos, id));
+  const blocks = useQuery(myBlocksProvider(repos, me));
   const own = me === id;
   const users = scope.repos.userRepo;
 

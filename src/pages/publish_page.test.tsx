@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { canPop, go, pop, pushReplacement } from '@/app/navigation';
+import { canPop, go, pop, pushReplacement } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ActivityType, PublishDraft } from '@/data/models';
 import { CreatedActivity } from '@/data/repositories/activity_repository';
-import { cityFilterProvider } from '@/state/settings';
+import { cityFilterProvider } from '@/state/atoms/filters';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { descTemplates } from './publish/full_form';
@@ -13,7 +13,7 @@ import { earlierActivity, fakeScreenNavigation, held, publishScope, restrictedOr
 import { stashKey } from './publish/publish_stash';
 import { PublishPage } from './publish_page';
 
-jest.mock('@/app/navigation', () => ({ canPop: jest.fn(() => true), pop: jest.fn(), go: jest.fn(), pushReplacement: jest.fn() }));
+jest.mock('@/core/navigation', () => ({ canPop: jest.fn(() => true), pop: jest.fn(), go: jest.fn(), pushReplacement: jest.fn() }));
 let mockNavigation = fakeScreenNavigation();
 jest.mock('expo-router', () => ({ useNavigation: () => mockNavigation }));
 

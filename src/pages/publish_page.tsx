@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop, pushReplacement } from '@/app/navigation';
+import { canPop, go, pop, pushReplacement } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { withOpacity } from '@/core/theme/color_mix';
 import { ActivityType, type PublishDraft } from '@/data/models';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pushReplacement } from '@/app/navigation';
+import { pushReplacement } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ActivityType, PublishDraft } from '@/data/models';
 import { CreatedActivity } from '@/data/repositories/activity_repository';
-import { cityFilterProvider } from '@/state/settings';
+import { cityFilterProvider } from '@/state/atoms/filters';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { earlierActivity, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from './publish/page_test_support';
@@ -13,7 +13,7 @@ import { PARSE_DEBOUNCE_MS } from './publish/quick_form';
 import { QuickPublishPage } from './quick_publish_page';
 import { whereBackLeads } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({ canPop: jest.fn(() => true), pop: jest.fn(), go: jest.fn(), pushReplacement: jest.fn() }));
+jest.mock('@/core/navigation', () => ({ canPop: jest.fn(() => true), pop: jest.fn(), go: jest.fn(), pushReplacement: jest.fn() }));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: testNow });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop, pushReplacement } from '@/app/navigation';
+import { canPop, go, pop, pushReplacement } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { ActivityType, type PublishDraft } from '@/data/models';
 import { ChoiceChip } from '@/widgets/choice_chip';

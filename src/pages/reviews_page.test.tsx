@@ -5,14 +5,14 @@ import { UserBrief } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 import { PendingReviews, type ReviewRepository, type ReviewSubmission } from '@/data/repositories/review_repository';
 import { meFixture } from '@/pages/activity_detail/test_support';
-import { authIdentityProvider, setSignedInUserForTest } from '@/state/auth';
+import { authIdentityProvider, setSignedInUserForTest } from '@/state/atoms/auth';
 import type { AppScope } from '@/state/scope';
 import { createTestScope } from '@/state/test_scope';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { ReviewsPage } from './reviews_page';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: () => true }));
+jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: () => true }));
 
 const xiaoman = UserBrief.fromJson({ id: 31, nickname: '小满' });
 

@@ -5,33 +5,35 @@ import { useAtomValue } from 'jotai/react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/app/navigation';
+import { canPop, go, pop } from '@/core/navigation';
 import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import type { UserBrief } from '@/data/models';
-import { authIdentityProvider } from '@/state/auth';
-import { pendingReviewsProvider } from '@/state/feeds';
+import type { Repositories } from '@/state/repositories';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { pendingReviewsProvider } from '@/state/queries/series_reviews';
 import { ownerMeta } from '@/state/query_client';
-import { reposOf } from '@/state/scope';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
-import { PageFrame } from './page_frame';
+import { PageFrame } from '@/widgets/page_frame';
 import { ReviewCard, UnlockedReviewCard } from './reviews/review_cards';
 import { noTargetsText, readUnlockedReview, windowNotice } from './reviews/review_rules';
+import { useRepos } from '@/state/hooks';
 
 /**
  * The reviews visible to the signed-in user. Keyed by the user as well: which reviews are
  * unlocked, and which are "mine", depends on who asks.
  */
-const unlockedProvider = (activityId: number, me: number | null) =>
+const unlockedProvider = (repos: Repositories, activityId: number, me: number | null) =>
   queryOptions({
     queryKey: ['unlockedReviews', activityId, me],
-    queryFn: async ({ client }) => (await reposOf(client).reviewRepo.activityReviews(activityId)).map(readUnlockedReview),
+    queryFn: async () => (await repos.reviewRepo.activityReviews(activityId)).map(readUnlockedReview),
     meta: ownerMeta(me),
     enabled: me !== null,
   });
 
 export function ReviewsPage({ id }: { readonly id: number }) {
-  const pending = useQuery(pendingReviewsProvider(id));
+  const repos = useRepos();
+  const pending = useQuery(pendingReviewsProvider(repos, id));
   let body;
   // The reload after a submission keeps the cards: the others hold what is being written in them,
   // and the rated one shows as rated until the new list leaves it out.
@@ -73,7 +75,8 @@ function ReviewsBody({ id, windowOpen, targets }: BodyProps) {
 
 function UnlockedReviews({ id }: { readonly id: number }) {
   const me = useAtomValue(authIdentityProvider);
-  const unlocked = useQuery(unlockedProvider(id, me));
+  const repos = useRepos();
+  const unlocked = useQuery(unlockedProvider(repos, id, me));
   // Loading, failed or empty: the section is simply absent.
   if (!unlocked.data || unlocked.data.length === 0) return null;
   return (

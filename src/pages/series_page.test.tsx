@@ -5,14 +5,14 @@ import { Page, SeriesDetail } from '@/data/models';
 import type { SeriesRepository } from '@/data/repositories/series_repository';
 import { FollowResult, type UserRepository } from '@/data/repositories/user_repository';
 import { meFixture } from '@/pages/activity_detail/test_support';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { createTestScope } from '@/state/test_scope';
 import { activityFixture } from '@/widgets/test_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { SeriesPage } from './series_page';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: () => true }));
+jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: () => true }));
 
 /** A series whose record follows what the fake service holds. */
 function fakeService(followerCount = 12) {

@@ -6,13 +6,13 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop, push } from '@/app/navigation';
+import { canPop, go, pop, push } from '@/core/navigation';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { secondaryText } from '@/core/theme/color_mix';
 import type { Activity, SeriesDetail } from '@/data/models';
-import { authIdentityProvider } from '@/state/auth';
-import { seriesActivitiesProvider, seriesDetailProvider } from '@/state/feeds';
-import { useAppScope, usePagedFeed } from '@/state/hooks';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { seriesActivitiesProvider, seriesDetailProvider } from '@/state/queries/series_reviews';
+import { useAppScope, usePagedFeed, useRepos } from '@/state/hooks';
 import { ActivityCard } from '@/widgets/activity_card';
 import { NameAvatar } from '@/widgets/avatars';
 import { ensureLoggedIn } from '@/widgets/login_gate';
@@ -20,11 +20,12 @@ import { LoadMoreFooter, LoadMoreOnScroll, usePullToRefresh } from '@/widgets/pa
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView, userErrorText } from '@/widgets/state_views';
 
-import { PageFrame } from './page_frame';
+import { PageFrame } from '@/widgets/page_frame';
 import { afterFollowChange, followChangeMessage, type LocalSeries, seriesCountsText, shownSeries } from './series/series_rules';
 
 export function SeriesPage({ id }: { readonly id: number }) {
-  const detail = useQuery(seriesDetailProvider(id));
+  const repos = useRepos();
+  const detail = useQuery(seriesDetailProvider(repos, id));
   return (
     <PageFrame title="活动系列" onBack={() => (canPop() ? pop() : go('/square'))} testID="series.page">
       {detail.isPending ? (
@@ -39,11 +40,12 @@ export function SeriesPage({ id }: { readonly id: number }) {
 }
 
 function SeriesBody({ id, loaded, loadedAt }: { id: number; loaded: SeriesDetail; loadedAt: number }) {
+  const repos = useRepos();
   const scope = useAppScope();
   const client = useQueryClient();
   const screen = useScreenContext();
   const me = useAtomValue(authIdentityProvider);
-  const feed = usePagedFeed(seriesActivitiesProvider(id));
+  const feed = usePagedFeed(seriesActivitiesProvider(repos, id));
   const [local, setLocal] = useState<LocalSeries | null>(null);
   const [busy, setBusy] = useState(false);
   const series = shownSeries(loaded, loadedAt, me, local);
@@ -68,8 +70,8 @@ function SeriesBody({ id, loaded, loadedAt }: { id: number; loaded: SeriesDetail
 
   const reload = useCallback(async () => {
     setLocal(null);
-    await Promise.all([client.invalidateQueries({ queryKey: seriesDetailProvider(id).queryKey }), feed.onRefresh()]);
-  }, [client, id, feed]);
+    await Promise.all([client.invalidateQueries({ queryKey: seriesDetailProvider(repos, id).queryKey }), feed.onRefresh()]);
+  }, [client, repos, id, feed]);
   const { refreshing, refresh } = usePullToRefresh(reload);
 
   const activities = feed.value.data;

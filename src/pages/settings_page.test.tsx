@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { leaveScreen, push } from '@/app/navigation';
+import { leaveScreen, push } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { AppSkin } from '@/core/theme';
 import { Me } from '@/data/models';
 import { DeactivationResult, type UserRepository } from '@/data/repositories/user_repository';
-import { authProvider, setSignedInUserForTest } from '@/state/auth';
+import { authProvider, setSignedInUserForTest } from '@/state/atoms/auth';
 import { KeyValueStore, memoryBackend, type KeyValueBackend } from '@/state/key_value_store';
 import { reminderPrefKey, reminderPrefProvider } from '@/state/reminder_sync';
 import type { ReminderService } from '@/state/scope';
-import { appSkinKey, appSkinProvider, themeModeKey, themeModeProvider, type ThemeMode } from '@/state/settings';
+import { appSkinKey, appSkinProvider, themeModeKey, themeModeProvider, type ThemeMode } from '@/state/atoms/settings';
 import { createTestScope } from '@/state/test_scope';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
@@ -19,7 +19,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { deactivationQuestion, SettingsPage } from './settings_page';
 import { describeWayBack } from './way_back_test_support';
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/core/navigation', () => ({
   leaveScreen: jest.fn(),
   push: jest.fn(async () => undefined),
   pop: jest.fn(),

@@ -7,14 +7,15 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { leaveScreen, push } from '@/app/navigation';
+import { leaveScreen, push } from '@/core/navigation';
 import { loginPath } from '@/app/router';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { cityName, VerifyLevel, type Me } from '@/data/models';
-import { authProvider, logout } from '@/state/auth';
+import { authProvider } from '@/state/atoms/auth';
+import { logout } from '@/state/queries/auth';
 import { useAppScope } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
-import { appSkinProvider, themeModeProvider, type ThemeMode } from '@/state/settings';
+import { appSkinProvider, themeModeProvider, type ThemeMode } from '@/state/atoms/settings';
 import { NameAvatar } from '@/widgets/avatars';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { openOverlay } from '@/widgets/overlay_host';
@@ -25,7 +26,7 @@ import { showSkinPicker } from '@/widgets/skin_picker';
 import { userErrorText } from '@/widgets/state_views';
 import { ensureVerifyLevel, showProfileSetupSheet } from '@/widgets/verification_flow';
 
-import { WayBackAction } from './page_frame';
+import { WayBackAction } from '@/widgets/page_frame';
 import { ReminderTile } from './settings/reminder_tile';
 import { tileStyles } from './settings/tile_styles';
 import { isVerified, VerificationInfoSheet } from './settings/verification_info_sheet';

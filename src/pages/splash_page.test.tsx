@@ -3,13 +3,14 @@ import { InteractionManager } from 'react-native';
 
 import { bootStateProvider, rememberWantedLocation, takeWantedLocation } from '@/app/boot';
 import { beginSessionRestore, StartServicesOverride, type StartServices } from '@/app/shell_state';
-import { go, push } from '@/app/navigation';
+import { go, push } from '@/core/navigation';
 import { SplashPage } from '@/pages/splash_page';
-import { authIdentityProvider } from '@/state/auth';
-import { activityFeedProvider } from '@/state/feeds';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { activityFeedProvider } from '@/state/queries/activity';
 import { memoryKeyValueStore } from '@/state/key_value_store';
 import { observePagedFeed } from '@/state/paged';
-import { plazaFiltersProvider, privacyConsentKey } from '@/state/settings';
+import { plazaFiltersProvider } from '@/state/atoms/filters';
+import { privacyConsentKey } from '@/state/atoms/settings';
 import { createTestScope } from '@/state/test_scope';
 import { fakeService, flush, meJson } from '@/state/test_support';
 import { memoryTokenStore } from '@/state/token_store';
@@ -20,7 +21,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the package's own jest stand-in
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@/app/navigation', () => ({ go: jest.fn(), push: jest.fn(async () => undefined) }));
+jest.mock('@/core/navigation', () => ({ go: jest.fn(), push: jest.fn(async () => undefined) }));
 
 type Options = { consent?: boolean; restored?: boolean; acceptFails?: boolean };
 
@@ -193,7 +194,7 @@ describe('the first requests', () => {
     await renderWithProviders(<SplashPage />, { scope });
     await waitFor(() => expect(go).toHaveBeenCalledWith('/square'));
     // The plaza watches its list by the same key: the answer already loaded is shown, not asked again.
-    const plaza = observePagedFeed(scope.queryClient, activityFeedProvider(scope.store.get(plazaFiltersProvider)));
+    const plaza = observePagedFeed(scope.queryClient, activityFeedProvider(scope.repos, scope.store.get(plazaFiltersProvider)));
     await waitFor(() => expect(plaza.data()?.items.map((a) => a.id)).toEqual([31]));
     plaza.stop();
     expect(asked.filter((u) => u.startsWith('/users/me'))).toHaveLength(1);

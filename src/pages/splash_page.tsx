@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bootStateProvider, takeWantedLocation } from '@/app/boot';
 import { useStartServices } from '@/app/shell_state';
-import { go, push } from '@/app/navigation';
+import { go, push } from '@/core/navigation';
 import { splashTarget } from '@/app/router';
 import { BrandSeal, OrnamentDivider } from '@/widgets/marks';
 

@@ -1,18 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { ActivityType, Me, Page } from '@/data/models';
 import type { ActivityListQuery } from '@/data/repositories/activity_repository';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import type { AppScope, Store } from '@/state/scope';
-import {
-  cityFilterProvider,
-  plazaDateFilterProvider,
-  plazaKeywordProvider,
-  plazaStatusProvider,
-  typeFilterProvider,
-} from '@/state/settings';
-import { PlazaDateFilter } from '@/state/plaza_date_filter';
+import { cityFilterProvider, plazaDateFilterProvider, plazaKeywordProvider, plazaStatusProvider, typeFilterProvider } from '@/state/atoms/filters';
+import { PlazaDateFilter } from '@/state/atoms/plaza_date_filter';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { activities, activityFixture, fakeActivityRepo, scopeWithActivities, type ListAnswer } from '@/widgets/test_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
@@ -20,7 +14,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { nearEndScroll, scrollPlazaNearEnd } from './square/plaza_test_support';
 import { SquarePage } from './square_page';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('@/core/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
 // The plaza's sheets come with the later screens' code, which the web build fetches; here they
 // are at hand at once.
 jest.mock('@/pages/square/later_code', () => jest.requireActual('@/pages/square/plaza_test_support').laterCodeAtHand);

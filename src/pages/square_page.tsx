@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 
-import { plazaKeywordProvider } from '@/state/settings';
+import { plazaKeywordProvider } from '@/state/atoms/filters';
 
 import { FilterBar } from './square/filter_bar';
 import { PlazaAppBar } from './square/plaza_app_bar';

@@ -1,7 +1,7 @@
-// For page tests that mock '@/app/navigation' with jest.fn()s for canPop, pop and go.
+// For page tests that mock '@/core/navigation' with jest.fn()s for canPop, pop and go.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { canPop, go, pop } from '@/app/navigation';
+import { canPop, go, pop } from '@/core/navigation';
 
 /**
  * Where the page's back arrow leads, with or without a screen under it: "pop" for each step

@@ -1,18 +1,19 @@
 // Building an app scope: the jotai store, the query client, the one REST client and the
-// repositories, wired so that a 401 signs out, a change of user reloads what it could change
-// and a replaced user record reloads the notifications.
+// repositories, wired so that a 401 signs out, an accepted write and a change of user reload
+// what they could change, and a replaced user record reloads the notifications.
 import { createStore } from 'jotai/vanilla';
 
 import { ApiClient, type ApiClientOptions } from '@/core/api/api_client';
 
-import { authIdentityProvider, authProvider, signOutOnRefusal } from './auth';
-import { notificationsKey } from './feeds';
+import { authIdentityProvider, authProvider } from './atoms/auth';
+import { provideSharedPrefs } from './atoms/settings';
 import type { KeyValueStore } from './key_value_store';
+import { signOutOnRefusal } from './queries/auth';
+import { notificationsKey } from './queries/notifications';
 import { createQueryClient, reloadServerData } from './query_client';
 import { startReminderSync } from './reminder_sync';
 import { createRepositories, type Repositories } from './repositories';
-import { bindScope, type AppScope, type ReminderService } from './scope';
-import { provideSharedPrefs } from './settings';
+import type { AppScope, ReminderService } from './scope';
 import type { TokenStore } from './token_store';
 
 export type AppScopeOptions = {
@@ -32,7 +33,8 @@ export type AppScopeOptions = {
 
 export function createAppScope(options: AppScopeOptions): AppScope {
   const store = createStore();
-  const queryClient = createQueryClient();
+  // Everything a write could show reloads, as the user signed in now sees it.
+  const queryClient = createQueryClient(() => reloadServerData(queryClient, store.get(authIdentityProvider)));
   let scope: AppScope | null = null;
   const apiClient = new ApiClient({
     baseUrl: options.baseUrl,
@@ -49,7 +51,6 @@ export function createAppScope(options: AppScopeOptions): AppScope {
     tokens: options.tokens,
     reminders: options.reminders,
   };
-  bindScope(scope);
   if (options.prefs) provideSharedPrefs(store, options.prefs);
 
   let shownUser = store.get(authIdentityProvider);

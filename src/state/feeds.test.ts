@@ -11,25 +11,18 @@ import {
 } from '@/data/models';
 import type { ActivityListQuery } from '@/data/repositories/activity_repository';
 
-import { login, logout, refreshMe, restoreSession } from './auth';
-import {
-  activityDetailProvider,
-  activityFeedProvider,
-  appUpdateProvider,
-  bumpDataRevision,
-  followListProvider,
-  myBlocksProvider,
-  myEnrolledProvider,
-  myInterestedProvider,
-  myPublishedProvider,
-  notificationsProvider,
-  notificationsStateOf,
-  postDetailProvider,
-} from './feeds';
+import { login, logout, refreshMe, restoreSession } from './queries/auth';
+import { activityDetailProvider, activityFeedProvider, myEnrolledProvider, myInterestedProvider, myPublishedProvider } from './queries/activity';
+import { appUpdateProvider } from './queries/app';
+import { bumpDataRevision } from './data_revision';
+import { followListProvider, myBlocksProvider } from './queries/user';
+import { notificationsProvider, notificationsStateOf } from './queries/notifications';
+import { postDetailProvider } from './queries/community';
 import { memoryKeyValueStore, type StoredValue } from './key_value_store';
-import { PlazaDateFilter } from './plaza_date_filter';
+import { PlazaDateFilter } from './atoms/plaza_date_filter';
 import { reminderPrefProvider, setReminderPref } from './reminder_sync';
-import { cityFilterProvider, plazaDateFilterProvider, plazaFiltersProvider, plazaSortProvider, sharedPrefsProvider } from './settings';
+import { cityFilterProvider, plazaDateFilterProvider, plazaFiltersProvider, plazaSortProvider } from './atoms/filters';
+import { sharedPrefsProvider } from './atoms/settings';
 import { createTestScope } from './test_scope';
 import { deferred, flush, meJson, watchFeed, watchQuery } from './test_support';
 import { memoryTokenStore } from './token_store';
@@ -152,8 +145,8 @@ async function setUp(
   await restoreSession(scope);
   /** The plaza as a screen shows it, following the filters. */
   const plaza = () => {
-    const feed = watchFeed(scope, () => activityFeedProvider(store.get(plazaFiltersProvider)));
-    store.sub(plazaFiltersProvider, () => feed.follow(activityFeedProvider(store.get(plazaFiltersProvider))));
+    const feed = watchFeed(scope, (repos) => activityFeedProvider(repos, store.get(plazaFiltersProvider)));
+    store.sub(plazaFiltersProvider, () => feed.follow(activityFeedProvider(scope.repos, store.get(plazaFiltersProvider))));
     return feed;
   };
   const signInAs = async (id: number) => {
@@ -169,8 +162,8 @@ describe('the refresh rule', () => {
   it('a bump reloads every watching provider, the feed back at page 1, but not the update check', async () => {
     const s = await setUp();
     const feed = s.plaza();
-    const detail = watchQuery(s.scope, () => activityDetailProvider(5));
-    watchFeed(s.scope, (me) => notificationsProvider(me, null));
+    const detail = watchQuery(s.scope, (repos) => activityDetailProvider(repos, 5));
+    watchFeed(s.scope, (repos, me) => notificationsProvider(repos, me, null));
     watchFeed(s.scope, myEnrolledProvider);
     watchQuery(s.scope, appUpdateProvider);
     await flush();
@@ -188,9 +181,9 @@ describe('the refresh rule', () => {
 
   it('a change of user reloads them; a refreshed user reloads only the notifications', async () => {
     const s = await setUp();
-    watchQuery(s.scope, () => postDetailProvider(9));
+    watchQuery(s.scope, (repos) => postDetailProvider(repos, 9));
     watchFeed(s.scope, myPublishedProvider);
-    const notes = watchFeed(s.scope, (me) => notificationsProvider(me, null));
+    const notes = watchFeed(s.scope, (repos, me) => notificationsProvider(repos, me, null));
     await flush();
     s.log.length = 0;
 
@@ -217,8 +210,8 @@ describe('the refresh rule', () => {
     const s = await setUp();
     const mine = watchFeed(s.scope, myPublishedProvider);
     const blocks = watchQuery(s.scope, myBlocksProvider);
-    const notes = watchFeed(s.scope, (me) => notificationsProvider(me, 'system'));
-    watchQuery(s.scope, () => postDetailProvider(9));
+    const notes = watchFeed(s.scope, (repos, me) => notificationsProvider(repos, me, 'system'));
+    watchQuery(s.scope, (repos) => postDetailProvider(repos, 9));
     await flush();
     s.log.length = 0;
 
@@ -266,7 +259,7 @@ describe('the plaza feed', () => {
 describe('notifications', () => {
   it('appends the next page with its unread counts', async () => {
     const s = await setUp();
-    const notes = watchFeed(s.scope, (me) => notificationsProvider(me, null));
+    const notes = watchFeed(s.scope, (repos, me) => notificationsProvider(repos, me, null));
     await flush();
     await notes.loadMore();
     expect(notes.last()?.unreadCount).toBe(3);
@@ -276,7 +269,7 @@ describe('notifications', () => {
 
   it('drops a next page that arrives after a sign-out', async () => {
     const s = await setUp();
-    const notes = watchFeed(s.scope, (me) => notificationsProvider(me, null));
+    const notes = watchFeed(s.scope, (repos, me) => notificationsProvider(repos, me, null));
     await flush();
     const late = deferred<void>();
     s.notificationPages.set(2, late.promise);
@@ -292,7 +285,7 @@ describe('notifications', () => {
 });
 
 describe('the reminder switch and the reminder sync', () => {
-  const loadEnrolled = (s: Awaited<ReturnType<typeof setUp>>) => s.queryClient.fetchInfiniteQuery(myEnrolledProvider(7));
+  const loadEnrolled = (s: Awaited<ReturnType<typeof setUp>>) => s.queryClient.fetchInfiniteQuery(myEnrolledProvider(s.scope.repos, 7));
 
   it('is on when nothing is stored and syncs the reminders of page 1', async () => {
     const s = await setUp({ enrolments: () => [enrolment(3), enrolment(4, EnrollmentStatus.pending)] });
@@ -321,7 +314,7 @@ describe('the reminder switch and the reminder sync', () => {
     watchFeed(s.scope, myEnrolledProvider);
     await flush();
     startsAt = new Date(now + 72 * hour);
-    await s.queryClient.invalidateQueries({ queryKey: myEnrolledProvider(7).queryKey });
+    await s.queryClient.invalidateQueries({ queryKey: myEnrolledProvider(s.scope.repos, 7).queryKey });
     await flush();
     expect(s.notifications.pending.get(31)?.at.getTime()).toBe(now + 48 * hour);
     expect(s.notifications.pending.get(32)?.at.getTime()).toBe(now + 70 * hour);
@@ -336,7 +329,7 @@ describe('the reminder switch and the reminder sync', () => {
     await setReminderPref(s.scope, false);
     expect(s.notifications.pending.size).toBe(0);
     s.notifications.calls.length = 0;
-    await s.queryClient.invalidateQueries({ queryKey: myEnrolledProvider(7).queryKey });
+    await s.queryClient.invalidateQueries({ queryKey: myEnrolledProvider(s.scope.repos, 7).queryKey });
     await flush();
     expect(enrolled.value().state).toBe('data');
     expect(s.notifications.calls).toEqual([]);
@@ -359,7 +352,7 @@ describe('the reminder switch and the reminder sync', () => {
 });
 
 describe('the interest reminders', () => {
-  const loadInterests = (s: Awaited<ReturnType<typeof setUp>>, me = 7) => s.queryClient.fetchInfiniteQuery(myInterestedProvider(me));
+  const loadInterests = (s: Awaited<ReturnType<typeof setUp>>, me = 7) => s.queryClient.fetchInfiniteQuery(myInterestedProvider(s.scope.repos, me));
   const held = (s: Awaited<ReturnType<typeof setUp>>) => [...s.notifications.pending.keys()].sort((a, b) => a - b);
 
   it.each([
@@ -396,7 +389,7 @@ describe('the interest reminders', () => {
 
     await s.signInAs(7);
     await loadInterests(s);
-    await s.queryClient.fetchInfiniteQuery(myEnrolledProvider(7));
+    await s.queryClient.fetchInfiniteQuery(myEnrolledProvider(s.scope.repos, 7));
     await flush();
     expect(held(s)).toEqual([33, 51, 52]);
   });
@@ -411,7 +404,7 @@ describe('the interest reminders', () => {
   it('the enrolment sync leaves the interest reminders alone', async () => {
     const s = await setUp({ interests: () => [interest(3)], enrolments: () => [] });
     await loadInterests(s);
-    await s.queryClient.fetchInfiniteQuery(myEnrolledProvider(7));
+    await s.queryClient.fetchInfiniteQuery(myEnrolledProvider(s.scope.repos, 7));
     await flush();
     expect(held(s)).toEqual([33]);
   });
@@ -460,13 +453,13 @@ describe('other providers', () => {
     ['anything', 'followings 3 1'],
   ])('the follow list of kind %p asks %p', async (kind, request) => {
     const s = await setUp();
-    await s.queryClient.fetchInfiniteQuery(followListProvider({ kind, userId: 3 }));
+    await s.queryClient.fetchInfiniteQuery(followListProvider(s.scope.repos, { kind, userId: 3 }));
     expect(s.log).toEqual([request]);
-    expect(followListProvider({ kind, userId: 3 }).queryKey).toEqual(followListProvider({ kind, userId: 3 }).queryKey);
+    expect(followListProvider(s.scope.repos, { kind, userId: 3 }).queryKey).toEqual(followListProvider(s.scope.repos, { kind, userId: 3 }).queryKey);
   });
 
   it('a failing update check is no update', async () => {
     const scope = createTestScope({ repos: { appRepo: { checkUpdate: () => Promise.reject(new Error('offline')) } as never } });
-    await expect(scope.queryClient.fetchQuery(appUpdateProvider())).resolves.toBeNull();
+    await expect(scope.queryClient.fetchQuery(appUpdateProvider(scope.repos))).resolves.toBeNull();
   });
 });

@@ -8,14 +8,14 @@ import type { AppScope } from './scope';
 
 export const AppScopeContext = createContext<AppScope | null>(null);
 
-/** The scope of the tree: hand it to the plain functions (`login(scope, ...)`, `bumpDataRevision(scope)`). */
+/** The scope of the tree: hand it to the plain functions and the mutations of the sign-in (`loginMutation(scope)`). */
 export function useAppScope(): AppScope {
   const scope = useContext(AppScopeContext);
   if (!scope) throw new Error('useAppScope outside an AppScopeProvider');
   return scope;
 }
 
-/** The repositories, for writes (`await useRepos().activityRepo.enroll(id, intro)`). */
+/** The repositories, for the queries and mutations (`useMutation(enrollMutation(useRepos()))`). */
 export function useRepos(): Repositories {
   return useAppScope().repos;
 }
@@ -35,7 +35,7 @@ export type PagedFeedView<T, A> = {
   readonly last: A | undefined;
 };
 
-/** Watches a paged feed: `<PagedFlatList {...usePagedFeed(myPublishedProvider(me))} ... />`. */
+/** Watches a paged feed: `<PagedFlatList {...usePagedFeed(myPublishedProvider(repos, me))} ... />`. */
 export function usePagedFeed<T extends { readonly id: number }, A>(options: PagedQueryOptions<T, A>): PagedFeedView<T, A> {
   const client = useQueryClient();
   const result = useInfiniteQuery(options);

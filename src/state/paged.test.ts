@@ -14,7 +14,7 @@ function setUp(answer: (query: string, page: number, nth: number) => Answer) {
   const options = (query: string) =>
     pagedQueryOptions<Item>({
       queryKey: ['scripted', query],
-      fetchPage: async (_repos, page) => {
+      fetchPage: async (page) => {
         requests.push(`${query}:${page}`);
         const a = answer(query, page, requests.length);
         if (a instanceof Error) throw a;

@@ -13,8 +13,6 @@ import {
   type QueryState,
 } from '@tanstack/react-query';
 
-import type { Repositories } from './repositories';
-import { reposOf } from './scope';
 
 /** One page of a list answer, as the repositories answer it. */
 export type PageOf<T> = { readonly items: readonly T[]; readonly total: number };
@@ -95,7 +93,7 @@ function selectFeed<T extends Identified>(data: InfiniteData<PageOf<T>, number>)
 export type PagedQueryDefinition<T extends Identified, A> = {
   readonly queryKey: QueryKey;
   /** Fetches page `page` (from 1); pass `signal` on to the repository. */
-  readonly fetchPage: (repos: Repositories, page: number, signal: AbortSignal) => Promise<A>;
+  readonly fetchPage: (page: number, signal: AbortSignal) => Promise<A>;
   /** The list part of an answer; the answer itself for plain feeds. Must be a stable function. */
   readonly pageOf?: (answer: A) => PageOf<T>;
   /** Derives the shown data from the pages; must be a stable function (one per kind of feed). */
@@ -121,9 +119,9 @@ export function pagedQueryOptions<T extends Identified, A = PageOf<T>>(definitio
   const select = definition.select ?? (selectFeed as unknown as (data: InfiniteData<A, number>) => PagedData<T, A>);
   const options = infiniteQueryOptions({
     queryKey: definition.queryKey,
-    queryFn: async ({ client, pageParam, signal }: { client: QueryClient; pageParam: number; signal: AbortSignal }) => {
+    queryFn: async ({ pageParam, signal }: { pageParam: number; signal: AbortSignal }) => {
       try {
-        return await definition.fetchPage(reposOf(client), pageParam, signal);
+        return await definition.fetchPage(pageParam, signal);
       } catch (e) {
         if (pageParam > 1 && !signal.aborted) throw new NextPageFailure(e);
         throw e;

@@ -7,7 +7,8 @@ import { memoryKeyValueStore } from './key_value_store';
 import { reloadServerData } from './query_client';
 import { retryDelayMs } from './retry';
 import type { AppScope } from './scope';
-import { plazaSortProvider, provideSharedPrefs, sharedPrefsProvider, themeModeProvider } from './settings';
+import { plazaSortProvider } from './atoms/filters';
+import { provideSharedPrefs, sharedPrefsProvider, themeModeProvider } from './atoms/settings';
 import { createTestScope } from './test_scope';
 import { apiError, deferred, flush, listen } from './test_support';
 

@@ -1,11 +1,12 @@
 // The one client of server state: how every query loads, retries and stays.
-import { QueryClient, type Query } from '@tanstack/react-query';
+import { MutationCache, QueryClient, type Query } from '@tanstack/react-query';
 
 import { retryDelayMs, shouldRetry } from './retry';
 
 /**
- * Marks a query that a change of the service's data or of the signed-in user does not reload
- * (the update check). Own data carries its owner instead (`ownerMeta`).
+ * On a query: a change of the service's data or of the signed-in user does not reload it (the
+ * update check). On a write: its success reloads nothing (likes, follows, chat, reports...).
+ * Own data carries its owner instead (`ownerMeta`).
  */
 export const outsideDataRevision = { dataRevision: false } as const;
 
@@ -16,11 +17,20 @@ export function ownerMeta(owner: number | null) {
 
 /**
  * A fresh client: one for the app, one per test. Values stay for the whole run and reload only
- * when told to (a data-revision bump, a change of user, a retry or pull-to-refresh); failures
+ * when told to (an accepted write, a change of user, a retry or pull-to-refresh); failures
  * worth retrying are tried again 10 times, 200 ms doubling to 6.4 s, and then shown.
+ *
+ * `onWriteAccepted` runs once after every write the service accepted, unless the write's meta
+ * is `outsideDataRevision`: the app reloads there what could show the change. It runs after the
+ * write's own `onSuccess`, so a message shown there comes before anything the reload rebuilds.
  */
-export function createQueryClient(): QueryClient {
+export function createQueryClient(onWriteAccepted: () => void = () => undefined): QueryClient {
   return new QueryClient({
+    mutationCache: new MutationCache({
+      onSettled: (_data, error, _variables, _context, mutation) => {
+        if (error === null && mutation.meta?.dataRevision !== false) onWriteAccepted();
+      },
+    }),
     defaultOptions: {
       queries: {
         retry: shouldRetry,

@@ -5,13 +5,14 @@
 import { hashKey, type InfiniteData, type Query } from '@tanstack/react-query';
 import { atom } from 'jotai/vanilla';
 
+import { ActivityStatus, EnrollmentStatus } from '@/data/models/enums';
 import type { Activity, MyEnrollmentItem } from '@/data/models/activity';
 
-import { authIdentityProvider } from './auth';
-import { myEnrolledProvider, myInterestedProvider, scheduleInterestReminders, syncEnrollmentReminders } from './feeds';
+import { authIdentityProvider } from './atoms/auth';
+import { sharedPrefsProvider } from './atoms/settings';
 import type { PageOf } from './paged';
-import type { AppScope } from './scope';
-import { sharedPrefsProvider } from './settings';
+import { myEnrolledProvider, myInterestedProvider } from './queries/activity';
+import type { AppScope, ReminderService } from './scope';
 
 export const reminderPrefKey = 'activity_reminder_enabled';
 
@@ -43,7 +44,7 @@ export async function setReminderPref(scope: AppScope, on: boolean): Promise<voi
   // The reload of page 1 synchronises the reminders, also when no screen shows the feed.
   const me = store.get(authIdentityProvider);
   if (me === null) return;
-  const feed = myEnrolledProvider(me);
+  const feed = myEnrolledProvider(scope.repos, me);
   if (queryClient.getQueryState(feed.queryKey)) {
     await queryClient.invalidateQueries({ queryKey: feed.queryKey, refetchType: 'all' });
   } else {
@@ -63,8 +64,8 @@ export function startReminderSync(scope: AppScope): () => void {
     const query = event.query as Query<unknown, Error, InfiniteData<PageOf<unknown>, number>>;
     const me = store.get(authIdentityProvider);
     if (me === null) return;
-    const enrolled = query.queryHash === hashKey(myEnrolledProvider(me).queryKey);
-    if (!enrolled && query.queryHash !== hashKey(myInterestedProvider(me).queryKey)) return;
+    const enrolled = query.queryHash === hashKey(myEnrolledProvider(scope.repos, me).queryKey);
+    if (!enrolled && query.queryHash !== hashKey(myInterestedProvider(scope.repos, me).queryKey)) return;
     // A next page leaves the reminders alone: only the first 20 of either list take part.
     if (query.state.fetchMeta?.fetchMore) return;
     const first = query.state.data?.pages[0];
@@ -73,4 +74,49 @@ export function startReminderSync(scope: AppScope): () => void {
     // Interest reminders are only scheduled here, never cancelled: the interest mark owns that.
     else void scheduleInterestReminders(scope.reminders, first.items as readonly Activity[]);
   });
+}
+
+// "已成行" activities are the surest to take place, so confirmed ones keep their reminders too.
+const remindedActivityStatuses: readonly ActivityStatus[] = [
+  ActivityStatus.recruiting,
+  ActivityStatus.full,
+  ActivityStatus.confirmed,
+];
+
+/** The enrolments whose activity start is worth a reminder, in page order. */
+export function reminderRecords(items: readonly MyEnrollmentItem[]) {
+  return items
+    .filter((i) => i.status === EnrollmentStatus.approved && remindedActivityStatuses.includes(i.activityStatus))
+    .map((i) => ({ activityId: i.activityId, startsAtUtc: i.startsAt, title: i.title }));
+}
+
+/**
+ * Schedules the interest reminder of every listed activity that is still to take place again
+ * (a sign-out cancelled them all; the same id replaces, so a repeat never duplicates). Never fails.
+ */
+export async function scheduleInterestReminders(reminders: ReminderService, activities: readonly Activity[]): Promise<void> {
+  try {
+    for (const a of activities) {
+      if (remindedActivityStatuses.includes(a.status)) await reminders.scheduleInterestReminder(a.id, a.startsAt, a.title);
+    }
+  } catch {
+    // reminders are best effort; the service guards itself as well
+  }
+}
+
+/**
+ * Brings the reminders in line with the enrolments, scheduling both reminders of every wanted
+ * activity again so that a moved start time moves its reminders. Never fails.
+ */
+export async function syncEnrollmentReminders(
+  reminders: ReminderService,
+  items: readonly MyEnrollmentItem[],
+): Promise<void> {
+  const records = reminderRecords(items);
+  try {
+    await reminders.syncEnrollReminders(records);
+    for (const r of records) await reminders.scheduleEnrollReminders(r.activityId, r.startsAtUtc, r.title);
+  } catch {
+    // reminders are best effort; the service guards itself as well
+  }
 }

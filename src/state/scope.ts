@@ -21,7 +21,7 @@ export type ReminderService = Pick<
 export type AppScope = {
   /** Client state: settings, filters, consent, the signed-in user. */
   readonly store: Store;
-  /** Server state: every value the service answers. */
+  /** Server state: every value the service answers, and every write to it. */
   readonly queryClient: QueryClient;
   /** The one REST client; its token is the signed-in user's. */
   readonly apiClient: ApiClient;
@@ -30,22 +30,3 @@ export type AppScope = {
   readonly tokens: TokenStore;
   readonly reminders: ReminderService;
 };
-
-const scopes = new WeakMap<QueryClient, AppScope>();
-
-/** Ties a query client to its scope, so that a query's load reaches the repositories. */
-export function bindScope(scope: AppScope): void {
-  scopes.set(scope.queryClient, scope);
-}
-
-/** The scope a query client belongs to (inside a query function: `scopeOf(context.client)`). */
-export function scopeOf(client: QueryClient): AppScope {
-  const scope = scopes.get(client);
-  if (!scope) throw new Error('this QueryClient belongs to no app scope (createAppScope)');
-  return scope;
-}
-
-/** The repositories behind a query client. */
-export function reposOf(client: QueryClient): Repositories {
-  return scopeOf(client).repos;
-}

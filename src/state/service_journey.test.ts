@@ -3,10 +3,13 @@
  */
 import { defaultSmsCode, startTestService, type TestService } from '../../service/src/server';
 
-import { login, patchProfile, restoreSession, authProvider } from './auth';
-import { activityDetailProvider, activityFeedProvider, bumpDataRevision, myEnrolledProvider, notificationsProvider } from './feeds';
+import { login, patchProfile, restoreSession } from './queries/auth';
+import { authProvider } from './atoms/auth';
+import { activityDetailProvider, activityFeedProvider, myEnrolledProvider } from './queries/activity';
+import { bumpDataRevision } from './data_revision';
+import { notificationsProvider } from './queries/notifications';
 import { memoryKeyValueStore } from './key_value_store';
-import { plazaFiltersProvider } from './settings';
+import { plazaFiltersProvider } from './atoms/filters';
 import type { AppScope } from './scope';
 import { createTestScope } from './test_scope';
 import { nodeFetch, watchFeed, watchQuery } from './test_support';
@@ -34,22 +37,22 @@ it('signs in against the test service and loads the plaza, enrolments and notifi
   };
   const scope = await newScope();
   const { store, queryClient, repos } = scope;
-  const plaza = (await queryClient.fetchInfiniteQuery(activityFeedProvider(store.get(plazaFiltersProvider)))).pages[0];
+  const plaza = (await queryClient.fetchInfiniteQuery(activityFeedProvider(scope.repos, store.get(plazaFiltersProvider)))).pages[0];
   expect(plaza.items.length).toBeGreaterThan(0);
 
   await repos.userRepo.sendCode('13900001234');
   await login(scope, '13900001234', defaultSmsCode);
   const me = store.get(authProvider)!.id;
   expect(store.get(authProvider)?.phone).toBe('13900001234');
-  await expect(queryClient.fetchInfiniteQuery(myEnrolledProvider(me))).resolves.toMatchObject({ pageParams: [1] });
-  await expect(queryClient.fetchInfiniteQuery(notificationsProvider(me, null))).resolves.toMatchObject({ pageParams: [1] });
+  await expect(queryClient.fetchInfiniteQuery(myEnrolledProvider(scope.repos, me))).resolves.toMatchObject({ pageParams: [1] });
+  await expect(queryClient.fetchInfiniteQuery(notificationsProvider(scope.repos, me, null))).resolves.toMatchObject({ pageParams: [1] });
 
   await patchProfile(scope, null, { nickname: '青衫', cityCode: '330100', birthDate: '1998-05-01' });
   expect(store.get(authProvider)?.nickname).toBe('青衫');
 
   // an enrolment, then the bump: the detail record and my enrolments reload
   const target = plaza.items.find((a) => a.myEnrollment === null && !a.announceOnly)!;
-  const detail = watchQuery(scope, () => activityDetailProvider(target.id));
+  const detail = watchQuery(scope, (repos) => activityDetailProvider(repos, target.id));
   const enrolled = watchFeed(scope, myEnrolledProvider);
   await waitFor(() => detail.result().status === 'success' && enrolled.value().state === 'data');
   expect((detail.result().data as { myEnrollment: unknown }).myEnrollment).toBeNull();

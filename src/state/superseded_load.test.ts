@@ -5,9 +5,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { startTestService, type TestService } from '../../service/src/server';
 
-import { activityFeedProvider } from './feeds';
-import { PlazaDateFilter } from './plaza_date_filter';
-import type { PlazaFilters } from './settings';
+import { activityFeedProvider } from './queries/activity';
+import { PlazaDateFilter } from './atoms/plaza_date_filter';
+import type { PlazaFilters } from './atoms/filters';
 import { createTestScope } from './test_scope';
 import { nodeFetch, watchFeed } from './test_support';
 
@@ -54,11 +54,11 @@ it('a load overtaken by a newer one is aborted on the wire, and the newer answer
   });
   expect(fault.status).toBe(200);
   const scope = createTestScope({ baseUrl: `${service.url}/api/v1`, fetch: nodeFetch });
-  const feed = watchFeed(scope, () => activityFeedProvider(filters('latest')));
+  const feed = watchFeed(scope, (repos) => activityFeedProvider(repos, filters('latest')));
   await until(() => lists.length === 1);
 
   const overtaken = Date.now();
-  feed.follow(activityFeedProvider(filters('start_soon')));
+  feed.follow(activityFeedProvider(scope.repos, filters('start_soon')));
   await until(() => lists[0].ended !== null);
   // Given up at once, not when its slow answer would have come.
   expect(Date.now() - overtaken).toBeLessThan(2000);

@@ -4,8 +4,9 @@ import type { Atom } from 'jotai/vanilla';
 
 import { ApiException } from '@/core/api/api_client';
 
-import { authIdentityProvider } from './auth';
+import { authIdentityProvider } from './atoms/auth';
 import { observePagedFeed, type PagedQueryOptions } from './paged';
+import type { Repositories } from './repositories';
 import type { AppScope, Store } from './scope';
 
 /** A failed request with the given HTTP status (0: no answer). */
@@ -95,8 +96,12 @@ export function nodeFetch(input: string, init: RequestInit = {}): Promise<Respon
  * Watches a query as a mounted screen would, built again for whoever is signed in whenever that
  * changes (as a screen re-renders with the new user's id).
  */
-export function watchQuery(scope: AppScope, optionsFor: (me: number | null) => { readonly queryKey: QueryKey }) {
-  const options = (me: number | null) => optionsFor(me) as QueryObserverOptions<unknown, Error, unknown, unknown, QueryKey>;
+export function watchQuery(
+  scope: AppScope,
+  optionsFor: (repos: Repositories, me: number | null) => { readonly queryKey: QueryKey },
+) {
+  const options = (me: number | null) =>
+    optionsFor(scope.repos, me) as QueryObserverOptions<unknown, Error, unknown, unknown, QueryKey>;
   const observer = new QueryObserver(scope.queryClient, options(scope.store.get(authIdentityProvider)));
   const stopObserving = observer.subscribe(() => undefined);
   const stopFollowing = scope.store.sub(authIdentityProvider, () =>
@@ -114,10 +119,10 @@ export function watchQuery(scope: AppScope, optionsFor: (me: number | null) => {
 /** Watches a paged feed as a mounted list would, following the signed-in user like `watchQuery`. */
 export function watchFeed<T extends { readonly id: number }, A>(
   scope: AppScope,
-  optionsFor: (me: number | null) => PagedQueryOptions<T, A>,
+  optionsFor: (repos: Repositories, me: number | null) => PagedQueryOptions<T, A>,
 ) {
-  const feed = observePagedFeed(scope.queryClient, optionsFor(scope.store.get(authIdentityProvider)));
-  scope.store.sub(authIdentityProvider, () => feed.follow(optionsFor(scope.store.get(authIdentityProvider))));
+  const feed = observePagedFeed(scope.queryClient, optionsFor(scope.repos, scope.store.get(authIdentityProvider)));
+  scope.store.sub(authIdentityProvider, () => feed.follow(optionsFor(scope.repos, scope.store.get(authIdentityProvider))));
   return feed;
 }
 

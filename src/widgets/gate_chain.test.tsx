@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Me, VerifyLevel } from '@/data/models';
 import type { UserRepository } from '@/data/repositories/user_repository';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import type { AppScope } from '@/state/scope';
 import { createTestScope } from '@/state/test_scope';
 

@@ -2,7 +2,7 @@
 // back that the login page follows after a sign-in.
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { authProvider } from '@/state/auth';
+import { authProvider } from '@/state/atoms/auth';
 import type { AppScope } from '@/state/scope';
 
 import { openOverlay } from './overlay_host';

@@ -3,14 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityType } from '@/data/models';
 import type { ActivityListQuery } from '@/data/repositories/activity_repository';
 import type { AppScope, Store } from '@/state/scope';
-import {
-  cityFilterProvider,
-  plazaDateFilterProvider,
-  plazaKeywordProvider,
-  plazaSortProvider,
-  plazaStatusProvider,
-  typeFilterProvider,
-} from '@/state/settings';
+import { cityFilterProvider, plazaDateFilterProvider, plazaKeywordProvider, plazaSortProvider, plazaStatusProvider, typeFilterProvider } from '@/state/atoms/filters';
 
 import { clearOverlays } from './overlay_host';
 import { filterSheetButtonLabel, showPlazaFilterSheet } from './plaza_filter_sheet';

@@ -6,17 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ActivityType } from '@/data/models';
-import { activityFeedProvider } from '@/state/feeds';
-import { usePagedFeed } from '@/state/hooks';
-import { PlazaDateFilter } from '@/state/plaza_date_filter';
-import {
-  plazaActiveFilterCountProvider,
-  plazaFiltersProvider,
-  plazaDateFilterProvider,
-  plazaStatusProvider,
-  resetPlazaFilters,
-  typeFilterProvider,
-} from '@/state/settings';
+import { activityFeedProvider } from '@/state/queries/activity';
+import { usePagedFeed, useRepos } from '@/state/hooks';
+import { PlazaDateFilter } from '@/state/atoms/plaza_date_filter';
+import { plazaActiveFilterCountProvider, plazaFiltersProvider, plazaDateFilterProvider, plazaStatusProvider, resetPlazaFilters, typeFilterProvider } from '@/state/atoms/filters';
 
 import { BottomSheet } from './bottom_sheet';
 import { ChoiceChip } from './choice_chip';
@@ -46,13 +39,14 @@ export function filterSheetButtonLabel(feed: { state: string; refreshing?: boole
 }
 
 function PlazaFilterSheet({ onClose }: { onClose: () => void }) {
+  const repos = useRepos();
   const store = useStore();
   const filters = useAtomValue(plazaFiltersProvider);
   const [status, setStatus] = useAtom(plazaStatusProvider);
   const [date, setDate] = useAtom(plazaDateFilterProvider);
   const [type, setType] = useAtom(typeFilterProvider);
   const activeCount = useAtomValue(plazaActiveFilterCountProvider);
-  const feed = usePagedFeed(activityFeedProvider(filters)).value;
+  const feed = usePagedFeed(activityFeedProvider(repos, filters)).value;
   return (
     <BottomSheet onDismiss={onClose} testID="plazaFilter">
       <View style={styles.content}>

@@ -8,7 +8,7 @@ import { useAtomValue } from 'jotai/react';
 import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';
 import { VerifyLevel, type Me } from '@/data/models';
-import { authProvider } from '@/state/auth';
+import { authProvider } from '@/state/atoms/auth';
 import { useAppScope } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
 

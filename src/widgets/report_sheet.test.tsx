@@ -7,7 +7,7 @@ import { Me } from '@/data/models';
 import type { AppealSubmission } from '@/data/repositories/appeal_repository';
 import type { ReportSubmission } from '@/data/repositories/report_repository';
 import type { UploadRepository } from '@/data/repositories/upload_repository';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import type { AppScope } from '@/state/scope';
 import { createTestScope } from '@/state/test_scope';
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { AppSkin } from '@/core/theme';
 import { KeyValueStore, memoryBackend } from '@/state/key_value_store';
-import { appSkinKey, appSkinProvider } from '@/state/settings';
+import { appSkinKey, appSkinProvider } from '@/state/atoms/settings';
 import { createTestScope } from '@/state/test_scope';
 
 import { clearOverlays } from './overlay_host';

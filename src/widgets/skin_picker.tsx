@@ -8,7 +8,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { AppSkin } from '@/core/theme';
 import { withOpacity } from '@/core/theme/color_mix';
-import { appSkinProvider } from '@/state/settings';
+import { appSkinProvider } from '@/state/atoms/settings';
 
 import { BottomSheet } from './bottom_sheet';
 import { openOverlay } from './overlay_host';

@@ -1,6 +1,6 @@
 // One render helper for screens and widgets: a fresh app scope (its jotai store and query
 // client), the theme, safe-area metrics and the overlay host, as the app's root supplies them.
-// Navigation is reached through '@/app/navigation'; screen tests mock it and assert the location.
+// Navigation is reached through '@/core/navigation'; screen tests mock it and assert the location.
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';

@@ -6,7 +6,8 @@ import { useEffect } from 'react';
 
 import { placeholderFaceToken } from '@/core/build_settings';
 import { VerifyLevel, type Me } from '@/data/models';
-import { authProvider, patchProfile, refreshMe } from '@/state/auth';
+import { authProvider } from '@/state/atoms/auth';
+import { patchProfile, refreshMe } from '@/state/queries/auth';
 import { useAppScope } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
 

@@ -3,12 +3,13 @@
 import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { log } from '@/core/log';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import type { Activity } from '@/data/models';
-import { authProvider, refreshMe } from '@/state/auth';
-import { bumpDataRevision } from '@/state/feeds';
+import { authProvider } from '@/state/atoms/auth';
+import { refreshMe } from '@/state/queries/auth';
+import { bumpDataRevision } from '@/state/data_revision';
 import { useAppScope } from '@/state/hooks';
 import { reminderPrefProvider } from '@/state/reminder_sync';
 import type { AppScope } from '@/state/scope';

@@ -3,9 +3,9 @@ import { useAtomValue } from 'jotai/react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import type { Activity } from '@/data/models';
-import { authProvider } from '@/state/auth';
+import { authProvider } from '@/state/atoms/auth';
 
 import { DetailHeader } from './detail_header';
 import {

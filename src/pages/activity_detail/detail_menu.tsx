@@ -3,7 +3,7 @@ import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-
 import { useRef } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import type { Activity } from '@/data/models';
 import { useAppScope } from '@/state/hooks';
 import { showPopupMenu } from '@/widgets/popup_menu';

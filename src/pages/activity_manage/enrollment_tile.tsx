@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { secondaryText, surfaceHighest } from '@/core/theme/color_mix';
 import { EnrollmentStatus, type Activity, type EnrollmentItem } from '@/data/models';
-import { bumpDataRevision } from '@/state/feeds';
+import { bumpDataRevision } from '@/state/data_revision';
 import { useAppScope } from '@/state/hooks';
 import { BriefAvatar } from '@/widgets/avatars';
 import { userErrorText } from '@/widgets/state_views';

@@ -3,7 +3,7 @@
 import { useAtomValue } from 'jotai/react';
 import { useCallback } from 'react';
 
-import { authIdentityProvider } from '@/state/auth';
+import { authIdentityProvider } from '@/state/atoms/auth';
 import { useAppScope } from '@/state/hooks';
 import { pickAndUploadImages } from '@/widgets/image_upload';
 import { useScreenContext } from '@/widgets/screen_context';

@@ -3,7 +3,7 @@
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { AppNotification, Me, Post, PostComment } from '@/data/models';
 import type { CommunityRepository } from '@/data/repositories/community_repository';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import type { Repositories } from '@/state/repositories';
 import type { AppScope } from '@/state/scope';
 import { createTestScope } from '@/state/test_scope';

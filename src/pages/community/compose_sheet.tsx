@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { PostTopic, VerifyLevel } from '@/data/models';
-import { bumpDataRevision } from '@/state/feeds';
+import { bumpDataRevision } from '@/state/data_revision';
 import type { AppScope } from '@/state/scope';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { UploadedImagesField } from '@/widgets/image_upload';

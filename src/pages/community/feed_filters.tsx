@@ -4,7 +4,7 @@ import { useAtom } from 'jotai/react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PostTopic } from '@/data/models';
-import { communityTabProvider, postTopicFilterProvider } from '@/state/settings';
+import { communityTabProvider, postTopicFilterProvider } from '@/state/atoms/filters';
 import { ChoiceChip } from '@/widgets/choice_chip';
 import { SortToggle } from '@/widgets/sort_toggle';
 

@@ -9,7 +9,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { communityScope, fakeCommunityRepo, meFixture, messageBarText, postFixture } from './community_test_support';
 import { PostCard } from './post_card';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(async () => undefined) }));
+jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined) }));
 
 afterEach(() => {
   clearOverlays();

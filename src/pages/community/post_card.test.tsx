@@ -6,7 +6,7 @@ import { postFixture } from './community_test_support';
 import { PostCard } from './post_card';
 
 const pushed: string[] = [];
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/core/navigation', () => ({
   push: (location: string) => {
     pushed.push(location);
     return Promise.resolve(undefined);

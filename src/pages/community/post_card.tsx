@@ -5,7 +5,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { useAppTheme } from '@/core/theme';
 import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';

@@ -5,9 +5,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Post } from '@/data/models';
-import { postsFeedProvider } from '@/state/feeds';
-import { usePagedFeed } from '@/state/hooks';
-import { postFiltersProvider } from '@/state/settings';
+import { postsFeedProvider } from '@/state/queries/community';
+import { usePagedFeed, useRepos } from '@/state/hooks';
+import { postFiltersProvider } from '@/state/atoms/filters';
 import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { PostFeedSkeleton } from '@/widgets/skeletons';
 import { EmptyView } from '@/widgets/state_views';
@@ -16,8 +16,9 @@ import { emptyFeedTitle } from './community_rules';
 import { PostCard } from './post_card';
 
 export function PostsFeed({ onCompose }: { readonly onCompose: () => void }) {
+  const repos = useRepos();
   const filters = useAtomValue(postFiltersProvider);
-  const feed = usePagedFeed(postsFeedProvider(filters));
+  const feed = usePagedFeed(postsFeedProvider(repos, filters));
   return (
     <PagedFlatList<Post>
       {...feed}

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/app/navigation';
+import { canPop, go, pop } from '@/core/navigation';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { withOpacity } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';
@@ -13,7 +13,7 @@ import { atTime } from '@/core/utils/local_day';
 import { type Activity, ActivityType, cityName, EnrollMode } from '@/data/models';
 import { hoursText } from '@/pages/publish/full_form';
 import { submitFailureText } from '@/pages/publish/publish_submit';
-import { bumpDataRevision } from '@/state/feeds';
+import { bumpDataRevision } from '@/state/data_revision';
 import { useAppScope } from '@/state/hooks';
 import { ChoiceChip } from '@/widgets/choice_chip';
 import { showCityPicker } from '@/widgets/city_picker';

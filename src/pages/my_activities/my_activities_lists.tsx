@@ -4,11 +4,11 @@ import { useCallback, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { go, push } from '@/app/navigation';
+import { go, push } from '@/core/navigation';
 import { secondaryText } from '@/core/theme/color_mix';
 import type { Activity, MyEnrollmentItem } from '@/data/models';
-import { myEnrolledProvider, myInterestedProvider, myPublishedProvider } from '@/state/feeds';
-import { usePagedFeed, type PagedFeedView } from '@/state/hooks';
+import { myEnrolledProvider, myInterestedProvider, myPublishedProvider } from '@/state/queries/activity';
+import { usePagedFeed, type PagedFeedView, useRepos } from '@/state/hooks';
 import { FlatRow } from '@/widgets/flat_list';
 import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { EmptyView } from '@/widgets/state_views';
@@ -53,8 +53,9 @@ function MyList<T>({ feed, tab, row }: { feed: PagedFeedView<T & { id: number },
 }
 
 export function PublishedList({ me }: ListProps) {
+  const repos = useRepos();
   const row = useCallback((a: Activity) => <PublishedRow activity={a} />, []);
-  return <MyList feed={usePagedFeed(myPublishedProvider(me))} tab="published" row={row} />;
+  return <MyList feed={usePagedFeed(myPublishedProvider(repos, me))} tab="published" row={row} />;
 }
 
 function PublishedRow({ activity: a }: { readonly activity: Activity }) {
@@ -89,6 +90,7 @@ function PublishedRow({ activity: a }: { readonly activity: Activity }) {
 }
 
 export function EnrolledList({ me }: ListProps) {
+  const repos = useRepos();
   const row = useCallback(
     (e: MyEnrollmentItem) => (
       <FlatRow
@@ -102,10 +104,11 @@ export function EnrolledList({ me }: ListProps) {
     ),
     [],
   );
-  return <MyList feed={usePagedFeed(myEnrolledProvider(me))} tab="enrolled" row={row} />;
+  return <MyList feed={usePagedFeed(myEnrolledProvider(repos, me))} tab="enrolled" row={row} />;
 }
 
 export function InterestedList({ me }: ListProps) {
+  const repos = useRepos();
   const row = useCallback(
     (a: Activity) => (
       <FlatRow
@@ -119,7 +122,7 @@ export function InterestedList({ me }: ListProps) {
     ),
     [],
   );
-  return <MyList feed={usePagedFeed(myInterestedProvider(me))} tab="interested" row={row} />;
+  return <MyList feed={usePagedFeed(myInterestedProvider(repos, me))} tab="interested" row={row} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,13 +5,14 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import type { AppNotification } from '@/data/models';
 import { useBusyAction } from '@/pages/community/busy_action';
 import { showFailure } from '@/pages/community/messages';
-import { authIdentityProvider } from '@/state/auth';
-import { bumpDataRevision, notificationsProvider } from '@/state/feeds';
-import { useAppScope, usePagedFeed } from '@/state/hooks';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { bumpDataRevision } from '@/state/data_revision';
+import { notificationsProvider } from '@/state/queries/notifications';
+import { useAppScope, usePagedFeed, useRepos } from '@/state/hooks';
 import { showAppealSheet } from '@/widgets/appeal_sheet';
 import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';
@@ -21,10 +22,11 @@ import { NotificationRow } from './notification_row';
 import { emptySubtitle, runNotificationTap, unreadIds } from './notification_rules';
 
 export function NotificationList({ group }: { readonly group: string | null }) {
+  const repos = useRepos();
   const scope = useAppScope();
   const context = useScreenContext();
   const me = useAtomValue(authIdentityProvider);
-  const feed = usePagedFeed(notificationsProvider(me, group));
+  const feed = usePagedFeed(notificationsProvider(repos, me, group));
   const ids = unreadIds(feed.value.data?.items ?? []);
   const testID = `notifications.list.${group ?? 'all'}`;
 

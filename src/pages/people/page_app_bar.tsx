@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { WayBackAction } from '@/pages/page_frame';
+import { WayBackAction } from '@/widgets/page_frame';
 
 type PageAppBarProps = {
   readonly title: string;

@@ -2,10 +2,10 @@
 // unpin, deletion and mute (each with a reason where it is told to the author), and the report.
 import { useAtomValue } from 'jotai/react';
 
-import { canPop, go, pop } from '@/app/navigation';
+import { canPop, go, pop } from '@/core/navigation';
 import type { Post } from '@/data/models';
-import { authProvider } from '@/state/auth';
-import { bumpDataRevision } from '@/state/feeds';
+import { authProvider } from '@/state/atoms/auth';
+import { bumpDataRevision } from '@/state/data_revision';
 import { useAppScope } from '@/state/hooks';
 import { showConfirmDialog, showReasonDialog } from '@/widgets/dialogs';
 import { showReportSheet } from '@/widgets/report_sheet';

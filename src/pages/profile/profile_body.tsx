@@ -5,12 +5,13 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import { secondaryText } from '@/core/theme/color_mix';
 import type { Post, PublicProfile } from '@/data/models';
 import { PostCard } from '@/pages/community/post_card';
-import { publicUserPhotosProvider, userPostsProvider } from '@/state/feeds';
-import { usePagedFeed, type PagedFeedView } from '@/state/hooks';
+import { publicUserPhotosProvider } from '@/state/queries/user';
+import { userPostsProvider } from '@/state/queries/community';
+import { usePagedFeed, type PagedFeedView, useRepos } from '@/state/hooks';
 import { showImageViewer } from '@/widgets/image_viewer';
 import { EmptyView, userErrorText } from '@/widgets/state_views';
 
@@ -25,10 +26,11 @@ type ProfileBodyProps = {
 };
 
 export function ProfileBody({ profile, own, onToggleFollow }: ProfileBodyProps) {
+  const repos = useRepos();
   const id = profile.id;
   const texts = profileSectionTexts(own);
-  const album = useQuery(publicUserPhotosProvider(id));
-  const posts = usePagedFeed(userPostsProvider(id));
+  const album = useQuery(publicUserPhotosProvider(repos, id));
+  const posts = usePagedFeed(userPostsProvider(repos, id));
   // A failed reload keeps the posts it had.
   const loaded = posts.value.data?.items ?? null;
   const photos = publicAlbumPhotos(album.data);

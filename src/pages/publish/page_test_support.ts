@@ -4,10 +4,10 @@ import { ApiException } from '@/core/api/api_client';
 import { Activity, Me } from '@/data/models';
 import { CreatedActivity, type ActivityRepository, type NewActivity } from '@/data/repositories/activity_repository';
 import type { UserRepository } from '@/data/repositories/user_repository';
-import { setSignedInUserForTest } from '@/state/auth';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { memoryKeyValueStore, type StoredValue } from '@/state/key_value_store';
 import type { AppScope } from '@/state/scope';
-import { cityFilterProvider } from '@/state/settings';
+import { cityFilterProvider } from '@/state/atoms/filters';
 import { createTestScope } from '@/state/test_scope';
 
 /** Thursday 1 May 2025, 10:00 local: the pages' clock in these tests. */

@@ -4,11 +4,13 @@ import { useState } from 'react';
 
 import type { Activity } from '@/data/models';
 import type { CreatedActivity, NewActivity } from '@/data/repositories/activity_repository';
-import { authProvider, refreshMe } from '@/state/auth';
-import { bumpDataRevision } from '@/state/feeds';
+import { authProvider } from '@/state/atoms/auth';
+import { refreshMe } from '@/state/queries/auth';
+import { bumpDataRevision } from '@/state/data_revision';
 import { useAppScope } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
-import { cityFilterProvider, sharedPrefsProvider } from '@/state/settings';
+import { cityFilterProvider } from '@/state/atoms/filters';
+import { sharedPrefsProvider } from '@/state/atoms/settings';
 import type { ImageUploader } from '@/widgets/image_upload';
 import { ensureCanPublish } from '@/widgets/publish_guide_banner';
 import type { ScreenContext } from '@/widgets/screen_context';

@@ -2,7 +2,7 @@
 // a success) and the copy of an earlier activity when the form opens.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { pushReplacement } from '@/app/navigation';
+import { pushReplacement } from '@/core/navigation';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import type { Activity } from '@/data/models';
 import type { CreatedActivity, NewActivity } from '@/data/repositories/activity_repository';

@@ -7,7 +7,7 @@ import { ActivityIndicator, Button, Card, Text, TextInput, useTheme } from 'reac
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { secondaryText } from '@/core/theme/color_mix';
 import type { UserBrief } from '@/data/models';
-import { bumpDataRevision } from '@/state/feeds';
+import { bumpDataRevision } from '@/state/data_revision';
 import { useAppScope } from '@/state/hooks';
 import { BriefAvatar } from '@/widgets/avatars';
 import { ChoiceChip } from '@/widgets/choice_chip';

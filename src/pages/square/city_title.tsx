@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { cityName } from '@/data/models';
-import { cityFilterProvider } from '@/state/settings';
+import { cityFilterProvider } from '@/state/atoms/filters';
 
 import { laterCode } from './later_code';
 

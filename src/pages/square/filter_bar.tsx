@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, Button, Icon, useTheme } from 'react-native-paper';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
-import { plazaActiveFilterCountProvider, plazaSortProvider } from '@/state/settings';
+import { plazaActiveFilterCountProvider, plazaSortProvider } from '@/state/atoms/filters';
 import { SortToggle, type SortOption } from '@/widgets/sort_toggle';
 
 import { laterCode } from './later_code';

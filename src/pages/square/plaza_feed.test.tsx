@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 import type { ActivityStatus } from '@/data/models';
 import { activities, fakeActivityRepo, scopeWithActivities } from '@/widgets/test_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
@@ -9,7 +9,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { PlazaFeed } from './plaza_feed';
 import { scrollPlazaNearEnd } from './plaza_test_support';
 
-jest.mock('@/app/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('@/core/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
 
 // Every drawing of a card draws its status chip once: counting the chips counts card renders.
 const mockChipDrawn = jest.fn();

@@ -5,10 +5,11 @@ import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Activity } from '@/data/models';
-import { authIdentityProvider } from '@/state/auth';
-import { activityFeedProvider, notificationsProvider } from '@/state/feeds';
-import { useAppScope, usePagedFeed } from '@/state/hooks';
-import { plazaFiltersProvider } from '@/state/settings';
+import { authIdentityProvider } from '@/state/atoms/auth';
+import { activityFeedProvider } from '@/state/queries/activity';
+import { notificationsProvider } from '@/state/queries/notifications';
+import { useAppScope, usePagedFeed, useRepos } from '@/state/hooks';
+import { plazaFiltersProvider } from '@/state/atoms/filters';
 import { ActivityCard } from '@/widgets/activity_card';
 import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { ActivityFeedSkeleton } from '@/widgets/skeletons';
@@ -19,15 +20,16 @@ import { links } from './plaza_links';
 import { plazaEmptyTexts } from './plaza_texts';
 
 export function PlazaFeed() {
+  const repos = useRepos();
   const scope = useAppScope();
   const filters = useAtomValue(plazaFiltersProvider);
   const me = useAtomValue(authIdentityProvider);
-  const feed = usePagedFeed(activityFeedProvider(filters));
+  const feed = usePagedFeed(activityFeedProvider(repos, filters));
   const { onRefresh: refreshFeed } = feed;
   const onRefresh = useCallback(() => {
-    void scope.queryClient.invalidateQueries({ queryKey: notificationsProvider(me, null).queryKey });
+    void scope.queryClient.invalidateQueries({ queryKey: notificationsProvider(repos, me, null).queryKey });
     return refreshFeed();
-  }, [scope, me, refreshFeed]);
+  }, [scope, repos, me, refreshFeed]);
   const showCity = filters.cityCode === '';
   // Stable while only the items or the footer flags change, so the cards already drawn are kept.
   const itemBuilder = useCallback((item: Activity) => <PlazaCard activity={item} showCity={showCity} />, [showCity]);

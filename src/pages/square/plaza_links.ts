@@ -1,5 +1,5 @@
 // Where the plaza's controls lead. The route guard sends a guest to the login page instead.
-import { push } from '@/app/navigation';
+import { push } from '@/core/navigation';
 
 export const links = {
   publish: () => void push('/publish'),

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { UpdateDownloadState } from '@/core/update/update_download_controller';
 import { AppUpdateInfo } from '@/data/models';
 import type { AppRepository } from '@/data/repositories/app_repository';
-import { appUpdateProvider } from '@/state/feeds';
+import { appUpdateProvider } from '@/state/queries/app';
 import type { AppScope } from '@/state/scope';
 import { createTestScope } from '@/state/test_scope';
 import type { UpdateDialogController } from '@/widgets/app_update';
@@ -82,7 +82,7 @@ async function settle() {
 }
 
 async function recheck(scope: AppScope) {
-  await act(async () => void scope.queryClient.invalidateQueries({ queryKey: appUpdateProvider().queryKey }));
+  await act(async () => void scope.queryClient.invalidateQueries({ queryKey: appUpdateProvider(scope.repos).queryKey }));
   await settle();
 }
 

@@ -4,7 +4,7 @@ import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import type { AppUpdateInfo } from '@/data/models';
-import { appUpdateProvider } from '@/state/feeds';
+import { appUpdateProvider } from '@/state/queries/app';
 import { useAppScope } from '@/state/hooks';
 import type { UpdateDialogOptions } from '@/widgets/app_update';
 
@@ -45,7 +45,7 @@ export function useUpdateOffer(options?: UpdateDialogOptions): void {
   const scope = useAppScope();
   useEffect(() => {
     let frame: number | null = null;
-    const observer = new QueryObserver(scope.queryClient, appUpdateProvider());
+    const observer = new QueryObserver(scope.queryClient, appUpdateProvider(scope.repos));
     let previous = checkValueOf(observer.getCurrentResult());
     // Not for the value present now: only what later checks answer.
     const stop = observer.subscribe((result) => {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/app/navigation';
+import { canPop, go, pop } from '@/core/navigation';
 
 /**
  * The app bar's back arrow: one step down the stack, or to `fallback` when the page was opened at

@@ -1,22 +1,13 @@
 import { ActivityReminders } from '@/core/notifications/activity_reminders';
 import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
 
-import {
-  authIdentityProvider,
-  authProvider,
-  login,
-  logout,
-  patchProfile,
-  refreshMe,
-  requestDeactivation,
-  restoreSession,
-  type ProfileChanges,
-} from './auth';
-import { KeyValueStore, memoryBackend, memoryKeyValueStore, type StoredValue } from './key_value_store';
-import { cityFilterProvider } from './settings';
-import { createTestScope } from './test_scope';
-import { fakeService, flush, listen, meJson, unauthorized, type FakeRoutes } from './test_support';
-import { memoryTokenStore, type TokenStore } from './token_store';
+import { authIdentityProvider, authProvider } from '../atoms/auth';
+import { login, logout, patchProfile, refreshMe, requestDeactivation, restoreSession, type ProfileChanges } from './auth';
+import { KeyValueStore, memoryBackend, memoryKeyValueStore, type StoredValue } from '../key_value_store';
+import { cityFilterProvider } from '../atoms/filters';
+import { createTestScope } from '../test_scope';
+import { fakeService, flush, listen, meJson, unauthorized, type FakeRoutes } from '../test_support';
+import { memoryTokenStore, type TokenStore } from '../token_store';
 
 const loginAnswer = { access_token: 'tok-new', is_new_user: false, profile_complete: true, deactivating: false };
 

@@ -3,24 +3,11 @@ import { ActivityType } from '@/data/models';
 
 import { createStore } from 'jotai/vanilla';
 
-import { KeyValueStore, memoryBackend, type KeyValueBackend, type StoredValue } from './key_value_store';
+import { KeyValueStore, memoryBackend, type KeyValueBackend, type StoredValue } from '../key_value_store';
 import { PlazaDateFilter } from './plaza_date_filter';
-import {
-  acceptPrivacyConsent,
-  appSkinProvider,
-  cityFilterProvider,
-  plazaActiveFilterCountProvider,
-  plazaDateFilterProvider,
-  plazaKeywordProvider,
-  plazaSortProvider,
-  plazaStatusProvider,
-  privacyConsentProvider,
-  provideSharedPrefs,
-  resetPlazaFilters,
-  themeModeProvider,
-  typeFilterProvider,
-} from './settings';
-import { flush } from './test_support';
+import { acceptPrivacyConsent, appSkinProvider, privacyConsentProvider, provideSharedPrefs, themeModeProvider } from './settings';
+import { cityFilterProvider, plazaActiveFilterCountProvider, plazaDateFilterProvider, plazaKeywordProvider, plazaSortProvider, plazaStatusProvider, resetPlazaFilters, typeFilterProvider } from './filters';
+import { flush } from '../test_support';
 
 async function containerWith(stored: Record<string, StoredValue>, backend?: KeyValueBackend) {
   const prefs = await KeyValueStore.open(backend ?? memoryBackend(stored));

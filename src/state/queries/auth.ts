@@ -1,23 +1,20 @@
-// Who is signed in: the signed-in user as an atom, and the operations that change it. They are
-// the only writers of the access token, in the client and in storage.
-import { atom, type Atom } from 'jotai/vanilla';
+// Signing in and out, and the writes to one's own account, as plain operations of the scope and
+// as the mutations screens run them with. They are the only writers of the signed-in user and of
+// the access token, in the client and in storage. None raises the data revision: a change of
+// user reloads what it could change, and a replaced user record the notifications.
+import { mutationOptions } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api_client';
 import { cityNames } from '@/data/models/cities';
 import type { Me } from '@/data/models/user';
 import type { DeactivationResult } from '@/data/repositories/user_repository';
 
-import type { AppScope } from './scope';
-import { cityFilterProvider, sharedPrefsProvider } from './settings';
-import { authTokenKey } from './token_store';
-
-const signedInUser = atom<Me | null>(null);
-
-/** The signed-in user, or null; every change replaces the whole record. */
-export const authProvider: Atom<Me | null> = signedInUser;
-
-/** The signed-in user's id; its watchers hear only of a change of the id itself. */
-export const authIdentityProvider: Atom<number | null> = atom((get) => get(signedInUser)?.id ?? null);
+import { authProvider, signedInUserAtom } from '../atoms/auth';
+import { cityFilterProvider } from '../atoms/filters';
+import { sharedPrefsProvider } from '../atoms/settings';
+import { outsideDataRevision } from '../query_client';
+import type { AppScope } from '../scope';
+import { authTokenKey } from '../token_store';
 
 export type LoginOutcome = {
   readonly deactivateAt: string | null;
@@ -39,7 +36,7 @@ const ignore = (work: Promise<unknown>): void => {
 };
 
 function signedIn(scope: AppScope, me: Me): void {
-  scope.store.set(signedInUser, me);
+  scope.store.set(signedInUserAtom, me);
   if (me.cityCode && cityNames.has(me.cityCode)) scope.store.set(cityFilterProvider, me.cityCode);
 }
 
@@ -47,7 +44,7 @@ function signedIn(scope: AppScope, me: Me): void {
 function replaceMe(scope: AppScope, tokenAtStart: string | null, me: Me): void {
   const token = scope.apiClient.token;
   if (token === null || token !== tokenAtStart) return;
-  scope.store.set(signedInUser, me);
+  scope.store.set(signedInUserAtom, me);
 }
 
 /**
@@ -138,7 +135,7 @@ export function logout(scope: AppScope): void {
   ignore(scope.tokens.remove());
   ignore(removePlainToken(scope));
   scope.store.set(cityFilterProvider, '');
-  scope.store.set(signedInUser, null);
+  scope.store.set(signedInUserAtom, null);
   // A shared phone must not remind the next person of this account's activities.
   ignore(scope.reminders.cancelAll());
 }
@@ -187,7 +184,49 @@ export function signOutOnRefusal(scope: AppScope): void {
   if (scope.store.get(authProvider)) logout(scope);
 }
 
-/** Starts a test signed in as `me`, without a sign-in exchange. */
-export function setSignedInUserForTest(scope: AppScope, me: Me | null): void {
-  scope.store.set(signedInUser, me);
-}
+// ---------------------------------------------------------------------------------------------
+// The operations as mutations
+
+export const sendCodeMutation = (scope: AppScope) =>
+  mutationOptions({
+    mutationKey: ['auth', 'sendCode'],
+    mutationFn: (c: { readonly phone: string; readonly captchaId?: string | null; readonly captchaText?: string | null }) =>
+      scope.repos.userRepo.sendCode(c.phone, c.captchaId, c.captchaText),
+    meta: outsideDataRevision,
+  });
+
+export const loginMutation = (scope: AppScope) =>
+  mutationOptions({
+    mutationKey: ['auth', 'signIn'],
+    mutationFn: ({ phone, code }: { readonly phone: string; readonly code: string }) => login(scope, phone, code),
+    meta: outsideDataRevision,
+  });
+
+export const patchProfileMutation = (scope: AppScope) =>
+  mutationOptions({
+    mutationKey: ['auth', 'patchProfile'],
+    mutationFn: ({ avatarUrl, changes }: { readonly avatarUrl: string | null; readonly changes?: ProfileChanges }) =>
+      patchProfile(scope, avatarUrl, changes),
+    meta: outsideDataRevision,
+  });
+
+export const verifyMutation = (scope: AppScope) =>
+  mutationOptions({
+    mutationKey: ['auth', 'verify'],
+    mutationFn: (args: Parameters<typeof verify>[1]) => verify(scope, args),
+    meta: outsideDataRevision,
+  });
+
+export const requestDeactivationMutation = (scope: AppScope) =>
+  mutationOptions({
+    mutationKey: ['auth', 'requestDeactivation'],
+    mutationFn: () => requestDeactivation(scope),
+    meta: outsideDataRevision,
+  });
+
+export const cancelDeactivationMutation = (scope: AppScope) =>
+  mutationOptions({
+    mutationKey: ['auth', 'cancelDeactivation'],
+    mutationFn: () => cancelDeactivation(scope),
+    meta: outsideDataRevision,
+  });
