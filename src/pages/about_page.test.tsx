@@ -12,7 +12,7 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { AboutPage } from './about_page';
-import { describeWayBack } from './way_back_test_support';
+import { describeWayBack } from '@/widgets/way_back_test_kit';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), canPop: jest.fn(() => true), go: jest.fn() }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));

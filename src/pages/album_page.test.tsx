@@ -10,8 +10,8 @@ import { renderWithProviders } from '@/widgets/test_utils';
 
 import { AlbumPage } from './album_page';
 import { endDrag } from './album/sortable_stand_in';
-import { FakeUserService } from './people/fake_user_repo';
-import { meFixture, photoRecord } from './people/people_fixtures';
+import { FakeUserService } from '@/widgets/people/fake_user_repo';
+import { meFixture, photoRecord } from '@/widgets/people/people_fixtures';
 
 jest.mock('react-native-sortables', () => jest.requireActual('./album/sortable_stand_in'));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

@@ -19,9 +19,9 @@ import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { AlbumView } from './album/album_view';
-import { showConfirmation, showFailure } from './people/messages';
-import { PageAppBar } from './people/page_app_bar';
-import { addedPhotoText } from './people/people_texts';
+import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
+import { PageAppBar } from '@/widgets/people/page_app_bar';
+import { addedPhotoText } from '@/widgets/people/people_texts';
 
 export function AlbumPage() {
   const repos = useRepos();
@@ -56,7 +56,7 @@ export function AlbumPage() {
       const upload = await pickAndUploadImageDetailed(context, scope.repos.uploadRepo);
       if (upload === null) return;
       const photo = await users.addPhoto(upload.uploadId);
-      if (context.isMounted()) showConfirmation(addedPhotoText(photo));
+      if (context.isMounted()) showMessage(addedPhotoText(photo), fixedMessageMs);
     });
 
   const deletePhoto = async (photo: UserPhoto) => {

@@ -13,10 +13,10 @@ import { useAppScope, useRepos } from '@/state/hooks';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
-import { blockEntry, unblockedText, type BlockEntry } from './people/block_entries';
-import { BlocksView } from './people/blocks_view';
-import { showConfirmation, showFailure } from './people/messages';
-import { PageAppBar } from './people/page_app_bar';
+import { blockEntry, unblockedText, type BlockEntry } from '@/widgets/people/block_entries';
+import { BlocksView } from '@/widgets/people/blocks_view';
+import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
+import { PageAppBar } from '@/widgets/people/page_app_bar';
 
 const readEntries = (list: readonly Readonly<Record<string, unknown>>[]) => list.map(blockEntry);
 
@@ -47,7 +47,7 @@ export function BlocksPage() {
     try {
       await scope.repos.userRepo.unblock(entry.userId);
       bumpDataRevision(scope);
-      if (context.isMounted()) showConfirmation(unblockedText(entry.nickname));
+      if (context.isMounted()) showMessage(unblockedText(entry.nickname), fixedMessageMs);
     } catch (e) {
       if (context.isMounted()) showFailure(e);
     } finally {

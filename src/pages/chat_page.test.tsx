@@ -13,7 +13,7 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { ChatPage } from './chat_page';
-import { whereBackLeads } from './way_back_test_support';
+import { whereBackLeads } from '@/widgets/way_back_test_kit';
 
 jest.mock('@/core/navigation', () => ({ canPop: jest.fn(() => false), pop: jest.fn(), go: jest.fn() }));
 

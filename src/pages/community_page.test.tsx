@@ -11,7 +11,7 @@ import { fakeImage, installFakeImagePicker, restoreImagePicker } from '@/widgets
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { communityScope, fakeCommunityRepo, meFixture, messageBarText, postFixture } from './community/community_test_support';
+import { communityScope, fakeCommunityRepo, meFixture, messageBarText, postFixture } from '@/widgets/post_card/community_test_kit';
 import { CommunityPage } from './community_page';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined) }));

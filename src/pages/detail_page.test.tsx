@@ -13,7 +13,7 @@ import { createTestScope } from '@/state/test_scope';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { fakeActivityService, holdPermission, meFixture, testNow } from './activity_detail/test_support';
+import { fakeActivityService, holdPermission, meFixture, testNow } from '@/widgets/activity_test_kit';
 import { DetailPage } from './detail_page';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), go: jest.fn() }));

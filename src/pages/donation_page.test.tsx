@@ -6,7 +6,7 @@ import type { FileShareOutcome } from '@/core/share/file_share_types';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { DonationPage, donationQrFileName } from './donation_page';
-import { describeWayBack } from './way_back_test_support';
+import { describeWayBack } from '@/widgets/way_back_test_kit';
 
 jest.mock('@/core/navigation', () => ({ pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 

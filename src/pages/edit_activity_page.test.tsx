@@ -9,7 +9,7 @@ import type { JsonMap } from '@/core/api/api_client';
 import type { Activity } from '@/data/models';
 import { ActivityRepository } from '@/data/repositories/activity_repository';
 import { recordingApi } from '@/data/repositories/test_kit';
-import { meFixture } from '@/pages/activity_detail/test_support';
+import { meFixture } from '@/widgets/activity_test_kit';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { createTestScope } from '@/state/test_scope';
 import { pickDate, pickTime } from '@/widgets/date_time_dialogs';

@@ -10,9 +10,9 @@ import { usePagedFeed, useRepos } from '@/state/hooks';
 import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { EmptyView } from '@/widgets/state_views';
 
-import { FollowRow } from './people/list_rows';
-import { PageAppBar } from './people/page_app_bar';
-import { followListTexts } from './people/people_texts';
+import { FollowRow } from '@/widgets/people/list_rows';
+import { PageAppBar } from '@/widgets/people/page_app_bar';
+import { followListTexts } from '@/widgets/people/people_texts';
 
 const openUser = (userId: number) => void push(`/user/${userId}`);
 

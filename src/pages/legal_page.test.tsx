@@ -9,7 +9,7 @@ import { legalTexts } from '@/app/legal_texts';
 import { LegalDoc } from '@/data/models';
 import { markdownBlocks } from '@/pages/legal/markdown_reader';
 import { LegalPage } from '@/pages/legal_page';
-import { describeWayBack } from '@/pages/way_back_test_support';
+import { describeWayBack } from '@/widgets/way_back_test_kit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the generator is a Node script outside src/
 const { legalTextsModule } = require('../../assets/legal/generate_texts') as {

@@ -6,7 +6,7 @@ import { createTestScope } from '@/state/test_scope';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { enrollmentJson, fakeActivityService, testNow } from './activity_detail/test_support';
+import { enrollmentJson, fakeActivityService, testNow } from '@/widgets/activity_test_kit';
 import { ManagePage } from './manage_page';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), go: jest.fn() }));

@@ -15,8 +15,8 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { MinePage } from './mine_page';
-import { FakeUserService } from './people/fake_user_repo';
-import { activityRecord, enrolmentRecord, meFixture, photoRecord, postRecord } from './people/people_fixtures';
+import { FakeUserService } from '@/widgets/people/fake_user_repo';
+import { activityRecord, enrolmentRecord, meFixture, photoRecord, postRecord } from '@/widgets/people/people_fixtures';
 
 jest.mock('@/core/navigation', () => ({ canPop: () => false, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
 

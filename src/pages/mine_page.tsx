@@ -28,8 +28,8 @@ import { interactionNote, needsVerifyGuide, verifyGuideSuffix } from './mine/min
 import { nextTrip } from './mine/next_trip';
 import { PhotoWall, type WallState } from './mine/photo_wall';
 import { ProfileHeader } from './mine/profile_header';
-import { showConfirmation, showFailure } from './people/messages';
-import { addedPhotoText } from './people/people_texts';
+import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
+import { addedPhotoText } from '@/widgets/people/people_texts';
 
 export function MinePage() {
   const theme = useTheme();
@@ -64,7 +64,7 @@ function MineBody({ me }: { readonly me: Me }) {
       const url = await pickAndUploadAvatar(context, scope.repos.uploadRepo);
       if (url === null) return;
       await patchProfile(scope, url);
-      if (context.isMounted()) showConfirmation('头像已更新');
+      if (context.isMounted()) showMessage('头像已更新', fixedMessageMs);
     } catch (e) {
       if (context.isMounted()) showFailure(e, '保存头像失败：');
     } finally {
@@ -117,7 +117,7 @@ function MinePhotoWall({ userId }: { readonly userId: number }) {
       if (upload === null) return;
       const photo = await scope.repos.userRepo.addPhoto(upload.uploadId);
       bumpDataRevision(scope);
-      if (context.isMounted()) showConfirmation(addedPhotoText(photo));
+      if (context.isMounted()) showMessage(addedPhotoText(photo), fixedMessageMs);
     } catch (e) {
       if (context.isMounted()) showFailure(e);
     } finally {

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { push } from '@/core/navigation';
 import { MyEnrollmentItem, Page } from '@/data/models';
 import type { ActivityRepository } from '@/data/repositories/activity_repository';
-import { meFixture } from '@/pages/activity_detail/test_support';
+import { meFixture } from '@/widgets/activity_test_kit';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { memoryKeyValueStore } from '@/state/key_value_store';
 import { createTestScope } from '@/state/test_scope';
@@ -11,7 +11,7 @@ import { activityFixture } from '@/widgets/test_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { MyActivitiesPage } from './my_activities_page';
-import { whereBackLeads } from './way_back_test_support';
+import { whereBackLeads } from '@/widgets/way_back_test_kit';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 

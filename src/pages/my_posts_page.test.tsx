@@ -6,8 +6,8 @@ import { createTestScope } from '@/state/test_scope';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { MyPostsPage } from './my_posts_page';
-import { FakeUserService } from './people/fake_user_repo';
-import { meFixture, postRecord } from './people/people_fixtures';
+import { FakeUserService } from '@/widgets/people/fake_user_repo';
+import { meFixture, postRecord } from '@/widgets/people/people_fixtures';
 
 jest.mock('@/core/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
 

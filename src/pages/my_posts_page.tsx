@@ -12,8 +12,8 @@ import { usePagedFeed, useRepos } from '@/state/hooks';
 import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { EmptyView } from '@/widgets/state_views';
 
-import { OwnPostRow } from './people/list_rows';
-import { PageAppBar } from './people/page_app_bar';
+import { OwnPostRow } from '@/widgets/people/list_rows';
+import { PageAppBar } from '@/widgets/people/page_app_bar';
 
 const openPost = (postId: number) => void push(`/post/${postId}`);
 

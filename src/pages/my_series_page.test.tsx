@@ -3,13 +3,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { push } from '@/core/navigation';
 import { SeriesBrief } from '@/data/models';
 import type { SeriesRepository } from '@/data/repositories/series_repository';
-import { meFixture } from '@/pages/activity_detail/test_support';
+import { meFixture } from '@/widgets/activity_test_kit';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { createTestScope } from '@/state/test_scope';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { MySeriesPage } from './my_series_page';
-import { whereBackLeads } from './way_back_test_support';
+import { whereBackLeads } from '@/widgets/way_back_test_kit';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 

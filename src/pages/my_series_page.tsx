@@ -11,7 +11,7 @@ import { RefreshableEmpty, usePullToRefresh } from '@/widgets/paged_flat_list';
 import { EmptyView, ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { PageFrame } from '@/widgets/page_frame';
-import { followedSeriesSubtitle } from './series/series_rules';
+import { followedSeriesSubtitle } from '@/widgets/series_rules';
 import { useRepos } from '@/state/hooks';
 
 export function MySeriesPage() {

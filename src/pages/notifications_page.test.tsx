@@ -9,9 +9,9 @@ import type { Repositories } from '@/state/repositories';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { communityScope, meFixture, messageBarText, notificationFixture } from './community/community_test_support';
+import { communityScope, meFixture, messageBarText, notificationFixture } from '@/widgets/post_card/community_test_kit';
 import { NotificationsPage } from './notifications_page';
-import { describeWayBack } from './way_back_test_support';
+import { describeWayBack } from '@/widgets/way_back_test_kit';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), pop: jest.fn(), go: jest.fn(), canPop: jest.fn(() => true) }));
 

@@ -14,9 +14,9 @@ import {
   meFixture,
   messageBarText,
   postFixture,
-} from './community/community_test_support';
+} from '@/widgets/post_card/community_test_kit';
 import { PostDetailPage } from './post_detail_page';
-import { describeWayBack } from './way_back_test_support';
+import { describeWayBack } from '@/widgets/way_back_test_kit';
 
 jest.mock('@/core/navigation', () => ({
   push: jest.fn(async () => undefined),

@@ -16,14 +16,14 @@ import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { WayBackAction } from '@/widgets/page_frame';
-import { PostCard } from './community/post_card';
+import { PostCard } from '@/widgets/post_card/post_card';
 import { CommentBar } from './post_detail/comment_bar';
 import { CommentSection } from './post_detail/comment_section';
 import { showMentionPicker } from './post_detail/mention_picker';
 import { insertMention, mentionCandidates, mentionIdsToSend, type TextSelection } from './post_detail/mentions';
 import { PostMenu } from './post_detail/post_actions';
-import { useBusyAction } from './community/busy_action';
-import { showNotice } from './community/messages';
+import { useBusyAction } from '@/widgets/busy_action';
+import { showMessage } from '@/widgets/messages';
 
 export function PostDetailPage({ id }: { readonly id: number }) {
   const repos = useRepos();
@@ -61,7 +61,7 @@ export function PostDetailPage({ id }: { readonly id: number }) {
   const openPicker = async () => {
     const candidates = mentionCandidates(post.data, comments.value.data?.items ?? [], me?.id ?? null);
     if (candidates.length === 0) {
-      showNotice('暂时没有可 @ 的同袍（可 @ 楼主或楼内评论过的人）');
+      showMessage('暂时没有可 @ 的同袍（可 @ 楼主或楼内评论过的人）');
       return;
     }
     const picked = await showMentionPicker(candidates);

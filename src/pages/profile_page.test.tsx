@@ -10,8 +10,8 @@ import { createTestScope } from '@/state/test_scope';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { FakeUserService } from './people/fake_user_repo';
-import { meFixture, photoRecord, postRecord, profileFixture } from './people/people_fixtures';
+import { FakeUserService } from '@/widgets/people/fake_user_repo';
+import { meFixture, photoRecord, postRecord, profileFixture } from '@/widgets/people/people_fixtures';
 import { ProfilePage } from './profile_page';
 
 jest.mock('@/core/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));

@@ -16,9 +16,9 @@ import { showReportSheet } from '@/widgets/report_sheet';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
-import { showConfirmation, showFailure } from './people/messages';
-import { PageAppBar } from './people/page_app_bar';
-import { ActionMenu } from './post_detail/action_menu';
+import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
+import { PageAppBar } from '@/widgets/people/page_app_bar';
+import { ActionMenu } from '@/widgets/action_menu';
 import { ProfileBody } from './profile/profile_body';
 import { afterFollowAnswer, followMessage, isBlocked, profileMenu, profileTitle, type ProfileMenuEntry } from './profile/profile_rules';
 
@@ -38,7 +38,7 @@ export function ProfilePage({ id }: { readonly id: number }) {
     try {
       const answer = shown.followedByMe ? await users.unfollow('user', id) : await users.follow('user', id);
       if (!context.isMounted()) return null;
-      showConfirmation(followMessage(answer.following));
+      showMessage(followMessage(answer.following), fixedMessageMs);
       return afterFollowAnswer(shown, answer);
     } catch (e) {
       if (context.isMounted()) showFailure(e);
@@ -77,7 +77,7 @@ function ProfileMenu({ entries, profile }: { readonly entries: readonly ProfileM
     try {
       await (block ? scope.repos.userRepo.block(id) : scope.repos.userRepo.unblock(id));
       bumpDataRevision(scope);
-      if (context.isMounted()) showConfirmation(block ? '已拉黑，对方的帖子与活动将不再展示' : '已取消拉黑');
+      if (context.isMounted()) showMessage(block ? '已拉黑，对方的帖子与活动将不再展示' : '已取消拉黑', fixedMessageMs);
     } catch (e) {
       if (context.isMounted()) showFailure(e);
     } finally {

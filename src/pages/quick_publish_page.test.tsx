@@ -11,7 +11,7 @@ import { renderWithProviders } from '@/widgets/test_utils';
 import { earlierActivity, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from './publish/page_test_support';
 import { PARSE_DEBOUNCE_MS } from './publish/quick_form';
 import { QuickPublishPage } from './quick_publish_page';
-import { whereBackLeads } from './way_back_test_support';
+import { whereBackLeads } from '@/widgets/way_back_test_kit';
 
 jest.mock('@/core/navigation', () => ({ canPop: jest.fn(() => true), pop: jest.fn(), go: jest.fn(), pushReplacement: jest.fn() }));
 

@@ -4,7 +4,7 @@ import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { UserBrief } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 import { PendingReviews, type ReviewRepository, type ReviewSubmission } from '@/data/repositories/review_repository';
-import { meFixture } from '@/pages/activity_detail/test_support';
+import { meFixture } from '@/widgets/activity_test_kit';
 import { authIdentityProvider, setSignedInUserForTest } from '@/state/atoms/auth';
 import type { AppScope } from '@/state/scope';
 import { createTestScope } from '@/state/test_scope';

@@ -4,7 +4,7 @@ import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Page, SeriesDetail } from '@/data/models';
 import type { SeriesRepository } from '@/data/repositories/series_repository';
 import { FollowResult, type UserRepository } from '@/data/repositories/user_repository';
-import { meFixture } from '@/pages/activity_detail/test_support';
+import { meFixture } from '@/widgets/activity_test_kit';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { createTestScope } from '@/state/test_scope';
 import { activityFixture } from '@/widgets/test_fixtures';

@@ -21,7 +21,7 @@ import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView, userErrorText } from '@/widgets/state_views';
 
 import { PageFrame } from '@/widgets/page_frame';
-import { afterFollowChange, followChangeMessage, type LocalSeries, seriesCountsText, shownSeries } from './series/series_rules';
+import { afterFollowChange, followChangeMessage, type LocalSeries, seriesCountsText, shownSeries } from '@/widgets/series_rules';
 
 export function SeriesPage({ id }: { readonly id: number }) {
   const repos = useRepos();

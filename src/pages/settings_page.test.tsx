@@ -17,7 +17,7 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { deactivationQuestion, SettingsPage } from './settings_page';
-import { describeWayBack } from './way_back_test_support';
+import { describeWayBack } from '@/widgets/way_back_test_kit';
 
 jest.mock('@/core/navigation', () => ({
   leaveScreen: jest.fn(),

@@ -1,7 +1,7 @@
 import type { Me } from '@/data/models';
 
 import { isActivityOrganizer, memberButton, organizerControls, type MemberButton } from './action_bar_rules';
-import { activityFixture, meFixture, testNow } from './test_support';
+import { activityFixture, meFixture, testNow } from '@/widgets/activity_test_kit';
 
 beforeAll(() => {
   jest.useFakeTimers({ now: testNow });

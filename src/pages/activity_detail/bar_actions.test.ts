@@ -13,7 +13,7 @@ import {
   type BarReminders,
   type ConfirmSpec,
 } from './bar_actions';
-import { activityFixture, meFixture, testNow } from './test_support';
+import { activityFixture, meFixture, testNow } from '@/widgets/activity_test_kit';
 
 beforeAll(() => {
   jest.useFakeTimers({ now: testNow });

@@ -11,7 +11,7 @@ import { DetailHeader } from './detail_header';
 import { FactRows, MembersSection } from './detail_sections';
 import { factRows } from './detail_texts';
 import { SafetyNoticeCard, TripShareCard } from './safety_cards';
-import { activityFixture } from './test_support';
+import { activityFixture } from '@/widgets/activity_test_kit';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));

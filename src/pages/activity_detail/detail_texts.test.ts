@@ -18,7 +18,7 @@ import {
   viewerRole,
   type ViewerRole,
 } from './detail_texts';
-import { activityFixture, meFixture } from './test_support';
+import { activityFixture, meFixture } from '@/widgets/activity_test_kit';
 
 const a = activityFixture;
 const dayMs = 86_400_000;

@@ -5,7 +5,7 @@ import { ShareUnavailable } from '@/core/share/text_share';
 
 import { inviteText } from './detail_texts';
 import { shareInviteText } from './share_invite';
-import { activityFixture } from './test_support';
+import { activityFixture } from '@/widgets/activity_test_kit';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const setString = Clipboard.setStringAsync as jest.Mock;

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { photoRecord } from '@/pages/people/people_fixtures';
+import { photoRecord } from '@/widgets/people/people_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { AlbumList } from './album_list';

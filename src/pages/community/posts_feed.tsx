@@ -13,7 +13,7 @@ import { PostFeedSkeleton } from '@/widgets/skeletons';
 import { EmptyView } from '@/widgets/state_views';
 
 import { emptyFeedTitle } from './community_rules';
-import { PostCard } from './post_card';
+import { PostCard } from '@/widgets/post_card/post_card';
 
 export function PostsFeed({ onCompose }: { readonly onCompose: () => void }) {
   const repos = useRepos();

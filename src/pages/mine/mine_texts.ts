@@ -1,6 +1,6 @@
 // The My page's rules that depend only on what the page shows.
 import { cityName, type Me, type VerifyLevel } from '@/data/models';
-import { activityCountsText, scoreText } from '@/pages/people/people_texts';
+import { activityCountsText, scoreText } from '@/widgets/people/people_texts';
 
 /** "杭州 · 靠谱分 4.5 · 组织 2 / 参与 7". */
 export function mineFactsLine(me: Me): string {

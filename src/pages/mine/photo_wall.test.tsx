@@ -1,7 +1,7 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { MyAlbum } from '@/data/repositories/user_repository';
-import { photoRecord } from '@/pages/people/people_fixtures';
+import { photoRecord } from '@/widgets/people/people_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { PhotoWall, type WallState } from './photo_wall';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { meFixture } from '@/pages/people/people_fixtures';
+import { meFixture } from '@/widgets/people/people_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { ProfileHeader, scoreHelpText } from './profile_header';

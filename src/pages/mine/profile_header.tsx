@@ -8,7 +8,7 @@ import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 import { onTileText, serifFontFamily, tileShade } from '@/core/theme';
 import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { VerifyLevel, type Me } from '@/data/models';
-import { CountEntry } from '@/pages/people/count_entry';
+import { CountEntry } from '@/widgets/people/count_entry';
 import { NameAvatar } from '@/widgets/avatars';
 import { StatusBadge } from '@/widgets/status_chips';
 

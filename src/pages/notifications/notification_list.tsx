@@ -7,8 +7,8 @@ import { Button } from 'react-native-paper';
 
 import { push } from '@/core/navigation';
 import type { AppNotification } from '@/data/models';
-import { useBusyAction } from '@/pages/community/busy_action';
-import { showFailure } from '@/pages/community/messages';
+import { useBusyAction } from '@/widgets/busy_action';
+import { showFailure } from '@/widgets/messages';
 import { authIdentityProvider } from '@/state/atoms/auth';
 import { bumpDataRevision } from '@/state/data_revision';
 import { notificationsProvider } from '@/state/queries/notifications';

@@ -1,4 +1,4 @@
-import { notificationFixture } from '@/pages/community/community_test_support';
+import { notificationFixture } from '@/widgets/post_card/community_test_kit';
 
 import {
   emptySubtitle,

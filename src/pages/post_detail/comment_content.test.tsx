@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { commentFixture } from '@/pages/community/community_test_support';
+import { commentFixture } from '@/widgets/post_card/community_test_kit';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { CommentContent } from './comment_content';

@@ -15,10 +15,10 @@ import { NameAvatar } from '@/widgets/avatars';
 import { showReportSheet } from '@/widgets/report_sheet';
 import { useScreenContext } from '@/widgets/screen_context';
 
-import { ActionMenu } from './action_menu';
+import { ActionMenu } from '@/widgets/action_menu';
 import { CommentContent } from './comment_content';
 import { commentMenuEntries, type CommentMenuValue } from './post_menu';
-import { useBusyAction } from '@/pages/community/busy_action';
+import { useBusyAction } from '@/widgets/busy_action';
 
 export const CommentTile = memo(function CommentTile({ comment }: { readonly comment: PostComment }) {
   const theme = useTheme();

@@ -1,4 +1,4 @@
-import { commentFixture, postFixture } from '@/pages/community/community_test_support';
+import { commentFixture, postFixture } from '@/widgets/post_card/community_test_kit';
 
 import { commentParts, insertMention, mentionCandidates, mentionIdsToSend, type TextSelection } from './mentions';
 

@@ -11,10 +11,10 @@ import { showConfirmDialog, showReasonDialog } from '@/widgets/dialogs';
 import { showReportSheet } from '@/widgets/report_sheet';
 import { useScreenContext } from '@/widgets/screen_context';
 
-import { ActionMenu } from './action_menu';
+import { ActionMenu } from '@/widgets/action_menu';
 import { muteDoneText, postMenuEntries, type PostMenuValue } from './post_menu';
-import { useBusyAction } from '@/pages/community/busy_action';
-import { showNotice } from '@/pages/community/messages';
+import { useBusyAction } from '@/widgets/busy_action';
+import { showMessage } from '@/widgets/messages';
 
 /** The moderator's reason, trimmed; null when the dialog was left without one. */
 export function askModReason(title: string): Promise<string | null> {
@@ -59,20 +59,20 @@ export function PostMenu({ post }: { readonly post: Post }) {
         await repo.moderatorDeletePost(post.id, reason);
         bumpDataRevision(scope);
         if (!context.isMounted()) return;
-        showNotice('已删除帖子');
+        showMessage('已删除帖子');
         leavePage();
       });
     },
     pin: () =>
       run(async () => {
         await repo.pinPost(post.id);
-        if (context.isMounted()) showNotice('已置顶');
+        if (context.isMounted()) showMessage('已置顶');
         bumpDataRevision(scope);
       }),
     unpin: () =>
       run(async () => {
         await repo.unpinPost(post.id);
-        if (context.isMounted()) showNotice('已取消置顶');
+        if (context.isMounted()) showMessage('已取消置顶');
         bumpDataRevision(scope);
       }),
     mute_author: async () => {
@@ -82,7 +82,7 @@ export function PostMenu({ post }: { readonly post: Post }) {
       if (reason === null || !context.isMounted()) return;
       await run(async () => {
         const until = await repo.communityMute(authorId, reason);
-        if (context.isMounted()) showNotice(muteDoneText(until));
+        if (context.isMounted()) showMessage(muteDoneText(until));
       });
     },
   };

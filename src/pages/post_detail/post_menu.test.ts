@@ -1,4 +1,4 @@
-import { commentFixture, postFixture } from '@/pages/community/community_test_support';
+import { commentFixture, postFixture } from '@/widgets/post_card/community_test_kit';
 
 import { commentMenuEntries, muteDoneText, postMenuEntries, type Viewer } from './post_menu';
 

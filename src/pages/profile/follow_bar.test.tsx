@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PublicProfile } from '@/data/models';
-import { profileFixture } from '@/pages/people/people_fixtures';
+import { profileFixture } from '@/widgets/people/people_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { FollowBar } from './follow_bar';

@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { PublicProfile } from '@/data/models';
-import { CountEntry } from '@/pages/people/count_entry';
-import { useMounted } from '@/pages/people/use_mounted';
+import { CountEntry } from '@/widgets/people/count_entry';
+import { useMounted } from '@/widgets/people/use_mounted';
 
 type FollowBarProps = {
   readonly profile: PublicProfile;

@@ -8,7 +8,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { push } from '@/core/navigation';
 import { secondaryText } from '@/core/theme/color_mix';
 import type { Post, PublicProfile } from '@/data/models';
-import { PostCard } from '@/pages/community/post_card';
+import { PostCard } from '@/widgets/post_card/post_card';
 import { publicUserPhotosProvider } from '@/state/queries/user';
 import { userPostsProvider } from '@/state/queries/community';
 import { usePagedFeed, type PagedFeedView, useRepos } from '@/state/hooks';

@@ -2,7 +2,7 @@
 // impressions, the post photos, the stats and what a follow answer changes.
 import type { JsonObject, Post, PublicProfile, UserPhoto } from '@/data/models';
 import type { FollowResult, UserAlbum } from '@/data/repositories/user_repository';
-import { scoreValue } from '@/pages/people/people_texts';
+import { scoreValue } from '@/widgets/people/people_texts';
 import { reviewTagLabel } from '@/widgets/review_tags';
 
 /** "我的公开主页" for the signed-in user's own id, "个人主页" for anyone else's. */

@@ -1,6 +1,6 @@
 import { SeriesDetail } from '@/data/models';
 
-import { afterFollowChange, seriesCountsText, shownSeries, type LocalSeries } from './series_rules';
+import { afterFollowChange, seriesCountsText, shownSeries, type LocalSeries } from '@/widgets/series_rules';
 
 const series = (extra: Record<string, unknown> = {}) =>
   SeriesDetail.fromJson({ id: 5, title: '西湖月夜', owner: { id: 7, nickname: '青衫客' }, session_count: 4, ended_count: 0, follower_count: 12, ...extra });

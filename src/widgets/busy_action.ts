@@ -2,7 +2,7 @@
 // against a second tap before the flag is drawn), and its failure shown as the person reads it.
 import { useCallback, useRef, useState } from 'react';
 
-import type { ScreenContext } from '@/widgets/screen_context';
+import type { ScreenContext } from './screen_context';
 
 import { showFailure } from './messages';
 

@@ -6,7 +6,7 @@ import { LikeResult } from '@/data/repositories/community_repository';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { communityScope, fakeCommunityRepo, meFixture, messageBarText, postFixture } from './community_test_support';
+import { communityScope, fakeCommunityRepo, meFixture, messageBarText, postFixture } from './community_test_kit';
 import { PostCard } from './post_card';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined) }));

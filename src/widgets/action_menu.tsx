@@ -3,7 +3,7 @@
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-import { showPopupMenu, type PopupMenuEntry } from '@/widgets/popup_menu';
+import { showPopupMenu, type PopupMenuEntry } from './popup_menu';
 
 type ActionMenuProps<V extends string> = {
   readonly entries: readonly PopupMenuEntry<V>[];

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { postFixture } from './community_test_support';
+import { postFixture } from './community_test_kit';
 import { PostCard } from './post_card';
 
 const pushed: string[] = [];

@@ -3,7 +3,7 @@ import type { FakeLocalNotifications } from '@/core/notifications';
 import { EnrollmentItem, Me } from '@/data/models';
 import type { ActivityRepository } from '@/data/repositories/activity_repository';
 
-import { activityFixture } from '@/widgets/test_fixtures';
+import { activityFixture } from './test_fixtures';
 
 export { activityFixture };
 

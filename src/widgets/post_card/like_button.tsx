@@ -10,8 +10,8 @@ import { useAppScope } from '@/state/hooks';
 import { ensureLoggedIn } from '@/widgets/login_gate';
 import { useScreenContext } from '@/widgets/screen_context';
 
-import { useBusyAction } from './busy_action';
-import { answeredLikeState, initialLikeState, shownLikeState } from './community_rules';
+import { useBusyAction } from '@/widgets/busy_action';
+import { answeredLikeState, initialLikeState, shownLikeState } from './like_state';
 
 /** Keyed by post id where it is used, so a reused row starts from its own post. */
 export function LikeButton({ post, testID }: { readonly post: Post; readonly testID: string }) {
