@@ -164,3 +164,8 @@ export class EnrollmentItem extends frozenRecord<EnrollmentItemFields>() {
     });
   }
 }
+
+/** A draft by its wire text: an unknown status reads as draft in the record, but is none. */
+export function isRealDraft(a: Pick<Activity, 'status' | 'statusWire'>): boolean {
+  return a.status === ActivityStatus.draft && a.statusWire === ActivityStatus.draft.wire;
+}

@@ -5,6 +5,7 @@ import type { JsonMap } from '@/core/api/api_client';
 import { Fmt } from '@/core/utils/fmt';
 import { localDay } from '@/core/utils/local_day';
 import { type Activity, ActivityStatus, toUtcIso } from '@/data/models';
+import { isRealDraft } from '@/data/models/activity';
 import type { FullForm } from '@/pages/publish/full_form';
 import { endAfter, meetingError, titleError } from '@/pages/publish/publish_submit';
 import { DeadlineValue } from '@/widgets/deadline_value';
@@ -20,11 +21,6 @@ export type EditView =
 export type EditKind = 'draft' | 'published';
 
 export const notOrganizerText = '只有组织者可以编辑此活动';
-
-/** A draft by its wire text: an unknown status reads as draft in the record, but is none. */
-export function isRealDraft(a: Pick<Activity, 'status' | 'statusWire'>): boolean {
-  return a.status === ActivityStatus.draft && a.statusWire === ActivityStatus.draft.wire;
-}
 
 export function editView(a: Pick<Activity, 'status' | 'statusWire' | 'organizer'>, viewerId: number | null): EditView {
   if (viewerId === null || a.organizer.id !== viewerId) return { kind: 'notOrganizer' };

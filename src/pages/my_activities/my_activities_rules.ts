@@ -2,7 +2,7 @@
 // where its taps lead.
 import { Fmt } from '@/core/utils/fmt';
 import { type Activity, cityName, type MyEnrollmentItem } from '@/data/models';
-import { isRealDraft } from '@/pages/edit_activity/edit_rules';
+import { isRealDraft } from '@/data/models/activity';
 
 export const myActivitiesTabs = Object.freeze([
   { key: 'published', title: '我发布的' },
