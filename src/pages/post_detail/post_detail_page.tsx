@@ -17,11 +17,11 @@ import { ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { WayBackAction } from '@/widgets/page_frame';
 import { PostCard } from '@/widgets/post_card/post_card';
-import { CommentBar } from './post_detail/comment_bar';
-import { CommentSection } from './post_detail/comment_section';
-import { showMentionPicker } from './post_detail/mention_picker';
-import { insertMention, mentionCandidates, mentionIdsToSend, type TextSelection } from './post_detail/mentions';
-import { PostMenu } from './post_detail/post_actions';
+import { CommentBar } from './comment_bar';
+import { CommentSection } from './comment_section';
+import { showMentionPicker } from './mention_picker';
+import { insertMention, mentionCandidates, mentionIdsToSend, type TextSelection } from './mentions';
+import { PostMenu } from './post_actions';
 import { useBusyAction } from '@/widgets/busy_action';
 import { showMessage } from '@/widgets/messages';
 

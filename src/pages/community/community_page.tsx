@@ -7,9 +7,9 @@ import { NotificationBell } from '@/app/notification_bell';
 import { useAppScope } from '@/state/hooks';
 import { useScreenContext } from '@/widgets/screen_context';
 
-import { openCompose } from './community/compose_sheet';
-import { FeedFilters } from './community/feed_filters';
-import { PostsFeed } from './community/posts_feed';
+import { openCompose } from './compose_sheet';
+import { FeedFilters } from './feed_filters';
+import { PostsFeed } from './posts_feed';
 
 export function CommunityPage() {
   const theme = useTheme();

@@ -11,8 +11,8 @@ import { authIdentityProvider } from '@/state/atoms/auth';
 import { notificationsProvider } from '@/state/queries/notifications';
 
 import { WayBackAction } from '@/widgets/page_frame';
-import { NotificationList } from './notifications/notification_list';
-import { initialTabIndex, notificationTabs, tabBadgeText } from './notifications/notification_rules';
+import { NotificationList } from './notification_list';
+import { initialTabIndex, notificationTabs, tabBadgeText } from './notification_rules';
 import { useRepos } from '@/state/hooks';
 
 type NotificationsPageProps = {
