@@ -111,6 +111,20 @@ describe('the compose sheet', () => {
     expect(fake.callsOf('posts')).toHaveLength(2);
   });
 
+  it('publishes once however often "发布" is pressed while it runs', async () => {
+    let release: () => void = () => {};
+    const fake = await openSheet({ createPost: () => new Promise((resolve) => (release = () => resolve(postFixture({ id: 90 })))) });
+    await fireEvent.changeText(screen.getByTestId('compose.text'), '今日穿搭');
+    await fireEvent.press(screen.getByTestId('compose.publish'));
+    await act(async () => {});
+    expect(screen.getByTestId('compose.publish')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('compose.publish'));
+    await act(async () => release());
+    expect(fake.callsOf('createPost')).toHaveLength(1);
+    expect(screen.queryByTestId('composeSheet')).toBeNull();
+    expect(messageBarText()).toBe('发布成功');
+  });
+
   it('keeps "发布" disabled while a picture is still uploading', async () => {
     installFakeImagePicker().one = fakeImage('a.jpg');
     let finish: () => void = () => {};

@@ -1,18 +1,18 @@
 // Writing a post: the gates in front of it, then the sheet with its topic, text and pictures.
 // The content lives only while the sheet is open.
-import { useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { PostTopic, VerifyLevel } from '@/data/models';
-import { bumpDataRevision } from '@/state/data_revision';
+import { createPostMutation } from '@/state/queries/community';
 import type { AppScope } from '@/state/scope';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { UploadedImagesField } from '@/widgets/image_upload';
 import { ensureLoggedIn } from '@/widgets/login_gate';
+import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
 import { ensureProfileComplete, ensureVerifyLevel } from '@/widgets/verification_flow';
 import { openOverlay } from '@/widgets/overlay_host';
 import type { ScreenContext } from '@/widgets/screen_context';
-import { userErrorText } from '@/widgets/state_views';
 
 import { canPublish, POST_MAX_IMAGES } from './community_rules';
 import { ComposeForm } from './compose_form';
@@ -30,40 +30,26 @@ function ComposeSheet({ scope, onClose }: { scope: AppScope; onClose: () => void
   const [text, setText] = useState('');
   const [images, setImages] = useState<string[]>([]);
   const [uploading, setUploading] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // The state lags a render behind; a second tap in between must not send a second post.
-  const sending = useRef(false);
-  const open = useRef(true);
+  const post = useMutation(createPostMutation(scope.repos));
 
-  const submit = async () => {
+  // The feed reloads before the sheet closes on success; a failure keeps the content for another try.
+  const submit = () => {
     const content = text.trim();
-    if (content === '' || sending.current || uploading) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await scope.repos.communityRepo.createPost(content, images, topic);
-    } catch (e) {
-      sending.current = false;
-      if (open.current) {
-        rootScaffoldMessengerKey.showMessage(userErrorText(e));
-        setBusy(false);
-      }
-      return;
-    }
-    bumpDataRevision(scope);
-    if (!open.current) return;
-    open.current = false;
-    onClose();
-    rootScaffoldMessengerKey.showMessage('发布成功', { durationMs: 4000 });
-  };
-
-  const dismiss = () => {
-    open.current = false;
-    onClose();
+    if (content === '' || post.isPending || uploading) return;
+    post.mutate(
+      { content, images, topic },
+      {
+        onSuccess: () => {
+          onClose();
+          showMessage('发布成功', fixedMessageMs);
+        },
+        onError: (e) => showFailure(e),
+      },
+    );
   };
 
   return (
-    <BottomSheet onDismiss={dismiss} testID="composeSheet">
+    <BottomSheet onDismiss={onClose} testID="composeSheet">
       <ComposeForm
         topic={topic}
         onTopic={setTopic}
@@ -81,9 +67,9 @@ function ComposeSheet({ scope, onClose }: { scope: AppScope; onClose: () => void
             testID="compose.images"
           />
         }
-        publishEnabled={canPublish({ text, busy, uploading })}
-        busy={busy}
-        onPublish={() => void submit()}
+        publishEnabled={canPublish({ text, busy: post.isPending, uploading })}
+        busy={post.isPending}
+        onPublish={submit}
       />
     </BottomSheet>
   );

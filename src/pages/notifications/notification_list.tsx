@@ -1,5 +1,6 @@
 // One group's notifications: "标记本页已读" over the list while any loaded one is unread, and the
 // tap that marks one read and opens what it refers to.
+import { useMutation } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,11 +8,9 @@ import { Button } from 'react-native-paper';
 
 import { push } from '@/core/navigation';
 import type { AppNotification } from '@/data/models';
-import { useBusyAction } from '@/widgets/busy_action';
 import { showFailure } from '@/widgets/messages';
 import { authIdentityProvider } from '@/state/atoms/auth';
-import { bumpDataRevision } from '@/state/data_revision';
-import { notificationsProvider } from '@/state/queries/notifications';
+import { markReadMutation, notificationsProvider } from '@/state/queries/notifications';
 import { useAppScope, usePagedFeed, useRepos } from '@/state/hooks';
 import { showAppealSheet } from '@/widgets/appeal_sheet';
 import { PagedFlatList } from '@/widgets/paged_flat_list';
@@ -29,18 +28,18 @@ export function NotificationList({ group }: { readonly group: string | null }) {
   const feed = usePagedFeed(notificationsProvider(repos, me, group));
   const ids = unreadIds(feed.value.data?.items ?? []);
   const testID = `notifications.list.${group ?? 'all'}`;
+  const { mutateAsync: markRead } = useMutation(markReadMutation(repos));
 
   const onTap = useCallback(
     (n: AppNotification) =>
       void runNotificationTap(n, {
-        markRead: (marked) => scope.repos.notificationRepo.markRead(marked),
-        bump: () => bumpDataRevision(scope),
+        markRead,
         showError: showFailure,
         isMounted: context.isMounted,
         openAppeal: (targetId, targetType) => showAppealSheet(context, scope, targetId, targetType),
         push: (location) => void push(location),
       }),
-    [scope, context],
+    [scope, context, markRead],
   );
   const itemBuilder = useCallback((n: AppNotification) => <NotificationRow notification={n} onTap={onTap} />, [onTap]);
 
@@ -56,17 +55,13 @@ export function NotificationList({ group }: { readonly group: string | null }) {
 }
 
 function MarkPageRead({ ids, testID }: { readonly ids: readonly number[]; readonly testID: string }) {
-  const scope = useAppScope();
-  const context = useScreenContext();
-  const { busy, run } = useBusyAction(context);
-  const mark = () =>
-    run(async () => {
-      await scope.repos.notificationRepo.markRead(ids);
-      bumpDataRevision(scope);
-    });
+  const marking = useMutation(markReadMutation(useRepos()));
+  const mark = () => {
+    if (!marking.isPending) marking.mutate(ids, { onError: (e) => showFailure(e) });
+  };
   return (
     <View style={styles.header}>
-      <Button mode="text" compact onPress={() => void mark()} disabled={busy} testID={testID}>
+      <Button mode="text" compact onPress={mark} disabled={marking.isPending} testID={testID}>
         标记本页已读
       </Button>
     </View>

@@ -76,7 +76,6 @@ function recorder(options: { markFails?: boolean; mounted?: boolean } = {}) {
       if (options.markFails) throw new Error('网络连接失败');
       steps.push(`marked ${ids.join(',')}`);
     },
-    bump: () => steps.push('bump'),
     showError: (e) => steps.push(`message ${(e as Error).message}`),
     isMounted: () => options.mounted ?? true,
     openAppeal: async (id, type) => {
@@ -90,11 +89,11 @@ function recorder(options: { markFails?: boolean; mounted?: boolean } = {}) {
 describe('a tap on a notification', () => {
   it.each<[string, Record<string, unknown>, Step[]]>([
     ['a read comment notice opens the post', { read: true }, ['open /post/11']],
-    ['an unread comment notice is marked, then opens the post', {}, ['marked 501', 'bump', 'open /post/11']],
+    ['an unread comment notice is marked, then opens the post', {}, ['marked 501', 'open /post/11']],
     [
       'an unread moderation notice on a post opens the appeal sheet',
       { kind: 'moderation_notice', ref_type: 'post', ref_id: 77 },
-      ['marked 501', 'bump', 'appeal post 77'],
+      ['marked 501', 'appeal post 77'],
     ],
     [
       'a penalty notice of a community mute opens the appeal sheet',
@@ -113,8 +112,8 @@ describe('a tap on a notification', () => {
     ],
     ['a follower notice opens the user', { kind: 'new_follower', ref_type: 'user', ref_id: 9, read: true }, ['open /user/9']],
     ['a chat mute notice opens nothing', { kind: 'chat_muted', ref_type: 'chat_message', read: true }, []],
-    ['a notice without a reference only marks read', { ref_type: null, ref_id: null }, ['marked 501', 'bump']],
-    ['a notice of an unknown type only marks read', { ref_type: 'series' }, ['marked 501', 'bump']],
+    ['a notice without a reference only marks read', { ref_type: null, ref_id: null }, ['marked 501']],
+    ['a notice of an unknown type only marks read', { ref_type: 'series' }, ['marked 501']],
     ['a notice with a type but no id opens nothing', { ref_id: null, read: true }, []],
   ])('%s', async (_case, extra, expected) => {
     const { steps, services } = recorder();
@@ -131,7 +130,7 @@ describe('a tap on a notification', () => {
   it('opens nothing once the list has left the screen', async () => {
     const { steps, services } = recorder({ mounted: false });
     await runNotificationTap(notificationFixture(), services);
-    expect(steps).toEqual(['marked 501', 'bump']);
+    expect(steps).toEqual(['marked 501']);
   });
 
   it.each([

@@ -106,8 +106,8 @@ export function tapTarget(n: AppNotification): TapTarget {
 }
 
 export type TapServices = {
+  /** Marks read on the service; the lists reload with everything else once it is accepted. */
   markRead(ids: readonly number[]): Promise<void>;
-  bump(): void;
   showError(error: unknown): void;
   isMounted(): boolean;
   openAppeal(targetId: number, targetType: string): Promise<unknown>;
@@ -122,7 +122,6 @@ export async function runNotificationTap(n: AppNotification, services: TapServic
   if (!n.read) {
     try {
       await services.markRead([n.id]);
-      services.bump();
     } catch (e) {
       if (services.isMounted()) services.showError(e);
     }

@@ -120,6 +120,21 @@ describe('"标记本页已读"', () => {
     expect(fake.marked).toEqual([[21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31]]);
     expect(fake.asked.filter(([, page]) => page === 1)).toHaveLength(2);
   });
+
+  it('sends one request however often it is pressed while marking', async () => {
+    let release: () => void = () => {};
+    const fake = await showPage(
+      { byGroup: { all: [notificationFixture({ id: 5 })] }, markRead: () => new Promise<void>((resolve) => (release = resolve)) },
+      { group: null },
+    );
+    const button = () => screen.getByTestId('notifications.list.all.markRead');
+    await fireEvent.press(button());
+    await act(async () => {});
+    expect(button()).toBeDisabled();
+    await fireEvent.press(button());
+    await act(async () => release());
+    expect(fake.marked).toEqual([[5]]);
+  });
 });
 
 describe('a tap on a notification', () => {
@@ -129,6 +144,11 @@ describe('a tap on a notification', () => {
     await act(async () => {});
     expect(fake.marked).toEqual([[5]]);
     expect(jest.mocked(push).mock.calls).toEqual([['/activity/30']]);
+    // Marked on the service: the list reloads to show it read.
+    expect(fake.asked).toEqual([
+      [null, 1],
+      [null, 1],
+    ]);
   });
 
   it('opens a read one without a request', async () => {
@@ -139,9 +159,9 @@ describe('a tap on a notification', () => {
     expect(jest.mocked(push).mock.calls).toEqual([['/post/11']]);
   });
 
-  it('shows a failed mark-read and still opens the post', async () => {
+  it('shows a failed mark-read and still opens the post, reloading nothing', async () => {
     const failure = new ApiException({ code: 'NETWORK_ERROR', message: '网络连接失败，请检查网络', status: 0 });
-    await showPage(
+    const fake = await showPage(
       { byGroup: { all: [notificationFixture({ id: 5 })] }, markRead: () => Promise.reject(failure) },
       { group: null },
     );
@@ -149,6 +169,7 @@ describe('a tap on a notification', () => {
     await act(async () => {});
     expect(messageBarText()).toBe('网络连接失败，请检查网络');
     expect(jest.mocked(push).mock.calls).toEqual([['/post/11']]);
+    expect(fake.asked).toEqual([[null, 1]]);
   });
 
   it('opens the appeal sheet for a moderation notice on a post, not the post', async () => {

@@ -1,5 +1,6 @@
 // One comment: the author, the time and a menu (delete for the author, report for everyone),
 // then the text with its mentions.
+import { useMutation } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,8 +10,8 @@ import { secondaryText } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';
 import type { PostComment } from '@/data/models';
 import { authProvider } from '@/state/atoms/auth';
-import { bumpDataRevision } from '@/state/data_revision';
-import { useAppScope } from '@/state/hooks';
+import { useAppScope, useRepos } from '@/state/hooks';
+import { deleteCommentMutation } from '@/state/queries/community';
 import { NameAvatar } from '@/widgets/avatars';
 import { showReportSheet } from '@/widgets/report_sheet';
 import { useScreenContext } from '@/widgets/screen_context';
@@ -18,25 +19,23 @@ import { useScreenContext } from '@/widgets/screen_context';
 import { ActionMenu } from '@/widgets/action_menu';
 import { CommentContent } from './comment_content';
 import { commentMenuEntries, type CommentMenuValue } from './post_menu';
-import { useBusyAction } from '@/widgets/busy_action';
+import { showFailure } from '@/widgets/messages';
 
 export const CommentTile = memo(function CommentTile({ comment }: { readonly comment: PostComment }) {
   const theme = useTheme();
   const scope = useAppScope();
   const context = useScreenContext();
   const me = useAtomValue(authProvider);
-  const { busy, run } = useBusyAction(context);
+  const deletion = useMutation(deleteCommentMutation(useRepos()));
   const testID = `comment.${comment.id}`;
 
   // No confirmation for one's own comment; one request however often it is tapped.
-  const remove = () =>
-    run(async () => {
-      await scope.repos.communityRepo.deleteComment(comment.id);
-      bumpDataRevision(scope);
-    });
+  const remove = () => {
+    if (!deletion.isPending) deletion.mutate(comment.id, { onError: (e) => showFailure(e) });
+  };
 
   const onSelect = (value: CommentMenuValue) => {
-    if (value === 'delete') void remove();
+    if (value === 'delete') remove();
     else void showReportSheet(context, scope, comment.id, comment.content, 'comment');
   };
 
@@ -55,7 +54,7 @@ export const CommentTile = memo(function CommentTile({ comment }: { readonly com
         <ActionMenu
           entries={commentMenuEntries(comment, me)}
           onSelect={onSelect}
-          busy={busy}
+          busy={deletion.isPending}
           label="评论操作"
           size={18}
           testID={`${testID}.menu`}

@@ -4,6 +4,7 @@ import { pop } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Page, type Me, type PostComment } from '@/data/models';
+import { LikeResult } from '@/data/repositories/community_repository';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
@@ -156,6 +157,18 @@ describe('writing a comment', () => {
   });
 });
 
+it('reloads nothing for a like, and the post with its comments after a comment', async () => {
+  const { fake } = await showPost({ like: new LikeResult({ likeCount: 4, liked: true }), createComment: commentFixture(300, [3, '云袖']) });
+  const loads = () => [fake.callsOf('post').length, fake.callsOf('comments').length];
+  await press('postCard.11.like');
+  expect(fake.callsOf('like')).toEqual([[11]]);
+  expect(screen.getByTestId('postCard.11.like.count')).toHaveTextContent('4');
+  expect(loads()).toEqual([1, 1]);
+  await fireEvent.changeText(input(), '好看');
+  await press('postDetail.send');
+  expect(loads()).toEqual([2, 2]);
+});
+
 describe('a comment of mine', () => {
   const mine = [commentFixture(40, [3, '云袖']), commentFixture(41, [9, '青衫'])];
 
@@ -212,6 +225,33 @@ describe('the post menu', () => {
     expect(fake.callsOf('post')).toHaveLength(2);
   });
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['unpins', { pinned: true }, 'unpinPost', '已取消置顶'],
+    ['pins', {}, 'pinPost', '已置顶'],
+  ])('%s once while it runs, with the message before the post reloads', async (_case, extra, call, message) => {
+    let release: () => void = () => {};
+    const shownAtReload: (string | null)[] = [];
+    const { fake } = await showPost(
+      {
+        post: () => {
+          shownAtReload.push(messageBarText());
+          return postFixture({ comment_count: 2, ...extra });
+        },
+        [call]: () => new Promise<void>((resolve) => (release = resolve)),
+      },
+      moderator,
+    );
+    await press('postDetail.menu');
+    await press(`postDetail.menu.${call === 'pinPost' ? 'pin' : 'unpin'}`);
+    // Busy: the menu is a spinner, so nothing can be chosen a second time.
+    expect(screen.getByTestId('postDetail.menu.busy')).toBeOnTheScreen();
+    expect(screen.queryByTestId('postDetail.menu')).toBeNull();
+    await act(async () => release());
+    expect(fake.callsOf(call as 'pinPost')).toEqual([[11]]);
+    expect(shownAtReload).toEqual([null, message]);
+    expect(screen.getByTestId('postDetail.menu')).toBeEnabled();
+  });
+
   it.each<[string, unknown, string]>([
     ['names no length the service did not name', null, '已禁言该用户（仅 SHOW）'],
     ['names the end the service answered', new Date('2025-05-08T02:00:00Z'), '已禁言该用户至 2025年5月8日 10:00（仅 SHOW）'],
@@ -255,9 +295,12 @@ describe('the post menu', () => {
     expect(fake.callsOf('deletePost')).toEqual([]);
     await press('postDetail.menu');
     await press('postDetail.menu.delete');
+    jest.mocked(pop).mockImplementation(() => expect(fake.callsOf('post')).toHaveLength(2));
     await press('postDetail.deleteDialog.yes');
     expect(fake.callsOf('deletePost')).toEqual([[11]]);
+    // The data reloads before the page is left.
     expect(pop).toHaveBeenCalledTimes(1);
+    jest.mocked(pop).mockImplementation(() => undefined);
   });
 });
 

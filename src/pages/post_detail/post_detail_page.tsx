@@ -1,6 +1,6 @@
 // One post with its comments: the post in full, the comments paged by a button, and the comment
 // bar with its mention picker, always at the foot, for guests too.
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
@@ -8,8 +8,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/state/atoms/auth';
-import { bumpDataRevision } from '@/state/data_revision';
-import { postCommentsProvider, postDetailProvider } from '@/state/queries/community';
+import { createCommentMutation, postCommentsProvider, postDetailProvider } from '@/state/queries/community';
 import { useAppScope, usePagedFeed, useRepos } from '@/state/hooks';
 import { ensureLoggedIn } from '@/widgets/login_gate';
 import { useScreenContext } from '@/widgets/screen_context';
@@ -22,8 +21,7 @@ import { CommentSection } from './comment_section';
 import { showMentionPicker } from './mention_picker';
 import { insertMention, mentionCandidates, mentionIdsToSend, type TextSelection } from './mentions';
 import { PostMenu } from './post_actions';
-import { useBusyAction } from '@/widgets/busy_action';
-import { showMessage } from '@/widgets/messages';
+import { showFailure, showMessage } from '@/widgets/messages';
 
 export function PostDetailPage({ id }: { readonly id: number }) {
   const repos = useRepos();
@@ -40,7 +38,8 @@ export function PostDetailPage({ id }: { readonly id: number }) {
   const [placed, setPlaced] = useState<TextSelection | undefined>(undefined);
   // Picked since the last sent comment: nickname → id, in picking order.
   const mentions = useRef(new Map<string, number>());
-  const { busy: sending, run, running } = useBusyAction(context);
+  const comment = useMutation(createCommentMutation(repos));
+  const sending = comment.isPending;
   const input = useRef<TextInput>(null);
 
   const onText = (next: string) => {
@@ -71,19 +70,21 @@ export function PostDetailPage({ id }: { readonly id: number }) {
 
   const send = async () => {
     const content = text.trim();
-    if (content === '' || running()) return;
+    if (content === '' || sending) return;
     if (!(await ensureLoggedIn(context, scope, '登录后即可评论')) || !context.isMounted()) return;
-    await run(async () => {
-      await scope.repos.communityRepo.createComment(id, content, mentionIdsToSend(content, mentions.current));
-      // A failed send keeps the text and the picks for another try.
-      if (context.isMounted()) {
-        setText('');
-        setPlaced(undefined);
-        selection.current = null;
-      }
-      mentions.current.clear();
-      bumpDataRevision(scope);
-    });
+    // A failed send keeps the text and the picks for another try.
+    comment.mutate(
+      { postId: id, content, mentionUserIds: mentionIdsToSend(content, mentions.current) },
+      {
+        onSuccess: () => {
+          setText('');
+          setPlaced(undefined);
+          selection.current = null;
+          mentions.current.clear();
+        },
+        onError: (e) => showFailure(e),
+      },
+    );
   };
 
   return (

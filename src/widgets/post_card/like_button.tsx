@@ -1,16 +1,18 @@
 // The heart of a post card: filled in the secondary colour when liked, outlined and muted
 // otherwise. It changes only when the service has answered; nothing else reloads for it.
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import type { Post } from '@/data/models';
-import { useAppScope } from '@/state/hooks';
+import { useAppScope, useRepos } from '@/state/hooks';
+import { likeMutation } from '@/state/queries/community';
 import { ensureLoggedIn } from '@/widgets/login_gate';
+import { showFailure } from '@/widgets/messages';
 import { useScreenContext } from '@/widgets/screen_context';
 
-import { useBusyAction } from '@/widgets/busy_action';
 import { answeredLikeState, initialLikeState, shownLikeState } from './like_state';
 
 /** Keyed by post id where it is used, so a reused row starts from its own post. */
@@ -19,7 +21,8 @@ export function LikeButton({ post, testID }: { readonly post: Post; readonly tes
   const scope = useAppScope();
   const context = useScreenContext();
   const [state, setState] = useState(() => initialLikeState(post));
-  const { busy, run, running } = useBusyAction(context);
+  const likeWrite = useMutation(likeMutation(useRepos()));
+  const busy = likeWrite.isPending;
   const latestPost = useRef(post);
   useEffect(() => {
     latestPost.current = post;
@@ -27,14 +30,16 @@ export function LikeButton({ post, testID }: { readonly post: Post; readonly tes
   const { liked, count } = shownLikeState(state, post);
 
   const toggle = async () => {
-    if (running()) return;
+    if (busy) return;
     if (!(await ensureLoggedIn(context, scope, '登录后即可点赞')) || !context.isMounted()) return;
-    await run(async () => {
-      const repo = scope.repos.communityRepo;
-      const answer = liked ? await repo.unlike(post.id) : await repo.like(post.id);
-      // Against the post shown now: the answer stands until the post brings new values.
-      if (context.isMounted()) setState(answeredLikeState(latestPost.current, answer));
-    });
+    likeWrite.mutate(
+      { postId: post.id, like: !liked },
+      {
+        // Against the post shown now: the answer stands until the post brings new values.
+        onSuccess: (answer) => setState(answeredLikeState(latestPost.current, answer)),
+        onError: (e) => showFailure(e),
+      },
+    );
   };
 
   const color = liked ? theme.colors.secondary : secondaryText(theme);
