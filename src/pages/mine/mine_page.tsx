@@ -23,11 +23,11 @@ import { showImageViewer } from '@/widgets/image_viewer';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ensureVerifyLevel, showProfileSetupSheet, verifyGuideText } from '@/widgets/verification_flow';
 
-import { ActivityCounts, BanBanner, EntryLines, NextTripNote, TagWrap, VerifyGuide, type ActivityTab } from './mine/mine_sections';
-import { interactionNote, needsVerifyGuide, verifyGuideSuffix } from './mine/mine_texts';
-import { nextTrip } from './mine/next_trip';
-import { PhotoWall, type WallState } from './mine/photo_wall';
-import { ProfileHeader } from './mine/profile_header';
+import { ActivityCounts, BanBanner, EntryLines, NextTripNote, TagWrap, VerifyGuide, type ActivityTab } from './mine_sections';
+import { interactionNote, needsVerifyGuide, verifyGuideSuffix } from './mine_texts';
+import { nextTrip } from './next_trip';
+import { PhotoWall, type WallState } from './photo_wall';
+import { ProfileHeader } from './profile_header';
 import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
 import { addedPhotoText } from '@/widgets/people/people_texts';
 

@@ -9,11 +9,11 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { AlbumPage } from './album_page';
-import { endDrag } from './album/sortable_stand_in';
+import { endDrag } from './sortable_stand_in';
 import { FakeUserService } from '@/widgets/people/fake_user_repo';
 import { meFixture, photoRecord } from '@/widgets/people/people_fixtures';
 
-jest.mock('react-native-sortables', () => jest.requireActual('./album/sortable_stand_in'));
+jest.mock('react-native-sortables', () => jest.requireActual('./sortable_stand_in'));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));

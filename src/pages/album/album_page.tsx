@@ -18,7 +18,7 @@ import { showImageViewer } from '@/widgets/image_viewer';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
-import { AlbumView } from './album/album_view';
+import { AlbumView } from './album_view';
 import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
 import { PageAppBar } from '@/widgets/people/page_app_bar';
 import { addedPhotoText } from '@/widgets/people/people_texts';

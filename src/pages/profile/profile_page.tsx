@@ -19,8 +19,8 @@ import { ErrorView, LoadingView } from '@/widgets/state_views';
 import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
 import { PageAppBar } from '@/widgets/people/page_app_bar';
 import { ActionMenu } from '@/widgets/action_menu';
-import { ProfileBody } from './profile/profile_body';
-import { afterFollowAnswer, followMessage, isBlocked, profileMenu, profileTitle, type ProfileMenuEntry } from './profile/profile_rules';
+import { ProfileBody } from './profile_body';
+import { afterFollowAnswer, followMessage, isBlocked, profileMenu, profileTitle, type ProfileMenuEntry } from './profile_rules';
 
 export function ProfilePage({ id }: { readonly id: number }) {
   const repos = useRepos();
