@@ -119,3 +119,31 @@ it('a failed load offers a retry', async () => {
   await fireEvent.press(screen.getByTestId('errorView.retry'));
   expect(await screen.findByTestId('album.count')).toHaveTextContent('照片 3/30 · 长按拖动排序');
 });
+
+it('a second tap on the add button while a photo is being added sends nothing', async () => {
+  const svc = album([7]);
+  svc.hold('addPhoto');
+  installFakeImagePicker().one = fakeImage('hanfu.jpg');
+  await open(svc);
+  await fireEvent.press(screen.getByTestId('album.add'));
+  await waitFor(() => expect(screen.getByTestId('album.add')).toBeDisabled());
+  await fireEvent.press(screen.getByTestId('album.add'));
+  await act(async () => svc.release('addPhoto'));
+  await waitFor(() => expect(message()).toBe('已提交，审核通过后可对外展示'));
+  expect(svc.count('addPhoto')).toBe(1);
+  await waitFor(() => expect(screen.getByTestId('album.add')).toBeEnabled());
+});
+
+it('while a deletion runs no other deletion can be asked for', async () => {
+  const svc = album();
+  svc.hold('deletePhoto');
+  await open(svc);
+  await fireEvent.press(screen.getByTestId('album.row.8.delete'));
+  await fireEvent.press(await screen.findByTestId('album.deleteDialog.yes'));
+  await waitFor(() => expect(screen.getByTestId('album.row.9.delete')).toBeDisabled());
+  await fireEvent.press(screen.getByTestId('album.row.9.delete'));
+  expect(screen.queryByTestId('album.deleteDialog.yes')).toBeNull();
+  await act(async () => svc.release('deletePhoto'));
+  await waitFor(() => expect(screen.queryAllByTestId(/^album\.row\.\d+$/)).toHaveLength(2));
+  expect(svc.calls.filter((c) => c.op === 'deletePhoto').map((c) => c.args)).toEqual([[8]]);
+});

@@ -175,6 +175,20 @@ it('a photo added to the wall that is approved at once is in the album', async (
   expect(screen.queryByTestId('mine.wall.photo.100.strip')).toBeNull();
 });
 
+it('a second tap on the add tile while the photo is being added sends nothing', async () => {
+  const svc = new FakeUserService();
+  svc.hold('addPhoto');
+  installFakeImagePicker().one = fakeImage('hanfu.jpg');
+  await open(svc);
+  await fireEvent.press(await screen.findByTestId('mine.wall.add'));
+  expect(await screen.findByTestId('mine.wall.add.busy')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('mine.wall.add'));
+  await act(async () => svc.release('addPhoto'));
+  await waitFor(() => expect(message()).toBe('已提交，审核通过后可对外展示'));
+  expect(svc.count('addPhoto')).toBe(1);
+  await waitFor(() => expect(screen.queryByTestId('mine.wall.add.busy')).toBeNull());
+});
+
 it('a banned account is told where the notices are', async () => {
   const svc = new FakeUserService();
   await open(svc, meFixture({ status: 'banned' }));
