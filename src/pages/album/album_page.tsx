@@ -35,9 +35,11 @@ export function AlbumPage() {
   const visibility = useMutation(albumVisibilityMutation(repos));
   // One action at a time; each success reloads the album (and everything else that shows it).
   const busy = adding.pending || remove.isPending || reorder.isPending || visibility.isPending;
+  const whenIdle = (action: () => unknown) => {
+    if (!busy) void action();
+  };
 
   const deletePhoto = async (photo: UserPhoto) => {
-    if (busy) return;
     const yes = await showConfirmDialog({
       title: '删除照片',
       text: '删除后不可恢复，确定要从相册移除这张照片吗？',
@@ -57,12 +59,12 @@ export function AlbumPage() {
       <AlbumView
         album={album.data}
         busy={busy}
-        onSetVisible={(visible) => void (busy || visibility.mutate(visible, reportFailure))}
-        onAdd={() => void (busy || adding.start())}
+        onSetVisible={(visible) => whenIdle(() => visibility.mutate(visible, reportFailure))}
+        onAdd={() => whenIdle(adding.start)}
         // A drop while another change runs is not sent: the list snaps back to the album's order.
-        onReorder={(ids) => void (busy || reorder.mutate(ids, reportFailure))}
+        onReorder={(ids) => whenIdle(() => reorder.mutate(ids, reportFailure))}
         onOpen={(index) => void showImageViewer(photos.map((p) => p.imageUrl), { initialIndex: index })}
-        onDelete={(photo) => void deletePhoto(photo)}
+        onDelete={(photo) => whenIdle(() => deletePhoto(photo))}
       />
     );
   }

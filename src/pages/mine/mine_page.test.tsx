@@ -153,6 +153,19 @@ describe('the avatar', () => {
     expect(screen.getByLabelText('更换头像')).toBeEnabled();
   });
 
+  it('a tap on the avatar while it is being saved starts nothing', async () => {
+    const svc = new FakeUserService();
+    svc.hold('patchMe');
+    await open(svc);
+    await changeAvatar();
+    expect(await screen.findByTestId('mine.avatar.busy')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('更换头像'));
+    expect(screen.queryByTestId('imageSource.gallery')).toBeNull();
+    await act(async () => svc.release('patchMe'));
+    await waitFor(() => expect(message()).toBe('头像已更新'));
+    expect(svc.count('patchMe')).toBe(1);
+  });
+
   it('a refused save says so and frees the avatar', async () => {
     const svc = new FakeUserService();
     svc.refuse('patchMe', '头像审核未通过');
