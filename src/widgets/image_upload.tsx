@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_client';
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { onTileText, tileShade } from '@/core/theme';
 import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 import type { UploadRepository, UploadResult } from '@/data/repositories/upload_repository';
@@ -16,6 +15,7 @@ import { uploadImageMutation } from '@/state/queries/user';
 
 import { AppNetImage } from './app_net_image';
 import { BottomSheet } from './bottom_sheet';
+import { fixedMessageMs, showMessage } from './messages';
 import { imagePicker, type ImageLimits, type ImageSource, type PickedImage } from './image_picker';
 import { openOverlay } from './overlay_host';
 import { useScreenContext, type ScreenContext } from './screen_context';
@@ -58,9 +58,7 @@ function upload(uploader: ImageUploader, bytes: Uint8Array, fileName: string, pu
 }
 
 function toast(context: ScreenContext, text: string): void {
-  if (!context.isMounted()) return;
-  rootScaffoldMessengerKey.hideCurrent();
-  rootScaffoldMessengerKey.showMessage(text, { durationMs: 4000 });
+  if (context.isMounted()) showMessage(text, fixedMessageMs);
 }
 
 function uploadFailureText(error: unknown): string {
