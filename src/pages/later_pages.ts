@@ -4,24 +4,24 @@
 // start.
 
 export { AboutPage } from './about_page';
-export { AlbumPage } from './album_page';
-export { BlocksPage } from './blocks_page';
+export { AlbumPage } from '@/pages/album/album_page';
+export { BlocksPage } from '@/pages/blocks/blocks_page';
 export { ChatPage } from './chat_page';
 export { CommunityPage } from '@/pages/community/community_page';
 export { DetailPage } from './detail_page';
 export { DonationPage } from './donation_page';
 export { EditActivityPage } from './edit_activity_page';
-export { FollowListPage } from './follow_list_page';
+export { FollowListPage } from '@/pages/follow_list/follow_list_page';
 export { LegalPage } from './legal_page';
 export { LoginPage } from './login_page';
 export { ManagePage } from './manage_page';
-export { MinePage } from './mine_page';
+export { MinePage } from '@/pages/mine/mine_page';
 export { MyActivitiesPage } from './my_activities_page';
 export { MyPostsPage } from '@/pages/my_posts/my_posts_page';
 export { MySeriesPage } from './my_series_page';
 export { NotificationsPage } from '@/pages/notifications/notifications_page';
 export { PostDetailPage } from '@/pages/post_detail/post_detail_page';
-export { ProfilePage } from './profile_page';
+export { ProfilePage } from '@/pages/profile/profile_page';
 export { PublishPage } from './publish_page';
 export { QuickPublishPage } from './quick_publish_page';
 export { ReviewsPage } from './reviews_page';

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ApiException } from '@/core/api/api_client';
-import { UploadResult } from '@/data/repositories/upload_repository';
+import { UploadResult, type UploadRepository } from '@/data/repositories/upload_repository';
+import { createTestScope } from '@/state/test_scope';
 
 import { lastPathSegment, scaledSize, type PickedImage } from './image_picker';
 import { fakeImage, installFakeImagePicker, restoreImagePicker, type FakeImagePicker } from './image_picker_fake';
@@ -290,5 +291,27 @@ describe('UploadedImagesField', () => {
     expect(log.busy).toEqual([true, false]);
     expect(log.lists).toEqual([]);
     expect(tiles()).toBe(0);
+  });
+
+  it('without an uploader of its own, sends through the upload repository as a write that reloads nothing', async () => {
+    const sent: string[] = [];
+    const uploadRepo = {
+      uploadImage: async (_bytes: Uint8Array, fileName: string) => {
+        sent.push(fileName);
+        return new UploadResult({ uploadId: 7, url: '/media/uploads/7.jpg' });
+      },
+    } as unknown as UploadRepository;
+    const scope = createTestScope({ repos: { uploadRepo } });
+    const reloads = jest.spyOn(scope.queryClient, 'invalidateQueries');
+    picker.one = fakeImage('look.jpg');
+    const lists: string[][] = [];
+    await renderWithProviders(
+      <UploadedImagesField images={[]} onChanged={(next) => lists.push(next)} max={3} label="配图" tileSize={64} />,
+      { scope },
+    );
+    await fireEvent.press(screen.getByTestId('images.add'));
+    await waitFor(() => expect(lists).toEqual([['/media/uploads/7.jpg']]));
+    expect(sent).toEqual(['look.jpg']);
+    expect(reloads).not.toHaveBeenCalled();
   });
 });

@@ -1,18 +1,21 @@
 // Every image the app sends goes through here: pick (camera or gallery), scale, check the size
 // of the bytes that will actually be sent, upload, answer the service's id and URL. Failures end
 // in a message bar and a "none"; nothing is thrown to the caller.
-import { useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_client';
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { onTileText, tileShade } from '@/core/theme';
 import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 import type { UploadRepository, UploadResult } from '@/data/repositories/upload_repository';
+import { useRepos } from '@/state/hooks';
+import { uploadImageMutation } from '@/state/queries/user';
 
 import { AppNetImage } from './app_net_image';
 import { BottomSheet } from './bottom_sheet';
+import { fixedMessageMs, showMessage } from './messages';
 import { imagePicker, type ImageLimits, type ImageSource, type PickedImage } from './image_picker';
 import { openOverlay } from './overlay_host';
 import { useScreenContext, type ScreenContext } from './screen_context';
@@ -29,8 +32,17 @@ const avatarLimits: ImageLimits = { maxDimension: 640, quality: 82 };
 
 export type UploadImageFn = (bytes: Uint8Array, fileName: string, options: { purpose?: string | null }) => Promise<UploadResult>;
 
-/** Where the bytes go: the upload repository, or a function with its `uploadImage` shape. */
+/**
+ * Where the bytes go: the upload mutation's runner (`useImageUploader()`), or, for the
+ * callers not yet moved to it, the upload repository itself.
+ */
 export type ImageUploader = Pick<UploadRepository, 'uploadImage'> | UploadImageFn;
+
+/** The upload as a mutation, for the functions below; an upload reloads nothing, the write that uses its id does. */
+export function useImageUploader(): UploadImageFn {
+  const { mutateAsync } = useMutation(uploadImageMutation(useRepos()));
+  return useCallback<UploadImageFn>((bytes, fileName, { purpose }) => mutateAsync({ bytes, fileName, purpose }), [mutateAsync]);
+}
 
 export type PickOptions = {
   readonly source?: ImageSource;
@@ -46,9 +58,7 @@ function upload(uploader: ImageUploader, bytes: Uint8Array, fileName: string, pu
 }
 
 function toast(context: ScreenContext, text: string): void {
-  if (!context.isMounted()) return;
-  rootScaffoldMessengerKey.hideCurrent();
-  rootScaffoldMessengerKey.showMessage(text, { durationMs: 4000 });
+  if (context.isMounted()) showMessage(text, fixedMessageMs);
 }
 
 function uploadFailureText(error: unknown): string {
@@ -151,7 +161,8 @@ type UploadedImagesFieldProps = {
   readonly max: number;
   readonly label: string;
   readonly tileSize: number;
-  readonly uploader: ImageUploader;
+  /** The upload mutation when absent. */
+  readonly uploader?: ImageUploader;
   /** Told true when an upload starts and false when it ends (forms hold their submit meanwhile). */
   readonly onUploadingChange?: (uploading: boolean) => void;
   readonly testID?: string;
@@ -170,6 +181,7 @@ export function UploadedImagesField({
 }: UploadedImagesFieldProps) {
   const theme = useTheme();
   const context = useScreenContext();
+  const mutationUploader = useImageUploader();
   const [busy, setBusy] = useState(false);
   // The state lags a re-render behind; a second tap in between must not start a second pick.
   const running = useRef(false);
@@ -185,7 +197,7 @@ export function UploadedImagesField({
     running.current = true;
     setBusy(true);
     latest.current.onUploadingChange?.(true);
-    const url = await pickAndUploadImage(context, uploader);
+    const url = await pickAndUploadImage(context, uploader ?? mutationUploader);
     running.current = false;
     // The parent may outlive this field; its submit must not stay held.
     latest.current.onUploadingChange?.(false);

@@ -1,28 +1,33 @@
 // The follower and following counts of a public profile with the follow toggle. The bar keeps
 // its own copy of the profile: a follow changes only that copy, until the page hands it a newly
 // loaded profile.
-import { useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { PublicProfile } from '@/data/models';
+import { useAppScope, useRepos } from '@/state/hooks';
+import { followUserMutation } from '@/state/queries/user';
+import { ensureLoggedIn } from '@/widgets/login_gate';
+import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
 import { CountEntry } from '@/widgets/people/count_entry';
-import { useMounted } from '@/widgets/people/use_mounted';
+import { useScreenContext } from '@/widgets/screen_context';
+
+import { afterFollowAnswer, followMessage } from './profile_rules';
 
 type FollowBarProps = {
   readonly profile: PublicProfile;
   readonly own: boolean;
-  /** Runs the follow or unfollow of the copy shown; answers the copy to show next, or null to keep it. */
-  readonly onToggle: (shown: PublicProfile) => Promise<PublicProfile | null>;
   readonly onFollowers: () => void;
   readonly onFollowings: () => void;
 };
 
-export function FollowBar({ profile, own, onToggle, onFollowers, onFollowings }: FollowBarProps) {
+export function FollowBar({ profile, own, onFollowers, onFollowings }: FollowBarProps) {
+  const scope = useAppScope();
+  const context = useScreenContext();
+  const follow = useMutation(followUserMutation(useRepos()));
   const [copy, setCopy] = useState({ source: profile, shown: profile });
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useMounted();
   // A newly loaded profile replaces whatever the bar made of the last one.
   let shown = copy.shown;
   if (copy.source !== profile) {
@@ -31,19 +36,24 @@ export function FollowBar({ profile, own, onToggle, onFollowers, onFollowings }:
   }
 
   const toggle = async () => {
-    // One toggle at a time, the sign-in check included: a second tap sends nothing.
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const next = await onToggle(shown);
-      if (next !== null && mounted.current) setCopy((c) => (c.source === profile ? { source: c.source, shown: next } : c));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (follow.isPending) return;
+    if (!(await ensureLoggedIn(context, scope, '登录后即可关注同袍')) || !context.isMounted()) return;
+    const from = shown;
+    const source = profile;
+    follow.mutate(
+      { userId: profile.id, follow: !from.followedByMe },
+      {
+        onSuccess: (answer) => {
+          showMessage(followMessage(answer.following), fixedMessageMs);
+          // An answer for a profile since replaced leaves the new one alone.
+          setCopy((c) => (c.source === source ? { source, shown: afterFollowAnswer(from, answer) } : c));
+        },
+        onError: (e) => showFailure(e),
+      },
+    );
   };
 
+  const busy = follow.isPending;
   return (
     <View style={styles.bar} testID="profile.followBar">
       <CountEntry stacked label="粉丝" count={shown.followerCount} onPress={onFollowers} testID="profile.followBar.followers" />

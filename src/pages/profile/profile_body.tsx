@@ -22,10 +22,9 @@ import { AlbumGrid, Impressions, PAGE_PADDING, PostGalleryStrip, PublicHeader, S
 type ProfileBodyProps = {
   readonly profile: PublicProfile;
   readonly own: boolean;
-  readonly onToggleFollow: (shown: PublicProfile) => Promise<PublicProfile | null>;
 };
 
-export function ProfileBody({ profile, own, onToggleFollow }: ProfileBodyProps) {
+export function ProfileBody({ profile, own }: ProfileBodyProps) {
   const repos = useRepos();
   const id = profile.id;
   const texts = profileSectionTexts(own);
@@ -47,7 +46,6 @@ export function ProfileBody({ profile, own, onToggleFollow }: ProfileBodyProps) 
       <FollowBar
         profile={profile}
         own={own}
-        onToggle={onToggleFollow}
         onFollowers={() => void push(`/user/${id}/followers`)}
         onFollowings={() => void push(`/user/${id}/followings`)}
       />

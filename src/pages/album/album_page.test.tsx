@@ -9,11 +9,11 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { AlbumPage } from './album_page';
-import { endDrag } from './album/sortable_stand_in';
+import { endDrag } from './sortable_stand_in';
 import { FakeUserService } from '@/widgets/people/fake_user_repo';
 import { meFixture, photoRecord } from '@/widgets/people/people_fixtures';
 
-jest.mock('react-native-sortables', () => jest.requireActual('./album/sortable_stand_in'));
+jest.mock('react-native-sortables', () => jest.requireActual('./sortable_stand_in'));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));
@@ -118,4 +118,32 @@ it('a failed load offers a retry', async () => {
   expect(await screen.findByText('网络不太好', {}, { timeout: 4000 })).toBeOnTheScreen();
   await fireEvent.press(screen.getByTestId('errorView.retry'));
   expect(await screen.findByTestId('album.count')).toHaveTextContent('照片 3/30 · 长按拖动排序');
+});
+
+it('a second tap on the add button while a photo is being added sends nothing', async () => {
+  const svc = album([7]);
+  svc.hold('addPhoto');
+  installFakeImagePicker().one = fakeImage('hanfu.jpg');
+  await open(svc);
+  await fireEvent.press(screen.getByTestId('album.add'));
+  await waitFor(() => expect(screen.getByTestId('album.add')).toBeDisabled());
+  await fireEvent.press(screen.getByTestId('album.add'));
+  await act(async () => svc.release('addPhoto'));
+  await waitFor(() => expect(message()).toBe('已提交，审核通过后可对外展示'));
+  expect(svc.count('addPhoto')).toBe(1);
+  await waitFor(() => expect(screen.getByTestId('album.add')).toBeEnabled());
+});
+
+it('while a deletion runs no other deletion can be asked for', async () => {
+  const svc = album();
+  svc.hold('deletePhoto');
+  await open(svc);
+  await fireEvent.press(screen.getByTestId('album.row.8.delete'));
+  await fireEvent.press(await screen.findByTestId('album.deleteDialog.yes'));
+  await waitFor(() => expect(screen.getByTestId('album.row.9.delete')).toBeDisabled());
+  await fireEvent.press(screen.getByTestId('album.row.9.delete'));
+  expect(screen.queryByTestId('album.deleteDialog.yes')).toBeNull();
+  await act(async () => svc.release('deletePhoto'));
+  await waitFor(() => expect(screen.queryAllByTestId(/^album\.row\.\d+$/)).toHaveLength(2));
+  expect(svc.calls.filter((c) => c.op === 'deletePhoto').map((c) => c.args)).toEqual([[8]]);
 });

@@ -1,16 +1,15 @@
 // The third tab: the signed-in user's own summary and the way to everything personal. It keeps
 // no data of its own; every part follows the signed-in user and the feeds it shows.
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { push } from '@/core/navigation';
 import type { Me } from '@/data/models';
 import { authProvider } from '@/state/atoms/auth';
-import { patchProfile } from '@/state/queries/auth';
-import { bumpDataRevision } from '@/state/data_revision';
+import { patchProfileMutation } from '@/state/queries/auth';
 import { myEnrolledProvider, myInterestedProvider, myPublishedProvider } from '@/state/queries/activity';
 import { myFollowedSeriesProvider } from '@/state/queries/series_reviews';
 import { myPhotosProvider } from '@/state/queries/user';
@@ -18,18 +17,18 @@ import { notificationsProvider } from '@/state/queries/notifications';
 import { userPostsProvider } from '@/state/queries/community';
 import { useAppScope, useRepos } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
-import { pickAndUploadAvatar, pickAndUploadImageDetailed } from '@/widgets/image_upload';
+import { pickAndUploadAvatar, useImageUploader } from '@/widgets/image_upload';
 import { showImageViewer } from '@/widgets/image_viewer';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ensureVerifyLevel, showProfileSetupSheet, verifyGuideText } from '@/widgets/verification_flow';
 
-import { ActivityCounts, BanBanner, EntryLines, NextTripNote, TagWrap, VerifyGuide, type ActivityTab } from './mine/mine_sections';
-import { interactionNote, needsVerifyGuide, verifyGuideSuffix } from './mine/mine_texts';
-import { nextTrip } from './mine/next_trip';
-import { PhotoWall, type WallState } from './mine/photo_wall';
-import { ProfileHeader } from './mine/profile_header';
+import { ActivityCounts, BanBanner, EntryLines, NextTripNote, TagWrap, VerifyGuide, type ActivityTab } from './mine_sections';
+import { interactionNote, needsVerifyGuide, verifyGuideSuffix } from './mine_texts';
+import { nextTrip } from './next_trip';
+import { PhotoWall, type WallState } from './photo_wall';
+import { ProfileHeader } from './profile_header';
 import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
-import { addedPhotoText } from '@/widgets/people/people_texts';
+import { usePhotoAdd } from '@/widgets/people/use_photo_add';
 
 export function MinePage() {
   const theme = useTheme();
@@ -52,25 +51,23 @@ function MineBody({ me }: { readonly me: Me }) {
   const scope = useAppScope();
   const context = useScreenContext();
   const required = me.permissions.publishRequiredLevel;
-  const [avatarBusy, setAvatarBusy] = useState(false);
-  const avatarRunning = useRef(false);
+  const uploader = useImageUploader();
+  // The new avatar replaces the signed-in user, so the header redraws; nothing else reloads.
+  const patch = useMutation(patchProfileMutation(scope));
+  const [picking, setPicking] = useState(false);
+  const avatarBusy = picking || patch.isPending;
 
   const changeAvatar = async () => {
-    if (avatarRunning.current) return;
-    avatarRunning.current = true;
-    setAvatarBusy(true);
-    try {
-      // The picker and the upload report their own failures and answer null.
-      const url = await pickAndUploadAvatar(context, scope.repos.uploadRepo);
-      if (url === null) return;
-      await patchProfile(scope, url);
-      if (context.isMounted()) showMessage('头像已更新', fixedMessageMs);
-    } catch (e) {
-      if (context.isMounted()) showFailure(e, '保存头像失败：');
-    } finally {
-      avatarRunning.current = false;
-      if (context.isMounted()) setAvatarBusy(false);
-    }
+    if (avatarBusy) return;
+    setPicking(true);
+    // The sheet, the picker and the upload report their own failures and answer null.
+    const url = await pickAndUploadAvatar(context, uploader);
+    setPicking(false);
+    if (url === null) return;
+    patch.mutate(
+      { avatarUrl: url },
+      { onSuccess: () => showMessage('头像已更新', fixedMessageMs), onError: (e) => showFailure(e, '保存头像失败：') },
+    );
   };
 
   return (
@@ -103,28 +100,8 @@ function MineBody({ me }: { readonly me: Me }) {
 function MinePhotoWall({ userId }: { readonly userId: number }) {
   const repos = useRepos();
   const scope = useAppScope();
-  const context = useScreenContext();
   const photos = useQuery(myPhotosProvider(repos, userId));
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  const addPhoto = async (count: number, limit: number) => {
-    if (running.current || count >= limit) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const upload = await pickAndUploadImageDetailed(context, scope.repos.uploadRepo);
-      if (upload === null) return;
-      const photo = await scope.repos.userRepo.addPhoto(upload.uploadId);
-      bumpDataRevision(scope);
-      if (context.isMounted()) showMessage(addedPhotoText(photo), fixedMessageMs);
-    } catch (e) {
-      if (context.isMounted()) showFailure(e);
-    } finally {
-      running.current = false;
-      if (context.isMounted()) setBusy(false);
-    }
-  };
+  const adding = usePhotoAdd();
 
   let state: WallState;
   if (photos.data !== undefined) state = { status: 'data', album: photos.data };
@@ -133,9 +110,9 @@ function MinePhotoWall({ userId }: { readonly userId: number }) {
   return (
     <PhotoWall
       state={state}
-      busy={busy}
+      busy={adding.pending}
       onRetry={() => retryFailedReads(scope, userId)}
-      onAdd={() => void (album && addPhoto(album.items.length, album.limit))}
+      onAdd={() => void (album && album.items.length < album.limit && adding.start())}
       onOpen={(index) => void (album && showImageViewer(album.items.map((p) => p.imageUrl), { initialIndex: index }))}
       onManage={() => void push('/mine/album')}
     />

@@ -153,6 +153,19 @@ describe('the avatar', () => {
     expect(screen.getByLabelText('更换头像')).toBeEnabled();
   });
 
+  it('a tap on the avatar while it is being saved starts nothing', async () => {
+    const svc = new FakeUserService();
+    svc.hold('patchMe');
+    await open(svc);
+    await changeAvatar();
+    expect(await screen.findByTestId('mine.avatar.busy')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('更换头像'));
+    expect(screen.queryByTestId('imageSource.gallery')).toBeNull();
+    await act(async () => svc.release('patchMe'));
+    await waitFor(() => expect(message()).toBe('头像已更新'));
+    expect(svc.count('patchMe')).toBe(1);
+  });
+
   it('a refused save says so and frees the avatar', async () => {
     const svc = new FakeUserService();
     svc.refuse('patchMe', '头像审核未通过');
@@ -173,6 +186,20 @@ it('a photo added to the wall that is approved at once is in the album', async (
   await waitFor(() => expect(message()).toBe('已加入相册'));
   expect(await screen.findByTestId('mine.wall.photo.100')).toBeOnTheScreen();
   expect(screen.queryByTestId('mine.wall.photo.100.strip')).toBeNull();
+});
+
+it('a second tap on the add tile while the photo is being added sends nothing', async () => {
+  const svc = new FakeUserService();
+  svc.hold('addPhoto');
+  installFakeImagePicker().one = fakeImage('hanfu.jpg');
+  await open(svc);
+  await fireEvent.press(await screen.findByTestId('mine.wall.add'));
+  expect(await screen.findByTestId('mine.wall.add.busy')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('mine.wall.add'));
+  await act(async () => svc.release('addPhoto'));
+  await waitFor(() => expect(message()).toBe('已提交，审核通过后可对外展示'));
+  expect(svc.count('addPhoto')).toBe(1);
+  await waitFor(() => expect(screen.queryByTestId('mine.wall.add.busy')).toBeNull());
 });
 
 it('a banned account is told where the notices are', async () => {

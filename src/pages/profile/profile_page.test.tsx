@@ -147,6 +147,21 @@ describe('another user’s profile', () => {
     expect(await screen.findByText('拉黑')).toBeOnTheScreen();
   });
 
+  it('a follow reloads nothing, a block reloads the block list and the profile', async () => {
+    const svc = service();
+    svc.followCount = 11;
+    await open(svc, ORGANISER);
+    await waitFor(() => expect(svc.count('myBlocks')).toBe(1));
+    await fireEvent.press(screen.getByTestId('profile.followBar.toggle'));
+    await waitFor(() => expect(message()).toBe('Ta 发布新活动时会通知你'));
+    expect([svc.count('myBlocks'), svc.count('publicProfile'), svc.count('userPosts')]).toEqual([1, 1, 1]);
+
+    await choose('block');
+    await waitFor(() => expect(svc.count('myBlocks')).toBe(2));
+    expect(svc.count('publicProfile')).toBe(2);
+    expect(message()).toBe('已拉黑，对方的帖子与活动将不再展示');
+  });
+
   it('reports the user through the report sheet, naming them', async () => {
     const svc = service();
     const sent: ReportSubmission[] = [];

@@ -1,66 +1,45 @@
 // The signed-in user's album: public or not, add, order by dragging, delete. The album itself
 // is only ever the service's: every change is sent, then the album reloads; nothing is edited
 // on the screen in between.
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { UserPhoto } from '@/data/models';
 import { authIdentityProvider } from '@/state/atoms/auth';
-import { bumpDataRevision } from '@/state/data_revision';
-import { myPhotosProvider } from '@/state/queries/user';
-import { useAppScope, useRepos } from '@/state/hooks';
+import { useRepos } from '@/state/hooks';
+import { albumVisibilityMutation, deletePhotoMutation, myPhotosProvider, reorderPhotosMutation } from '@/state/queries/user';
 import { showConfirmDialog } from '@/widgets/dialogs';
-import { pickAndUploadImageDetailed } from '@/widgets/image_upload';
 import { showImageViewer } from '@/widgets/image_viewer';
+import { showFailure } from '@/widgets/messages';
+import { PageAppBar } from '@/widgets/people/page_app_bar';
+import { usePhotoAdd } from '@/widgets/people/use_photo_add';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
-import { AlbumView } from './album/album_view';
-import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
-import { PageAppBar } from '@/widgets/people/page_app_bar';
-import { addedPhotoText } from '@/widgets/people/people_texts';
+import { AlbumView } from './album_view';
+
+/** A failed change leaves the album as the service holds it: only the message tells. */
+const reportFailure = { onError: (e: unknown) => showFailure(e) };
 
 export function AlbumPage() {
   const repos = useRepos();
   const theme = useTheme();
-  const scope = useAppScope();
   const context = useScreenContext();
   const me = useAtomValue(authIdentityProvider);
   const album = useQuery(myPhotosProvider(repos, me));
-  const [busy, setBusy] = useState(false);
-  // The flag the screen shows lags a render behind; this one turns away a second action at once.
-  const running = useRef(false);
-  const users = scope.repos.userRepo;
-
-  /** One action at a time; a success reloads the album (and everything else that shows it). */
-  const run = async (action: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-      bumpDataRevision(scope);
-    } catch (e) {
-      if (context.isMounted()) showFailure(e);
-    } finally {
-      running.current = false;
-      if (context.isMounted()) setBusy(false);
-    }
+  const adding = usePhotoAdd();
+  const remove = useMutation(deletePhotoMutation(repos));
+  const reorder = useMutation(reorderPhotosMutation(repos));
+  const visibility = useMutation(albumVisibilityMutation(repos));
+  // One action at a time; each success reloads the album (and everything else that shows it).
+  const busy = adding.pending || remove.isPending || reorder.isPending || visibility.isPending;
+  const whenIdle = (action: () => unknown) => {
+    if (!busy) void action();
   };
 
-  const addPhoto = () =>
-    run(async () => {
-      const upload = await pickAndUploadImageDetailed(context, scope.repos.uploadRepo);
-      if (upload === null) return;
-      const photo = await users.addPhoto(upload.uploadId);
-      if (context.isMounted()) showMessage(addedPhotoText(photo), fixedMessageMs);
-    });
-
   const deletePhoto = async (photo: UserPhoto) => {
-    if (running.current) return;
     const yes = await showConfirmDialog({
       title: '删除照片',
       text: '删除后不可恢复，确定要从相册移除这张照片吗？',
@@ -68,7 +47,7 @@ export function AlbumPage() {
       no: '取消',
       testID: 'album.deleteDialog',
     });
-    if (yes && context.isMounted()) await run(() => users.deletePhoto(photo.id));
+    if (yes && context.isMounted()) remove.mutate(photo.id, reportFailure);
   };
 
   let body;
@@ -80,11 +59,12 @@ export function AlbumPage() {
       <AlbumView
         album={album.data}
         busy={busy}
-        onSetVisible={(visible) => void run(() => users.setAlbumVisibility(visible))}
-        onAdd={() => void addPhoto()}
-        onReorder={(ids) => void run(() => users.reorderPhotos(ids))}
+        onSetVisible={(visible) => whenIdle(() => visibility.mutate(visible, reportFailure))}
+        onAdd={() => whenIdle(adding.start)}
+        // A drop while another change runs is not sent: the list snaps back to the album's order.
+        onReorder={(ids) => whenIdle(() => reorder.mutate(ids, reportFailure))}
         onOpen={(index) => void showImageViewer(photos.map((p) => p.imageUrl), { initialIndex: index })}
-        onDelete={(photo) => void deletePhoto(photo)}
+        onDelete={(photo) => whenIdle(() => deletePhoto(photo))}
       />
     );
   }

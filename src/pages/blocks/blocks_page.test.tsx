@@ -29,8 +29,10 @@ it('unblocks a user without a nickname as 同袍, once however often it is tappe
   await open(svc);
   expect(await screen.findByTestId('blocks.entry.22.name')).toHaveTextContent('同袍');
   await fireEvent.press(screen.getByTestId('blocks.entry.22.unblock'));
+  await waitFor(() => expect(screen.getByTestId('blocks.entry.22.unblock')).toBeDisabled());
   await fireEvent.press(screen.getByTestId('blocks.entry.22.unblock'));
-  expect(screen.getByTestId('blocks.entry.22.unblock')).toBeDisabled();
+  // Another user's unblock is not held up by this one.
+  expect(screen.getByTestId('blocks.entry.21.unblock')).toBeEnabled();
   await act(async () => svc.release('unblock'));
   await waitFor(() => expect(screen.queryByTestId('blocks.entry.22')).toBeNull());
   expect(svc.count('unblock')).toBe(1);
