@@ -6,7 +6,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop, push } from '@/core/navigation';
+import { push } from '@/core/navigation';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { secondaryText } from '@/core/theme/color_mix';
 import type { Activity, SeriesDetail } from '@/data/models';
@@ -27,7 +27,7 @@ export function SeriesPage({ id }: { readonly id: number }) {
   const repos = useRepos();
   const detail = useQuery(seriesDetailProvider(repos, id));
   return (
-    <PageFrame title="活动系列" onBack={() => (canPop() ? pop() : go('/square'))} testID="series.page">
+    <PageFrame title="活动系列" backFallback='/square' testID="series.page">
       {detail.isPending ? (
         <LoadingView message="正在加载…" />
       ) : detail.isError && !detail.data ? (

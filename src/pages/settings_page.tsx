@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtom, useAtomValue } from 'jotai/react';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Divider, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { leaveScreen, push } from '@/core/navigation';
 import { loginPath } from '@/app/router';
@@ -26,7 +26,7 @@ import { showSkinPicker } from '@/widgets/skin_picker';
 import { userErrorText } from '@/widgets/state_views';
 import { ensureVerifyLevel, showProfileSetupSheet } from '@/widgets/verification_flow';
 
-import { WayBackAction } from '@/widgets/page_frame';
+import { PageFrame } from '@/widgets/page_frame';
 import { ReminderTile } from './settings/reminder_tile';
 import { tileStyles } from './settings/tile_styles';
 import { isVerified, VerificationInfoSheet } from './settings/verification_info_sheet';
@@ -123,11 +123,7 @@ export function SettingsPage() {
   };
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="settings.page">
-      <Appbar.Header>
-        <WayBackAction fallback="/mine" testID="settings.back" />
-        <Appbar.Content title="设置" />
-      </Appbar.Header>
+    <PageFrame title="设置" backFallback="/mine" backTestID="settings.back" testID="settings.page">
       <ScrollView contentContainerStyle={styles.content}>
         {me !== null ? <AccountCard me={me} /> : null}
         <SettingsGroup title="账号与隐私">
@@ -203,7 +199,7 @@ export function SettingsPage() {
           注销账号
         </Button>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -307,7 +303,6 @@ function ThemeModePicker() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   card: { borderRadius: 12, overflow: 'hidden' },
   accountRow: { paddingHorizontal: 16, paddingVertical: 14 },
