@@ -13,7 +13,7 @@ import { userErrorText } from '@/widgets/state_views';
 
 import { PageFrame } from '@/widgets/page_frame';
 
-const donationQr: number = require('../../assets/images/donation_qr.png');
+const donationQr: number = require('../../../assets/images/donation_qr.png');
 export const donationQrFileName = 'velmora_donation_qr.png';
 
 const appeal =

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { legalTexts } from '@/app/legal_texts';
 import { LegalDoc } from '@/data/models';
 
-import { MarkdownBlockView, markdownBlocks } from './legal/markdown_reader';
+import { MarkdownBlockView, markdownBlocks } from './markdown_reader';
 import { PageFrame } from '@/widgets/page_frame';
 
 export function LegalPage({ doc }: { doc: LegalDoc }) {

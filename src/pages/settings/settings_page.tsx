@@ -27,9 +27,9 @@ import { userErrorText } from '@/widgets/state_views';
 import { ensureVerifyLevel, showProfileSetupSheet } from '@/widgets/verification_flow';
 
 import { PageFrame } from '@/widgets/page_frame';
-import { ReminderTile } from './settings/reminder_tile';
-import { tileStyles } from './settings/tile_styles';
-import { isVerified, VerificationInfoSheet } from './settings/verification_info_sheet';
+import { ReminderTile } from './reminder_tile';
+import { tileStyles } from './tile_styles';
+import { isVerified, VerificationInfoSheet } from './verification_info_sheet';
 
 /** The verification tile's subtitle: none while signed out. */
 export function verificationSubtitle(me: Me | null): string | undefined {
