@@ -167,9 +167,16 @@ export async function verify(
   await refreshMe(scope);
 }
 
-/** Signs out only after the service accepted. */
-export async function requestDeactivation(scope: AppScope): Promise<DeactivationResult> {
+/**
+ * Signs out only after the service accepted. `onAccepted` runs between the two: a screen that
+ * turns guests away leaves there first, so that it never sees the signed-out state.
+ */
+export async function requestDeactivation(
+  scope: AppScope,
+  onAccepted?: (result: DeactivationResult) => void,
+): Promise<DeactivationResult> {
   const result = await scope.repos.userRepo.requestDeactivation();
+  onAccepted?.(result);
   logout(scope);
   return result;
 }
@@ -220,7 +227,8 @@ export const verifyMutation = (scope: AppScope) =>
 export const requestDeactivationMutation = (scope: AppScope) =>
   mutationOptions({
     mutationKey: ['auth', 'requestDeactivation'],
-    mutationFn: () => requestDeactivation(scope),
+    mutationFn: (steps: { readonly onAccepted?: (result: DeactivationResult) => void } = {}) =>
+      requestDeactivation(scope, steps.onAccepted),
     meta: outsideDataRevision,
   });
 
