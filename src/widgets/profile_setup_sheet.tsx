@@ -1,5 +1,6 @@
 // The profile sheet: nickname, avatar, resident city, gender, costume tags and, once only, the
 // birth date. It is the profile gate's sheet and the profile editor of the account pages.
+import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
@@ -38,8 +39,8 @@ registerTranslation('zh', zh);
 export type ProfileSetupSheetViewProps = {
   /** The signed-in user the sheet starts from. */
   readonly me: Me;
-  /** Stores the change; a failure keeps the sheet open with its text in the message bar. */
-  readonly save: (request: ProfileSave) => Promise<void>;
+  /** The write that stores the change; a failure keeps the sheet open with its text in the message bar. */
+  readonly save: UseMutationOptions<void, Error, ProfileSave>;
   /** Picks and uploads a new avatar; answers its URL, or null. */
   readonly pickAvatar: () => Promise<string | null>;
   /** True after a save, false when dismissed. */
@@ -64,7 +65,7 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(me));
   const [tagInput, setTagInput] = useState('');
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const saving = useMutation(save);
   const [uploading, setUploading] = useState(false);
   const [pickingBirth, setPickingBirth] = useState(false);
   const mounted = useRef(true);
@@ -103,23 +104,18 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
     if (code !== null && code !== '' && mounted.current) update({ cityCode: code, cityPicked: true });
   };
 
-  const submit = async () => {
+  const submit = () => {
+    if (saving.isPending) return;
     setChecked(true);
     if (!nicknameValid(form.nickname)) return;
     if (needBirthDate && form.birthDate === null) {
       toast('请填写出生日期', true);
       return;
     }
-    setSaving(true);
-    try {
-      await save(profileSaveRequest(me, form));
-    } catch (e) {
-      if (!mounted.current) return;
-      toast(userErrorText(e));
-      setSaving(false);
-      return;
-    }
-    if (mounted.current) onClose(true);
+    saving.mutate(profileSaveRequest(me, form), {
+      onSuccess: () => onClose(true),
+      onError: (e) => toast(userErrorText(e)),
+    });
   };
 
   return (
@@ -232,11 +228,11 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
         <Button
           mode="contained"
           onPress={() => void submit()}
-          disabled={saving || uploading}
+          disabled={saving.isPending || uploading}
           style={styles.save}
           testID="profileSheet.save"
         >
-          {saving ? <ActivityIndicator size={20} testID="profileSheet.save.spinner" /> : '保存'}
+          {saving.isPending ? <ActivityIndicator size={20} testID="profileSheet.save.spinner" /> : '保存'}
         </Button>
       </ScrollView>
       <DatePickerModal

@@ -159,12 +159,21 @@ export async function patchProfile(scope: AppScope, avatarUrl: string | null, ch
   replaceMe(scope, token, me);
 }
 
+/**
+ * Sends the data, then reads the signed-in user again for the new level. Answers false when the
+ * service accepted but the user could not be read: that is no failure, the service has the data.
+ */
 export async function verify(
   scope: AppScope,
   args: { faceToken?: string | null; idNumber: string; level: number; realName: string },
-): Promise<void> {
+): Promise<boolean> {
   await scope.repos.userRepo.submitVerification(args);
-  await refreshMe(scope);
+  try {
+    await refreshMe(scope);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
