@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { cityName, type Me } from '@/data/models';
 
@@ -32,7 +31,7 @@ import {
   profileSaveRequest,
   type TagChange,
 } from './profile_form';
-import { userErrorText } from './state_views';
+import { fixedMessageMs, showFailure, showMessage } from './messages';
 
 registerTranslation('zh', zh);
 
@@ -55,11 +54,6 @@ const genders: readonly { value: Gender; label: string }[] = [
   { value: 'unknown', label: '不愿透露' },
 ];
 
-function toast(text: string, fixed = false): void {
-  rootScaffoldMessengerKey.hideCurrent();
-  rootScaffoldMessengerKey.showMessage(text, fixed ? { durationMs: 4000 } : {});
-}
-
 export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: ProfileSetupSheetViewProps) {
   const theme = useTheme();
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(me));
@@ -79,7 +73,7 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
   const applyTags = (change: TagChange | null): boolean => {
     if (change === null) return false;
     if ('message' in change) {
-      toast(change.message, true);
+      showMessage(change.message, fixedMessageMs);
       return false;
     }
     update({ tags: change.tags });
@@ -109,12 +103,12 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
     setChecked(true);
     if (!nicknameValid(form.nickname)) return;
     if (needBirthDate && form.birthDate === null) {
-      toast('请填写出生日期', true);
+      showMessage('请填写出生日期', fixedMessageMs);
       return;
     }
     saving.mutate(profileSaveRequest(me, form), {
       onSuccess: () => onClose(true),
-      onError: (e) => toast(userErrorText(e)),
+      onError: (e) => showFailure(e),
     });
   };
 

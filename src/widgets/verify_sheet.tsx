@@ -6,14 +6,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { secondaryText } from '@/core/theme/color_mix';
 import { useAppScope } from '@/state/hooks';
 import { verifyMutation } from '@/state/queries/auth';
 
 import { BottomSheet } from './bottom_sheet';
 import { fieldIcon } from './field_icon';
-import { userErrorText } from './state_views';
+import { showFailure, showMessage } from './messages';
 
 export type VerifyStep = 1 | 2;
 
@@ -56,11 +55,6 @@ export function idNumberValid(idNumber: string): boolean {
 /** The face step waits this long before it sends, as a capture would. */
 export const faceStepDelayMs = 900;
 
-function toast(text: string): void {
-  rootScaffoldMessengerKey.hideCurrent();
-  rootScaffoldMessengerKey.showMessage(text);
-}
-
 export function VerifySheet({
   step,
   initialName,
@@ -78,7 +72,7 @@ export function VerifySheet({
     ...verifyMutation(useAppScope()),
     onSuccess: (refreshed) => {
       // The gate reads the user it holds; the level shows once the user is read again.
-      if (!refreshed) toast('已提交');
+      if (!refreshed) showMessage('已提交');
     },
   });
   // The face step's wait before the request.
@@ -103,7 +97,7 @@ export function VerifySheet({
     setChecked(true);
     if (!realNameValid(name) || !idNumberValid(idNumber)) return;
     if (!consent) {
-      toast('请先勾选敏感个人信息处理同意书');
+      showMessage('请先勾选敏感个人信息处理同意书');
       return;
     }
     const entry = { name: name.trim(), idNumber: idNumber.trim() };
@@ -111,7 +105,7 @@ export function VerifySheet({
     const sendNow = () =>
       verification.mutate(request, {
         onSuccess: () => onClose(entry),
-        onError: (e) => toast(userErrorText(e)),
+        onError: (e) => showFailure(e),
       });
     if (!face) {
       sendNow();

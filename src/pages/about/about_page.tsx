@@ -6,10 +6,10 @@ import { Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { push } from '@/core/navigation';
 import { webSiteUrl } from '@/core/app_info';
 import { appVersionName, serviceHost } from '@/core/build_settings';
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { LegalDoc } from '@/data/models';
 import { useAppScope } from '@/state/hooks';
 import { checkAppUpdateManually } from '@/widgets/app_update';
+import { fixedMessageMs, showMessage } from '@/widgets/messages';
 import { useScreenContext } from '@/widgets/screen_context';
 
 import { PageFrame } from '@/widgets/page_frame';
@@ -28,7 +28,7 @@ export function AboutPage() {
     } catch {
       opened = false;
     }
-    if (!opened && context.isMounted()) rootScaffoldMessengerKey.showMessage('无法打开浏览器，请稍后重试', { durationMs: 4000 });
+    if (!opened && context.isMounted()) showMessage('无法打开浏览器，请稍后重试', fixedMessageMs);
   };
 
   return (

@@ -5,11 +5,10 @@ import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { FileShareUnavailable, platformShareDevice, type ShareDevice } from '@/core/share/share_device';
 import { qrCardColors } from '@/core/theme';
+import { showFailure, showMessage } from '@/widgets/messages';
 import { useScreenContext } from '@/widgets/screen_context';
-import { userErrorText } from '@/widgets/state_views';
 
 import { PageFrame } from '@/widgets/page_frame';
 
@@ -38,9 +37,8 @@ export function DonationPage({ device = platformShareDevice }: { readonly device
       await device.shareFile(uri, 'image/png');
     } catch (e) {
       if (context.isMounted()) {
-        rootScaffoldMessengerKey.showMessage(
-          e instanceof FileShareUnavailable ? '当前设备不支持系统分享，请直接截图保存二维码' : `操作失败：${userErrorText(e)}`,
-        );
+        if (e instanceof FileShareUnavailable) showMessage('当前设备不支持系统分享，请直接截图保存二维码');
+        else showFailure(e, '操作失败：');
       }
     } finally {
       running.current = false;
