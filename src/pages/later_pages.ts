@@ -3,30 +3,30 @@
 // own screens. One piece rather than one per screen: code that two pieces share is fetched at
 // start.
 
-export { AboutPage } from './about_page';
+export { AboutPage } from '@/pages/about/about_page';
 export { AlbumPage } from '@/pages/album/album_page';
 export { BlocksPage } from '@/pages/blocks/blocks_page';
 export { ChatPage } from './chat_page';
 export { CommunityPage } from '@/pages/community/community_page';
 export { DetailPage } from './detail_page';
-export { DonationPage } from './donation_page';
+export { DonationPage } from '@/pages/donation/donation_page';
 export { EditActivityPage } from './edit_activity_page';
 export { FollowListPage } from '@/pages/follow_list/follow_list_page';
-export { LegalPage } from './legal_page';
+export { LegalPage } from '@/pages/legal/legal_page';
 export { LoginPage } from './login_page';
 export { ManagePage } from './manage_page';
 export { MinePage } from '@/pages/mine/mine_page';
 export { MyActivitiesPage } from './my_activities_page';
 export { MyPostsPage } from '@/pages/my_posts/my_posts_page';
-export { MySeriesPage } from './my_series_page';
+export { MySeriesPage } from '@/pages/my_series/my_series_page';
 export { NotificationsPage } from '@/pages/notifications/notifications_page';
 export { PostDetailPage } from '@/pages/post_detail/post_detail_page';
 export { ProfilePage } from '@/pages/profile/profile_page';
 export { PublishPage } from './publish_page';
 export { QuickPublishPage } from './quick_publish_page';
 export { ReviewsPage } from './reviews_page';
-export { SeriesPage } from './series_page';
-export { SettingsPage } from './settings_page';
+export { SeriesPage } from '@/pages/series/series_page';
+export { SettingsPage } from '@/pages/settings/settings_page';
 export { showAppUpdateDialog } from '@/widgets/app_update';
 export { showCityPicker } from '@/widgets/city_picker';
 export { showPlazaFilterSheet } from '@/widgets/plaza_filter_sheet';

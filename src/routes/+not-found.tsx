@@ -1,4 +1,4 @@
-import { NotFoundPage } from '@/pages/not_found_page';
+import { NotFoundPage } from '@/pages/not_found/not_found_page';
 
 export default function NotFoundRoute() {
   return <NotFoundPage />;

@@ -1,18 +1,20 @@
 // The appeal sheet: why a moderation measure the user was told of is wrong, with up to three
 // screenshots; one request, then the sheet closes.
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { secondaryText } from '@/core/theme/color_mix';
+import { appealMutation } from '@/state/queries/user';
 import type { AppScope } from '@/state/scope';
 
 import { BottomSheet } from './bottom_sheet';
 import { appealReasonMissing, appealSubmission, type ModerationTarget } from './moderation_forms';
-import { CountedTextField, EvidenceField, SubmitButton, sendFromSheet } from './moderation_sheet_parts';
+import { CountedTextField, EvidenceField, sheetOutcome, SubmitButton } from './moderation_sheet_parts';
 import { openOverlay } from './overlay_host';
-import { useScreenContext, type ScreenContext } from './screen_context';
+import type { ScreenContext } from './screen_context';
+import { fixedMessageMs, showMessage } from './messages';
 
 /**
  * Opens the sheet for a notice's referenced object (its id and type: "penalty", "post", ...);
@@ -25,26 +27,19 @@ export async function showAppealSheet(context: ScreenContext, scope: AppScope, t
 
 function AppealSheet({ scope, target, onClose }: { scope: AppScope; target: ModerationTarget; onClose: () => void }) {
   const theme = useTheme();
-  const sheet = useScreenContext();
   const [reason, setReason] = useState('');
   const [evidence, setEvidence] = useState<readonly string[]>([]);
   const [uploading, setUploading] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const send = useMutation(appealMutation(scope.repos));
 
-  const submit = async () => {
-    if (busy || uploading) return;
+  const submit = () => {
+    if (send.isPending || uploading) return;
     const appeal = appealSubmission(target, reason, evidence);
     if (appeal === null) {
-      rootScaffoldMessengerKey.showMessage(appealReasonMissing, { durationMs: 4000 });
+      showMessage(appealReasonMissing, fixedMessageMs);
       return;
     }
-    await sendFromSheet({
-      sheet,
-      send: () => scope.repos.appealRepo.submit(appeal),
-      setBusy,
-      onClose,
-      success: '申诉已提交，平台将在 48 小时内复核并通知结果',
-    });
+    send.mutate(appeal, sheetOutcome(onClose, '申诉已提交，平台将在 48 小时内复核并通知结果'));
   };
 
   return (
@@ -58,7 +53,7 @@ function AppealSheet({ scope, target, onClose }: { scope: AppScope; target: Mode
         <View style={styles.evidence}>
           <EvidenceField scope={scope} images={evidence} onChanged={setEvidence} onUploadingChange={setUploading} testID="appealSheet.evidence" />
         </View>
-        <SubmitButton label="提交申诉" busy={busy} disabled={uploading} onPress={() => void submit()} testID="appealSheet.submit" />
+        <SubmitButton label="提交申诉" busy={send.isPending} disabled={uploading} onPress={submit} testID="appealSheet.submit" />
       </ScrollView>
     </BottomSheet>
   );

@@ -1,40 +1,28 @@
 // What the report and appeal sheets share: the counted text field, the evidence field and the
-// submit button that waits for a running upload.
+// submit button that waits for a running upload, and what the one request does when it ends.
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { secondaryText } from '@/core/theme/color_mix';
 import type { AppScope } from '@/state/scope';
 
 import { UploadedImagesField } from './image_upload';
-import type { ScreenContext } from './screen_context';
-import { userErrorText } from './state_views';
+import { fixedMessageMs, showFailure, showMessage } from './messages';
 
 export const MODERATION_TEXT_MAX = 200;
 
-type SendSteps = {
-  /** The sheet's own context: nothing is touched once it has closed. */
-  readonly sheet: ScreenContext;
-  readonly send: () => Promise<void>;
-  readonly setBusy: (busy: boolean) => void;
-  readonly onClose: () => void;
-  readonly success: string;
-};
-
-/** Sends the sheet's one request: on success the sheet closes with `success`; a failure keeps it open with the reason. */
-export async function sendFromSheet({ sheet, send, setBusy, onClose, success }: SendSteps): Promise<void> {
-  setBusy(true);
-  try {
-    await send();
-    if (!sheet.isMounted()) return;
-    onClose();
-    rootScaffoldMessengerKey.showMessage(success, { durationMs: 4000 });
-  } catch (e) {
-    if (!sheet.isMounted()) return;
-    rootScaffoldMessengerKey.showMessage(userErrorText(e));
-    setBusy(false);
-  }
+/**
+ * The outcome of the sheet's one request: on success the sheet closes with `success`; a failure
+ * keeps it open with the reason. Per-call callbacks, so nothing is touched once the sheet has gone.
+ */
+export function sheetOutcome(onClose: () => void, success: string) {
+  return {
+    onSuccess: () => {
+      onClose();
+      showMessage(success, fixedMessageMs);
+    },
+    onError: (e: unknown) => showFailure(e),
+  };
 }
 
 type TextProps = {

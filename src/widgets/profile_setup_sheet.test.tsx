@@ -56,9 +56,11 @@ async function renderSheet(me: Me, setup: Setup = {}) {
   const view = await renderWithProviders(
     <ProfileSetupSheetView
       me={me}
-      save={async (r) => {
-        saved.push(r);
-        await setup.save?.(r);
+      save={{
+        mutationFn: async (r: ProfileSave) => {
+          saved.push(r);
+          await setup.save?.(r);
+        },
       }}
       pickAvatar={setup.pickAvatar ?? (async () => null)}
       onClose={(s) => closed.push(s)}
@@ -158,4 +160,15 @@ it('a city picked replaces the shown one and is sent', async () => {
   expect(screen.getByTestId('profileSheet.city.value')).toHaveTextContent('长沙');
   await press('profileSheet.save');
   expect(saved[0].cityCode).toBe('430100');
+});
+
+it('two quick taps on "保存" send one save', async () => {
+  let finish: () => void = () => undefined;
+  const { saved, closed } = await renderSheet(member, { save: () => new Promise<void>((resolve) => (finish = resolve)) });
+  await press('profileSheet.save');
+  expect(screen.getByTestId('profileSheet.save.spinner')).toBeTruthy();
+  await press('profileSheet.save');
+  await act(async () => finish());
+  expect(saved).toHaveLength(1);
+  expect(closed).toEqual([true]);
 });

@@ -1,11 +1,11 @@
 // The profile sheet: nickname, avatar, resident city, gender, costume tags and, once only, the
 // birth date. It is the profile gate's sheet and the profile editor of the account pages.
+import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { cityName, type Me } from '@/data/models';
 
@@ -31,15 +31,15 @@ import {
   profileSaveRequest,
   type TagChange,
 } from './profile_form';
-import { userErrorText } from './state_views';
+import { fixedMessageMs, showFailure, showMessage } from './messages';
 
 registerTranslation('zh', zh);
 
 export type ProfileSetupSheetViewProps = {
   /** The signed-in user the sheet starts from. */
   readonly me: Me;
-  /** Stores the change; a failure keeps the sheet open with its text in the message bar. */
-  readonly save: (request: ProfileSave) => Promise<void>;
+  /** The write that stores the change; a failure keeps the sheet open with its text in the message bar. */
+  readonly save: UseMutationOptions<void, Error, ProfileSave>;
   /** Picks and uploads a new avatar; answers its URL, or null. */
   readonly pickAvatar: () => Promise<string | null>;
   /** True after a save, false when dismissed. */
@@ -54,17 +54,12 @@ const genders: readonly { value: Gender; label: string }[] = [
   { value: 'unknown', label: '不愿透露' },
 ];
 
-function toast(text: string, fixed = false): void {
-  rootScaffoldMessengerKey.hideCurrent();
-  rootScaffoldMessengerKey.showMessage(text, fixed ? { durationMs: 4000 } : {});
-}
-
 export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: ProfileSetupSheetViewProps) {
   const theme = useTheme();
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(me));
   const [tagInput, setTagInput] = useState('');
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const saving = useMutation(save);
   const [uploading, setUploading] = useState(false);
   const [pickingBirth, setPickingBirth] = useState(false);
   const mounted = useRef(true);
@@ -78,7 +73,7 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
   const applyTags = (change: TagChange | null): boolean => {
     if (change === null) return false;
     if ('message' in change) {
-      toast(change.message, true);
+      showMessage(change.message, fixedMessageMs);
       return false;
     }
     update({ tags: change.tags });
@@ -103,23 +98,18 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
     if (code !== null && code !== '' && mounted.current) update({ cityCode: code, cityPicked: true });
   };
 
-  const submit = async () => {
+  const submit = () => {
+    if (saving.isPending) return;
     setChecked(true);
     if (!nicknameValid(form.nickname)) return;
     if (needBirthDate && form.birthDate === null) {
-      toast('请填写出生日期', true);
+      showMessage('请填写出生日期', fixedMessageMs);
       return;
     }
-    setSaving(true);
-    try {
-      await save(profileSaveRequest(me, form));
-    } catch (e) {
-      if (!mounted.current) return;
-      toast(userErrorText(e));
-      setSaving(false);
-      return;
-    }
-    if (mounted.current) onClose(true);
+    saving.mutate(profileSaveRequest(me, form), {
+      onSuccess: () => onClose(true),
+      onError: (e) => showFailure(e),
+    });
   };
 
   return (
@@ -232,11 +222,11 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
         <Button
           mode="contained"
           onPress={() => void submit()}
-          disabled={saving || uploading}
+          disabled={saving.isPending || uploading}
           style={styles.save}
           testID="profileSheet.save"
         >
-          {saving ? <ActivityIndicator size={20} testID="profileSheet.save.spinner" /> : '保存'}
+          {saving.isPending ? <ActivityIndicator size={20} testID="profileSheet.save.spinner" /> : '保存'}
         </Button>
       </ScrollView>
       <DatePickerModal

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_client';
@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 /** A signed-in scope whose report, appeal and upload requests are recorded; uploads wait for `finishUpload`. */
-async function setUp({ signedIn = true, refuse }: { signedIn?: boolean; refuse?: Error } = {}) {
+async function setUp({ signedIn = true, refuse, hold = false }: { signedIn?: boolean; refuse?: Error; hold?: boolean } = {}) {
   const reports: ReportSubmission[] = [];
   const appeals: AppealSubmission[] = [];
   let finishUpload: () => void = () => {};
@@ -40,9 +40,11 @@ async function setUp({ signedIn = true, refuse }: { signedIn?: boolean; refuse?:
         finishUpload = () => resolve({ uploadId: 1, url: '/media/evidence.png' });
       }),
   } as unknown as UploadRepository;
+  let release: () => void = () => {};
   const answer = async <T,>(list: T[], item: T) => {
     if (refuse) throw refuse;
     list.push(item);
+    if (hold) await new Promise<void>((resolve) => (release = resolve));
   };
   const scope: AppScope = createTestScope({
     repos: {
@@ -53,7 +55,7 @@ async function setUp({ signedIn = true, refuse }: { signedIn?: boolean; refuse?:
   });
   if (signedIn) setSignedInUserForTest(scope, Me.fromJson({ id: 3, phone: '13800000003' }));
   await renderWithProviders(<View />, { scope });
-  return { scope, reports, appeals, finishUpload: () => act(async () => finishUpload()) };
+  return { scope, reports, appeals, finishUpload: () => act(async () => finishUpload()), release: () => act(async () => release()) };
 }
 
 describe('showReportSheet', () => {
@@ -139,4 +141,30 @@ describe('showAppealSheet', () => {
     expect(rootScaffoldMessengerKey.message?.text).toBe('该处置已申诉过');
     expect(screen.getByTestId('appealSheet')).toBeOnTheScreen();
   });
+});
+
+it.each([
+  [
+    'report',
+    (scope: AppScope) => showReportSheet(standaloneContext('/post/41'), scope, 41, '今天的穿搭分享', 'post'),
+    async () => fireEvent.press(screen.getByTestId('reportSheet.reason.ad')),
+    'reportSheet',
+  ],
+  [
+    'appeal',
+    (scope: AppScope) => showAppealSheet(standaloneContext('/notifications'), scope, 9, 'penalty'),
+    async () => fireEvent.changeText(screen.getByTestId('appealSheet.reason'), '误判'),
+    'appealSheet',
+  ],
+])('two quick taps on the %s submit send one request', async (_kind, show, fill, sheet) => {
+  const { scope, reports, appeals, release } = await setUp({ hold: true });
+  const { answer } = await openOverlayInAct(() => show(scope));
+  await fill();
+  await fireEvent.press(screen.getByTestId(`${sheet}.submit`));
+  await waitFor(() => expect(screen.getByTestId(`${sheet}.submit`)).toBeDisabled());
+  await fireEvent.press(screen.getByTestId(`${sheet}.submit`));
+  await release();
+  await answer;
+  expect(reports.length + appeals.length).toBe(1);
+  expect(screen.queryByTestId(sheet)).toBeNull();
 });

@@ -1,19 +1,21 @@
 // The report sheet: a reason, an optional description and up to three screenshots about a user
 // or a piece of content; one request, then the sheet closes.
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { secondaryText } from '@/core/theme/color_mix';
+import { reportMutation } from '@/state/queries/user';
 import type { AppScope } from '@/state/scope';
 
 import { BottomSheet } from './bottom_sheet';
 import { ChoiceChip } from './choice_chip';
 import { ensureLoggedIn } from './login_gate';
 import { reportReasons, reportSubmission, reportTitle, type ModerationTarget } from './moderation_forms';
-import { CountedTextField, EvidenceField, SubmitButton, sendFromSheet } from './moderation_sheet_parts';
+import { CountedTextField, EvidenceField, sheetOutcome, SubmitButton } from './moderation_sheet_parts';
 import { openOverlay } from './overlay_host';
-import { useScreenContext, type ScreenContext } from './screen_context';
+import type { ScreenContext } from './screen_context';
 
 /**
  * Asks a guest to sign in first (and then opens nothing); otherwise opens the sheet and settles
@@ -36,22 +38,15 @@ type SheetProps = { scope: AppScope; target: ModerationTarget; preview: string; 
 
 function ReportSheet({ scope, target, preview, onClose }: SheetProps) {
   const theme = useTheme();
-  const sheet = useScreenContext();
   const [reason, setReason] = useState<string | null>(null);
   const [detail, setDetail] = useState('');
   const [evidence, setEvidence] = useState<readonly string[]>([]);
   const [uploading, setUploading] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const send = useMutation(reportMutation(scope.repos));
 
-  const submit = async () => {
-    if (reason === null || busy || uploading) return;
-    await sendFromSheet({
-      sheet,
-      send: () => scope.repos.reportRepo.submit(reportSubmission(target, reason, detail, evidence)),
-      setBusy,
-      onClose,
-      success: '举报已提交，平台将在 48 小时内处理',
-    });
+  const submit = () => {
+    if (reason === null || send.isPending || uploading) return;
+    send.mutate(reportSubmission(target, reason, detail, evidence), sheetOutcome(onClose, '举报已提交，平台将在 48 小时内处理'));
   };
 
   return (
@@ -75,7 +70,7 @@ function ReportSheet({ scope, target, preview, onClose }: SheetProps) {
         <View style={styles.evidence}>
           <EvidenceField scope={scope} images={evidence} onChanged={setEvidence} onUploadingChange={setUploading} testID="reportSheet.evidence" />
         </View>
-        <SubmitButton label="提交举报" busy={busy} disabled={reason === null || uploading} onPress={() => void submit()} testID="reportSheet.submit" />
+        <SubmitButton label="提交举报" busy={send.isPending} disabled={reason === null || uploading} onPress={submit} testID="reportSheet.submit" />
       </ScrollView>
     </BottomSheet>
   );

@@ -7,12 +7,13 @@ import { useEffect } from 'react';
 import { placeholderFaceToken } from '@/core/build_settings';
 import { VerifyLevel, type Me } from '@/data/models';
 import { authProvider } from '@/state/atoms/auth';
-import { patchProfile, refreshMe } from '@/state/queries/auth';
+import { patchProfile, patchProfileMutation } from '@/state/queries/auth';
 import { useAppScope } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
 
 import { pickAndUploadAvatar } from './image_upload';
 import { openOverlay } from './overlay_host';
+import type { ProfileSave } from './profile_form';
 import { ProfileSetupSheetView } from './profile_setup_sheet';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { VerifySheet, type VerifyEntry, type VerifyStep } from './verify_sheet';
@@ -34,8 +35,6 @@ export async function ensureVerifyLevel(context: ScreenContext, ref: AppScope, r
         initialName={entry?.name}
         initialIdNumber={entry?.idNumber}
         faceToken={placeholderFaceToken}
-        submit={(request) => ref.repos.userRepo.submitVerification(request)}
-        refresh={() => refreshMe(ref)}
         openConsentDocument={async () => {
           await context.navigator?.push('/legal/sensitive');
         }}
@@ -63,15 +62,17 @@ export function ProfileSetupSheet({ onClose }: { onClose: (saved: boolean) => vo
   return (
     <ProfileSetupSheetView
       me={me}
-      save={(r) =>
-        patchProfile(scope, r.avatarUrl, {
-          nickname: r.nickname,
-          cityCode: r.cityCode,
-          gender: r.gender,
-          zorvanTags: r.zorvanTags,
-          birthDate: r.birthDate,
-        })
-      }
+      save={{
+        ...patchProfileMutation(scope),
+        mutationFn: (r: ProfileSave) =>
+          patchProfile(scope, r.avatarUrl, {
+            nickname: r.nickname,
+            cityCode: r.cityCode,
+            gender: r.gender,
+            zorvanTags: r.zorvanTags,
+            birthDate: r.birthDate,
+          }),
+      }}
       pickAvatar={() => pickAndUploadAvatar(context, scope.repos.uploadRepo)}
       onClose={onClose}
     />

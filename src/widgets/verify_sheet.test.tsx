@@ -2,6 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ApiException } from '@/core/api/api_client';
+import { Me } from '@/data/models';
+import type { UserRepository } from '@/data/repositories/user_repository';
+import { setSignedInUserForTest } from '@/state/atoms/auth';
+import { createTestScope } from '@/state/test_scope';
 
 import { renderWithProviders } from './test_utils';
 import { faceStepDelayMs, idNumberInput, VerifySheet, type VerificationRequest, type VerifyEntry, type VerifyStep } from './verify_sheet';
@@ -14,6 +18,7 @@ afterEach(() => jest.useRealTimers());
 
 const shown = () => rootScaffoldMessengerKey.message?.text ?? null;
 const idNumber = '11010519491231002X';
+const signedIn = Me.fromJson({ id: 3, phone: '13800000003' });
 
 type Setup = {
   step?: VerifyStep;
@@ -23,24 +28,37 @@ type Setup = {
   refresh?: () => Promise<void>;
 };
 
+/** The sheet over a signed-in scope whose verification requests are recorded; the user is read again through `refresh`. */
 async function renderSheet(setup: Setup = {}) {
   const sent: VerificationRequest[] = [];
   const closed: (VerifyEntry | null)[] = [];
   let documentDone: () => void = () => undefined;
+  const scope = createTestScope({
+    repos: {
+      userRepo: {
+        submitVerification: async (r: VerificationRequest) => {
+          sent.push(r);
+          await setup.submit?.(r);
+        },
+        me: async () => {
+          await setup.refresh?.();
+          return signedIn;
+        },
+      } as unknown as UserRepository,
+    },
+  });
+  scope.apiClient.token = 'token';
+  setSignedInUserForTest(scope, signedIn);
   await renderWithProviders(
     <VerifySheet
       step={setup.step ?? 1}
       initialName={setup.initialName}
       initialIdNumber={setup.initialIdNumber}
       faceToken="demo-face-token"
-      submit={async (r) => {
-        sent.push(r);
-        await setup.submit?.(r);
-      }}
-      refresh={setup.refresh ?? (async () => undefined)}
       openConsentDocument={() => new Promise<void>((resolve) => (documentDone = resolve))}
       onClose={(e) => closed.push(e)}
     />,
+    { scope },
   );
   return { sent, closed, closeDocument: () => documentDone() };
 }
@@ -155,4 +173,16 @@ it('a dismissal answers nothing', async () => {
   await fireEvent.press(screen.getByTestId('verify.backdrop'));
   expect(closed).toEqual([null]);
   expect(sent).toEqual([]);
+});
+
+it('two quick taps on the submit send one request', async () => {
+  let finish: () => void = () => undefined;
+  const { sent, closed } = await renderSheet({ submit: () => new Promise<void>((resolve) => (finish = resolve)) });
+  await fill('李白', idNumber);
+  await submit();
+  expect(screen.getByTestId('verify.submit.spinner')).toBeTruthy();
+  await submit();
+  await act(async () => finish());
+  expect(sent).toHaveLength(1);
+  expect(closed).toEqual([{ name: '李白', idNumber }]);
 });

@@ -1,16 +1,18 @@
 // The real-name verification sheet: step 1 checks the identity card (name and number), step 2
 // adds the face step. The name and number live in this sheet's memory only: they are never
 // logged, stored or put into a message.
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { secondaryText } from '@/core/theme/color_mix';
+import { useAppScope } from '@/state/hooks';
+import { verifyMutation } from '@/state/queries/auth';
 
 import { BottomSheet } from './bottom_sheet';
 import { fieldIcon } from './field_icon';
-import { userErrorText } from './state_views';
+import { showFailure, showMessage } from './messages';
 
 export type VerifyStep = 1 | 2;
 
@@ -30,10 +32,6 @@ export type VerifySheetProps = {
   readonly initialIdNumber?: string | null;
   /** The face token step 2 sends. */
   readonly faceToken: string;
-  /** Sends the data; a failure keeps the sheet open with its text in the message bar. */
-  readonly submit: (request: VerificationRequest) => Promise<void>;
-  /** Re-reads the signed-in user once the service accepted. */
-  readonly refresh: () => Promise<void>;
   /** Shows the sensitive-information document and settles when the person comes back. */
   readonly openConsentDocument: () => Promise<void>;
   readonly onClose: (entry: VerifyEntry | null) => void;
@@ -57,18 +55,11 @@ export function idNumberValid(idNumber: string): boolean {
 /** The face step waits this long before it sends, as a capture would. */
 export const faceStepDelayMs = 900;
 
-function toast(text: string): void {
-  rootScaffoldMessengerKey.hideCurrent();
-  rootScaffoldMessengerKey.showMessage(text);
-}
-
 export function VerifySheet({
   step,
   initialName,
   initialIdNumber,
   faceToken,
-  submit,
-  refresh,
   openConsentDocument,
   onClose,
 }: VerifySheetProps) {
@@ -76,7 +67,17 @@ export function VerifySheet({
   const [name, setName] = useState(initialName ?? '');
   const [idNumber, setIdNumber] = useState(initialIdNumber ?? '');
   const [consent, setConsent] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // A failure keeps the sheet open with its text in the message bar.
+  const verification = useMutation({
+    ...verifyMutation(useAppScope()),
+    onSuccess: (refreshed) => {
+      // The gate reads the user it holds; the level shows once the user is read again.
+      if (!refreshed) showMessage('已提交');
+    },
+  });
+  // The face step's wait before the request.
+  const [capturing, setCapturing] = useState(false);
+  const busy = capturing || verification.isPending;
   const [checked, setChecked] = useState(false);
   // While the consent document is up the sheet steps aside; its fields stay here.
   const [away, setAway] = useState(false);
@@ -91,33 +92,30 @@ export function VerifySheet({
   const nameError = checked && !realNameValid(name);
   const idError = checked && !idNumberValid(idNumber);
 
-  const send = async () => {
+  const send = () => {
     if (busy) return;
     setChecked(true);
     if (!realNameValid(name) || !idNumberValid(idNumber)) return;
     if (!consent) {
-      toast('请先勾选敏感个人信息处理同意书');
+      showMessage('请先勾选敏感个人信息处理同意书');
       return;
     }
-    setBusy(true);
     const entry = { name: name.trim(), idNumber: idNumber.trim() };
-    try {
-      if (face) await new Promise((resolve) => setTimeout(resolve, faceStepDelayMs));
-      await submit({ level: step, realName: entry.name, idNumber: entry.idNumber, faceToken: face ? faceToken : null });
-    } catch (e) {
-      if (!mounted.current) return;
-      toast(userErrorText(e));
-      setBusy(false);
+    const request = { level: step, realName: entry.name, idNumber: entry.idNumber, faceToken: face ? faceToken : null };
+    const sendNow = () =>
+      verification.mutate(request, {
+        onSuccess: () => onClose(entry),
+        onError: (e) => showFailure(e),
+      });
+    if (!face) {
+      sendNow();
       return;
     }
-    try {
-      await refresh();
-    } catch {
-      // The service has the data; asking for it again would not help. The gate reads the
-      // user it holds and the level shows once the user is read again.
-      toast('已提交');
-    }
-    if (mounted.current) onClose(entry);
+    setCapturing(true);
+    setTimeout(() => {
+      sendNow();
+      setCapturing(false);
+    }, faceStepDelayMs);
   };
 
   const showDocument = async () => {

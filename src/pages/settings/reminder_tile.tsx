@@ -6,9 +6,9 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
 import { log } from '@/core/log';
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { useAppScope } from '@/state/hooks';
 import { reminderPrefProvider, setReminderPref } from '@/state/reminder_sync';
+import { showFailure } from '@/widgets/messages';
 import { userErrorText } from '@/widgets/state_views';
 
 import { tileStyles } from './tile_styles';
@@ -44,7 +44,7 @@ export function ReminderTile() {
     try {
       await setReminderPref(scope, next);
     } catch (e) {
-      rootScaffoldMessengerKey.showMessage(userErrorText(e));
+      showFailure(e);
     } finally {
       if (mounted.current) setWriting(false);
     }

@@ -159,17 +159,33 @@ export async function patchProfile(scope: AppScope, avatarUrl: string | null, ch
   replaceMe(scope, token, me);
 }
 
+/**
+ * Sends the data, then reads the signed-in user again for the new level. Answers false when the
+ * service accepted but the user could not be read: that is no failure, the service has the data.
+ */
 export async function verify(
   scope: AppScope,
   args: { faceToken?: string | null; idNumber: string; level: number; realName: string },
-): Promise<void> {
+): Promise<boolean> {
   await scope.repos.userRepo.submitVerification(args);
-  await refreshMe(scope);
+  try {
+    await refreshMe(scope);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-/** Signs out only after the service accepted. */
-export async function requestDeactivation(scope: AppScope): Promise<DeactivationResult> {
+/**
+ * Signs out only after the service accepted. `onAccepted` runs between the two: a screen that
+ * turns guests away leaves there first, so that it never sees the signed-out state.
+ */
+export async function requestDeactivation(
+  scope: AppScope,
+  onAccepted?: (result: DeactivationResult) => void,
+): Promise<DeactivationResult> {
   const result = await scope.repos.userRepo.requestDeactivation();
+  onAccepted?.(result);
   logout(scope);
   return result;
 }
@@ -220,7 +236,8 @@ export const verifyMutation = (scope: AppScope) =>
 export const requestDeactivationMutation = (scope: AppScope) =>
   mutationOptions({
     mutationKey: ['auth', 'requestDeactivation'],
-    mutationFn: () => requestDeactivation(scope),
+    mutationFn: (steps: { readonly onAccepted?: (result: DeactivationResult) => void } = {}) =>
+      requestDeactivation(scope, steps.onAccepted),
     meta: outsideDataRevision,
   });
 

@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { lazyPage } from '@/app/lazy_page';
 import { RouteGate } from '@/app/route_gate';
 import { parseRouteId } from '@/app/router';
-import { NotFoundPage } from '@/pages/not_found_page';
+import { NotFoundPage } from '@/pages/not_found/not_found_page';
 
 const FollowListPage = lazyPage(() => import('@/pages/later_pages').then((m) => m.FollowListPage));
 

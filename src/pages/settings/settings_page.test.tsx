@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { leaveScreen, push } from '@/core/navigation';
@@ -240,6 +240,20 @@ describe('leaving the account', () => {
     expect(requestDeactivation).not.toHaveBeenCalled();
     expect(leaveScreen).not.toHaveBeenCalled();
     expect(screen.getByTestId(button).props.accessibilityState?.disabled).toBeFalsy();
+  });
+
+  it('an accepted deactivation leaves for /login before the sign-in state is cleared', async () => {
+    const requestDeactivation = jest.fn(async () => new DeactivationResult({ cooldownDays: 7, deactivateAt: '2027-01-02T00:00:00Z' }));
+    const { scope } = await setUp({ userRepo: { requestDeactivation, logout: async () => undefined } });
+    let signedInAtGo: boolean | null = null;
+    jest.mocked(leaveScreen).mockImplementationOnce(() => {
+      signedInAtGo = scope.store.get(authProvider) !== null;
+    });
+    await fireEvent.press(screen.getByTestId('settings.deactivate'));
+    await fireEvent.press(screen.getByTestId('settings.deactivateDialog.yes'));
+    await waitFor(() => expect(scope.store.get(authProvider)).toBeNull());
+    expect(jest.mocked(leaveScreen).mock.calls.map((c) => c[1])).toEqual(['/login']);
+    expect(signedInAtGo).toBe(true);
   });
 
   it('signing out leaves for /login before the sign-in state is cleared', async () => {

@@ -1,23 +1,23 @@
 // One series: its title, owner, counts and follow switch over the paged list of its sessions.
 // Guests may open it; following asks them to sign in.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop, push } from '@/core/navigation';
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { push } from '@/core/navigation';
 import { secondaryText } from '@/core/theme/color_mix';
 import type { Activity, SeriesDetail } from '@/data/models';
 import { authIdentityProvider } from '@/state/atoms/auth';
-import { seriesActivitiesProvider, seriesDetailProvider } from '@/state/queries/series_reviews';
+import { followSeriesMutation, seriesActivitiesProvider, seriesDetailProvider } from '@/state/queries/series_reviews';
 import { useAppScope, usePagedFeed, useRepos } from '@/state/hooks';
 import { ActivityCard } from '@/widgets/activity_card';
 import { NameAvatar } from '@/widgets/avatars';
 import { ensureLoggedIn } from '@/widgets/login_gate';
 import { LoadMoreFooter, LoadMoreOnScroll, usePullToRefresh } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';
+import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
 import { ErrorView, LoadingView, userErrorText } from '@/widgets/state_views';
 
 import { PageFrame } from '@/widgets/page_frame';
@@ -27,7 +27,7 @@ export function SeriesPage({ id }: { readonly id: number }) {
   const repos = useRepos();
   const detail = useQuery(seriesDetailProvider(repos, id));
   return (
-    <PageFrame title="活动系列" onBack={() => (canPop() ? pop() : go('/square'))} testID="series.page">
+    <PageFrame title="活动系列" backFallback='/square' testID="series.page">
       {detail.isPending ? (
         <LoadingView message="正在加载…" />
       ) : detail.isError && !detail.data ? (
@@ -47,25 +47,23 @@ function SeriesBody({ id, loaded, loadedAt }: { id: number; loaded: SeriesDetail
   const me = useAtomValue(authIdentityProvider);
   const feed = usePagedFeed(seriesActivitiesProvider(repos, id));
   const [local, setLocal] = useState<LocalSeries | null>(null);
-  const [busy, setBusy] = useState(false);
+  const follow = useMutation(followSeriesMutation(repos));
   const series = shownSeries(loaded, loadedAt, me, local);
 
   const toggle = async (record: SeriesDetail) => {
+    if (follow.isPending) return;
     if (!(await ensureLoggedIn(screen, scope, '登录后即可关注系列')) || !screen.isMounted()) return;
-    setBusy(true);
-    try {
-      const repo = scope.repos.userRepo;
-      if (record.followedByMe) await repo.unfollow('series', record.id);
-      else await repo.follow('series', record.id);
-      if (!screen.isMounted()) return;
-      const next = afterFollowChange(record);
-      setLocal({ record: next, identity: me, madeAt: Date.now() });
-      rootScaffoldMessengerKey.showMessage(followChangeMessage(next.followedByMe), { durationMs: 4000 });
-    } catch (e) {
-      if (screen.isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
-    } finally {
-      if (screen.isMounted()) setBusy(false);
-    }
+    follow.mutate(
+      { seriesId: record.id, follow: !record.followedByMe },
+      {
+        onSuccess: () => {
+          const next = afterFollowChange(record);
+          setLocal({ record: next, identity: me, madeAt: Date.now() });
+          showMessage(followChangeMessage(next.followedByMe), fixedMessageMs);
+        },
+        onError: (e) => showFailure(e),
+      },
+    );
   };
 
   const reload = useCallback(async () => {
@@ -92,7 +90,7 @@ function SeriesBody({ id, loaded, loadedAt }: { id: number; loaded: SeriesDetail
         renderItem={card}
         ListHeaderComponent={
           <>
-            <SeriesHeader series={series} busy={busy} onToggle={() => void toggle(series)} />
+            <SeriesHeader series={series} busy={follow.isPending} onToggle={() => void toggle(series)} />
             {activities === undefined ? <ActivitiesState value={feed.value} /> : null}
           </>
         }

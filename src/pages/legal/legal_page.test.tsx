@@ -7,12 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { legalTexts } from '@/app/legal_texts';
 import { LegalDoc } from '@/data/models';
-import { markdownBlocks } from '@/pages/legal/markdown_reader';
-import { LegalPage } from '@/pages/legal_page';
+import { markdownBlocks } from './markdown_reader';
+import { LegalPage } from './legal_page';
 import { describeWayBack } from '@/widgets/way_back_test_kit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the generator is a Node script outside src/
-const { legalTextsModule } = require('../../assets/legal/generate_texts') as {
+const { legalTextsModule } = require('../../../assets/legal/generate_texts') as {
   legalTextsModule: (dir: string) => string;
 };
 
@@ -20,8 +20,8 @@ jest.mock('@/core/navigation', () => ({ canPop: jest.fn(() => true), pop: jest.f
 
 describe('legal texts', () => {
   it('ship exactly the Markdown files', () => {
-    const dir = path.join(__dirname, '..', '..', 'assets', 'legal');
-    const generated = fs.readFileSync(path.join(__dirname, '..', 'app', 'legal_texts.ts'), 'utf8');
+    const dir = path.join(__dirname, '..', '..', '..', 'assets', 'legal');
+    const generated = fs.readFileSync(path.join(__dirname, '..', '..', 'app', 'legal_texts.ts'), 'utf8');
     expect(generated).toBe(legalTextsModule(dir));
   });
 

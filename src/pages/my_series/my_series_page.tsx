@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { canPop, go, pop, push } from '@/core/navigation';
+import { push } from '@/core/navigation';
 import { authIdentityProvider } from '@/state/atoms/auth';
 import { myFollowedSeriesProvider } from '@/state/queries/series_reviews';
 import { FlatRow, ListDivider } from '@/widgets/flat_list';
@@ -61,7 +61,7 @@ export function MySeriesPage() {
   }
 
   return (
-    <PageFrame title="关注的系列" onBack={() => (canPop() ? pop() : go('/mine'))} testID="mySeries.page">
+    <PageFrame title="关注的系列" backFallback='/mine' testID="mySeries.page">
       {body}
     </PageFrame>
   );

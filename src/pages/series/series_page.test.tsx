@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiException } from '@/core/api/api_client';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Page, SeriesDetail } from '@/data/models';
@@ -61,6 +63,54 @@ describe('the series page', () => {
     await act(async () => setSignedInUserForTest(scope, null));
     expect(await screen.findByText('关注系列')).toBeTruthy();
     expect(screen.queryByText('已关注')).toBeNull();
+  });
+
+  it('sends one follow for two quick taps and reloads nothing after it', async () => {
+    const service = fakeService();
+    let release: () => void = () => undefined;
+    let details = 0;
+    const detail = service.repos.seriesRepo.detail;
+    const repos = {
+      seriesRepo: { ...service.repos.seriesRepo, detail: (id: number) => ((details += 1), detail(id)) } as SeriesRepository,
+      userRepo: {
+        ...service.repos.userRepo,
+        follow: async () => {
+          service.state.follows += 1;
+          await new Promise<void>((resolve) => (release = resolve));
+          return FollowResult.read({}, true);
+        },
+      } as unknown as UserRepository,
+    };
+    const scope = createTestScope({ repos });
+    setSignedInUserForTest(scope, meFixture({ id: 30 }));
+    await renderWithProviders(<SeriesPage id={5} />, { scope });
+    await fireEvent.press(await screen.findByTestId('series.follow'));
+    await waitFor(() => expect(screen.getByTestId('series.follow')).toBeDisabled());
+    await fireEvent.press(screen.getByTestId('series.follow'));
+    await act(async () => release());
+
+    expect(await screen.findByText('已关注')).toBeTruthy();
+    expect(service.state.follows).toBe(1);
+    expect(details).toBe(1);
+  });
+
+  it('keeps the switch as it was after a refusal and says why', async () => {
+    const service = fakeService();
+    const repos = {
+      ...service.repos,
+      userRepo: {
+        follow: async () => {
+          throw new ApiException({ code: 'CLOSED', message: '系列已关闭', status: 409 });
+        },
+      } as unknown as UserRepository,
+    };
+    const scope = createTestScope({ repos });
+    setSignedInUserForTest(scope, meFixture({ id: 30 }));
+    await renderWithProviders(<SeriesPage id={5} />, { scope });
+    await fireEvent.press(await screen.findByTestId('series.follow'));
+    await waitFor(() => expect(rootScaffoldMessengerKey.message?.text).toBe('系列已关闭'));
+    expect(screen.getByText('关注系列')).toBeTruthy();
+    expect(screen.getByTestId('series.follow')).toBeEnabled();
   });
 
   it('asks a guest to sign in and sends nothing', async () => {

@@ -1,18 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Linking from 'expo-linking';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { push } from '@/core/navigation';
 import { webSiteUrl } from '@/core/app_info';
 import { appVersionName, serviceHost } from '@/core/build_settings';
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { LegalDoc } from '@/data/models';
 import { useAppScope } from '@/state/hooks';
 import { checkAppUpdateManually } from '@/widgets/app_update';
+import { fixedMessageMs, showMessage } from '@/widgets/messages';
 import { useScreenContext } from '@/widgets/screen_context';
 
-import { WayBackAction } from '@/widgets/page_frame';
+import { PageFrame } from '@/widgets/page_frame';
 
 /** The app's name and version, the web site, the update check, the legal documents and support notes. */
 export function AboutPage() {
@@ -28,15 +28,11 @@ export function AboutPage() {
     } catch {
       opened = false;
     }
-    if (!opened && context.isMounted()) rootScaffoldMessengerKey.showMessage('无法打开浏览器，请稍后重试', { durationMs: 4000 });
+    if (!opened && context.isMounted()) showMessage('无法打开浏览器，请稍后重试', fixedMessageMs);
   };
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="about.page">
-      <Appbar.Header>
-        <WayBackAction fallback="/mine" testID="about.back" />
-        <Appbar.Content title="关于我们" />
-      </Appbar.Header>
+    <PageFrame title="关于我们" backFallback="/mine" backTestID="about.back" testID="about.page">
       <ScrollView contentContainerStyle={styles.aboutBody}>
         <Text variant="titleMedium" style={styles.aboutTitle} testID="about.title">
           {`Lumeno · 同城Lumeno平台 · v${appVersionName}`}
@@ -81,7 +77,7 @@ export function AboutPage() {
           ICP 备案号：上线前公示
         </Text>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -117,7 +113,6 @@ function AboutRow({ icon, title, subtitle, end, onPress, testID }: AboutRowProps
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   aboutBody: { paddingBottom: 32 },
   aboutTitle: { marginTop: 20, marginHorizontal: 16, fontWeight: '700' },
   motto: { marginTop: 6, marginHorizontal: 16, marginBottom: 12, lineHeight: 14 * 1.6 },

@@ -3,17 +3,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { FileShareUnavailable, platformShareDevice, type ShareDevice } from '@/core/share/share_device';
 import { qrCardColors } from '@/core/theme';
+import { showFailure, showMessage } from '@/widgets/messages';
 import { useScreenContext } from '@/widgets/screen_context';
-import { userErrorText } from '@/widgets/state_views';
 
-import { WayBackAction } from '@/widgets/page_frame';
+import { PageFrame } from '@/widgets/page_frame';
 
-const donationQr: number = require('../../assets/images/donation_qr.png');
+const donationQr: number = require('../../../assets/images/donation_qr.png');
 export const donationQrFileName = 'velmora_donation_qr.png';
 
 const appeal =
@@ -38,9 +37,8 @@ export function DonationPage({ device = platformShareDevice }: { readonly device
       await device.shareFile(uri, 'image/png');
     } catch (e) {
       if (context.isMounted()) {
-        rootScaffoldMessengerKey.showMessage(
-          e instanceof FileShareUnavailable ? '当前设备不支持系统分享，请直接截图保存二维码' : `操作失败：${userErrorText(e)}`,
-        );
+        if (e instanceof FileShareUnavailable) showMessage('当前设备不支持系统分享，请直接截图保存二维码');
+        else showFailure(e, '操作失败：');
       }
     } finally {
       running.current = false;
@@ -49,11 +47,7 @@ export function DonationPage({ device = platformShareDevice }: { readonly device
   };
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="donation.page">
-      <Appbar.Header>
-        <WayBackAction fallback="/mine" testID="donation.back" />
-        <Appbar.Content title="赞赏支持" />
-      </Appbar.Header>
+    <PageFrame title="赞赏支持" backFallback="/mine" backTestID="donation.back" testID="donation.page">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.center}>
           <MaterialCommunityIcons name="hand-heart" size={32} color={theme.colors.primary} />
@@ -92,12 +86,11 @@ export function DonationPage({ device = platformShareDevice }: { readonly device
           {'岂曰无衣，与子同袍\n谢谢你，愿意陪它多走一程'}
         </Text>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
   center: { alignItems: 'center' },
   title: { marginTop: 12, textAlign: 'center', fontWeight: '700', lineHeight: 24 },

@@ -1,22 +1,18 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { legalTexts } from '@/app/legal_texts';
 import { LegalDoc } from '@/data/models';
 
-import { MarkdownBlockView, markdownBlocks } from './legal/markdown_reader';
-import { WayBackAction } from '@/widgets/page_frame';
+import { MarkdownBlockView, markdownBlocks } from './markdown_reader';
+import { PageFrame } from '@/widgets/page_frame';
 
 export function LegalPage({ doc }: { doc: LegalDoc }) {
   const text = legalTexts[doc.wire];
   const blocks = useMemo(() => (text === undefined ? null : markdownBlocks(text)), [text]);
   return (
-    <View style={styles.root} testID="legal.page">
-      <Appbar.Header>
-        <WayBackAction fallback="/square" testID="legal.back" />
-        <Appbar.Content title={doc.label} testID="legal.title" />
-      </Appbar.Header>
+    <PageFrame title={doc.label} titleTestID="legal.title" backFallback="/square" backTestID="legal.back" testID="legal.page">
       {blocks === null ? (
         <View style={styles.center}>
           <ActivityIndicator size={28} />
@@ -28,12 +24,11 @@ export function LegalPage({ doc }: { doc: LegalDoc }) {
           ))}
         </ScrollView>
       )}
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
 });

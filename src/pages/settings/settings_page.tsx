@@ -3,16 +3,16 @@
 // the sign-in state and the settings atoms; only deactivation asks the service.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtom, useAtomValue } from 'jotai/react';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Divider, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { leaveScreen, push } from '@/core/navigation';
 import { loginPath } from '@/app/router';
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { cityName, VerifyLevel, type Me } from '@/data/models';
 import { authProvider } from '@/state/atoms/auth';
-import { logout } from '@/state/queries/auth';
+import { logout, requestDeactivationMutation } from '@/state/queries/auth';
 import { useAppScope } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
 import { appSkinProvider, themeModeProvider, type ThemeMode } from '@/state/atoms/settings';
@@ -23,13 +23,13 @@ import { useScreenContext, type ScreenContext } from '@/widgets/screen_context';
 import { type Segment, SegmentedChoice } from '@/widgets/segmented_choice';
 import { showSharePosterSheet } from '@/widgets/share_poster';
 import { showSkinPicker } from '@/widgets/skin_picker';
-import { userErrorText } from '@/widgets/state_views';
+import { showFailure, showMessage } from '@/widgets/messages';
 import { ensureVerifyLevel, showProfileSetupSheet } from '@/widgets/verification_flow';
 
-import { WayBackAction } from '@/widgets/page_frame';
-import { ReminderTile } from './settings/reminder_tile';
-import { tileStyles } from './settings/tile_styles';
-import { isVerified, VerificationInfoSheet } from './settings/verification_info_sheet';
+import { PageFrame } from '@/widgets/page_frame';
+import { ReminderTile } from './reminder_tile';
+import { tileStyles } from './tile_styles';
+import { isVerified, VerificationInfoSheet } from './verification_info_sheet';
 
 /** The verification tile's subtitle: none while signed out. */
 export function verificationSubtitle(me: Me | null): string | undefined {
@@ -62,24 +62,24 @@ export function SettingsPage() {
   const theme = useTheme();
   const me = useAtomValue(authProvider);
   const skin = useAtomValue(appSkinProvider);
-  const [leaving, setLeaving] = useState<'logout' | 'deactivate' | null>(null);
+  const deactivation = useMutation(requestDeactivationMutation(scope));
+  // The dialog phase, before the mutation runs.
+  const [asking, setAsking] = useState<'logout' | 'deactivate' | null>(null);
   const running = useRef(false);
+  const leaving = deactivation.isPending ? 'deactivate' : asking;
 
   // One of sign-out and deactivation at a time, from the first dialog to the end.
-  const exclusive = useCallback(
-    async (kind: 'logout' | 'deactivate', run: () => Promise<void>) => {
-      if (running.current) return;
-      running.current = true;
-      setLeaving(kind);
-      try {
-        await run();
-      } finally {
-        running.current = false;
-        if (context.isMounted()) setLeaving(null);
-      }
-    },
-    [context],
-  );
+  const exclusive = async (kind: 'logout' | 'deactivate', run: () => Promise<void>) => {
+    if (running.current || deactivation.isPending) return;
+    running.current = true;
+    setAsking(kind);
+    try {
+      await run();
+    } finally {
+      running.current = false;
+      if (context.isMounted()) setAsking(null);
+    }
+  };
 
   const logoutFlow = () =>
     exclusive('logout', async () => {
@@ -103,15 +103,16 @@ export function SettingsPage() {
         testID: 'settings.deactivateDialog',
       });
       if (!yes) return;
-      try {
-        const answer = await scope.repos.userRepo.requestDeactivation();
-        if (context.isMounted()) {
-          rootScaffoldMessengerKey.showMessage(`已申请注销，${answer.cooldownDays} 天冷静期内登录可撤回`);
-        }
-        signOutToLogin(scope, context);
-      } catch (e) {
-        if (context.isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
-      }
+      deactivation.mutate(
+        {
+          onAccepted: (answer) => {
+            if (!context.isMounted()) return;
+            showMessage(`已申请注销，${answer.cooldownDays} 天冷静期内登录可撤回`);
+            leaveScreen(context.location, loginPath);
+          },
+        },
+        { onError: (e) => showFailure(e) },
+      );
     });
 
   const showVerificationInfo = () => {
@@ -123,11 +124,7 @@ export function SettingsPage() {
   };
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="settings.page">
-      <Appbar.Header>
-        <WayBackAction fallback="/mine" testID="settings.back" />
-        <Appbar.Content title="设置" />
-      </Appbar.Header>
+    <PageFrame title="设置" backFallback="/mine" backTestID="settings.back" testID="settings.page">
       <ScrollView contentContainerStyle={styles.content}>
         {me !== null ? <AccountCard me={me} /> : null}
         <SettingsGroup title="账号与隐私">
@@ -203,7 +200,7 @@ export function SettingsPage() {
           注销账号
         </Button>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -307,7 +304,6 @@ function ThemeModePicker() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   card: { borderRadius: 12, overflow: 'hidden' },
   accountRow: { paddingHorizontal: 16, paddingVertical: 14 },
