@@ -14,7 +14,7 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { fakeActivityService, holdPermission, meFixture, testNow } from '@/widgets/activity_test_kit';
-import { DetailPage } from './detail_page';
+import { DetailPage } from './activity_detail_page';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), go: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -7,7 +7,7 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { enrollmentJson, fakeActivityService, testNow } from '@/widgets/activity_test_kit';
-import { ManagePage } from './manage_page';
+import { ManagePage } from './activity_manage_page';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), go: jest.fn() }));
 
