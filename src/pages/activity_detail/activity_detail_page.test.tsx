@@ -236,6 +236,32 @@ describe('DetailPage', () => {
     expect(push).toHaveBeenCalledWith('/activity/12/manage');
   });
 
+  it.each<[string, Setup, () => Promise<void>, string, RegExp]>([
+    [
+      'an enrolment',
+      { activity: { enroll_mode: 'direct' } },
+      async () => {
+        await fireEvent.press(screen.getByTestId('detail.actionBar.enroll'));
+        await fireEvent.press(await screen.findByTestId('detail.introDialog.submit'));
+      },
+      'enroll 12 ""',
+      /已通过 · 退出活动/,
+    ],
+    ['an organiser confirmation', { me: meFixture({ id: 7 }) }, () => fireEvent.press(screen.getByTestId('detail.actionBar.confirm')), 'confirm 12', /管理报名已确认/],
+  ])('sends %s once for a second tap while it runs, then reloads the activity into a new bar', async (_name, setup, tap, line, after) => {
+    const { service } = await show(setup);
+    const release = service.holdWrites();
+    await tap();
+    expect(screen.getByTestId('detail.actionBar.busy')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('detail.actionBar.busy'));
+    const readsBefore = service.reads.detail;
+    await act(async () => release());
+    await settle();
+    expect(service.sent).toEqual([line]);
+    expect(service.reads.detail).toBe(readsBefore + 1);
+    expect(screen.getByTestId('detail.actionBar')).toHaveTextContent(after);
+  });
+
   it('cancels with the reason the organiser gives', async () => {
     const { service } = await show({ me: meFixture({ id: 7 }) });
     await fireEvent.press(screen.getByTestId('detail.actionBar.cancel'));
