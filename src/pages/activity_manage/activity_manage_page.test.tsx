@@ -61,6 +61,20 @@ describe('ManagePage', () => {
     expect(tile(1).getByTestId('manage.enrollment.1.remove')).toBeEnabled();
   });
 
+  it('sends one approval for a second tap while it runs and leaves the other tiles free', async () => {
+    const service = await show({}, [enrollmentJson(1, 'pending'), enrollmentJson(2, 'pending')]);
+    const release = service.holdWrites();
+    await fireEvent.press(tile(1).getByTestId('manage.enrollment.1.approve'));
+    expect(tile(1).getByTestId('manage.enrollment.1.approve')).toBeDisabled();
+    expect(tile(1).getByTestId('manage.enrollment.1.reject')).toBeDisabled();
+    expect(tile(2).getByTestId('manage.enrollment.2.approve')).toBeEnabled();
+    await fireEvent.press(tile(1).getByTestId('manage.enrollment.1.approve'));
+    await act(async () => release());
+    await act(async () => {});
+    expect(service.sent).toEqual(['approve 1']);
+    expect(screen.getByTestId('manage.section.approved')).toHaveTextContent('已通过（1）');
+  });
+
   it('rejects with only the reason type', async () => {
     const service = await show({}, [enrollmentJson(1, 'pending')]);
     await fireEvent.press(tile(1).getByTestId('manage.enrollment.1.reject'));
