@@ -44,11 +44,13 @@ export function EnrollmentTile({ item, activity, isMounted }: TileProps) {
     approveWrite.mutate(item.id, failed);
   };
   const reject = async () => {
+    if (busy) return;
     const r = await askRejection();
     if (r === null || !isMounted()) return;
     rejectWrite.mutate({ enrollmentId: item.id, note: r.note, reasonType: r.reasonType }, failed);
   };
   const remove = async () => {
+    if (busy) return;
     const reason = await askRemovalReason(user.nickname);
     if (reason === null || !isMounted()) return;
     removeWrite.mutate({ enrollmentId: item.id, reason }, failed);
