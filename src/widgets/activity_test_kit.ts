@@ -41,8 +41,8 @@ type Json = Record<string, unknown>;
 /**
  * An activity repository over one activity's JSON and its enrolments, changing them as the
  * service would. `sent` lists the writes as "enroll 12 {...}"; `failNextWrite` and `failNextRead`
- * make the next write or read fail; `hold()` keeps the next read waiting until the function it
- * answers is called.
+ * make the next write or read fail; `hold()` keeps the next read waiting, `holdWrites()` the
+ * next writes, until the function it answers is called.
  */
 export function fakeActivityService(activity: Json = {}, enrollments: Json[] = []) {
   let current: Json = { ...activity };
@@ -52,9 +52,11 @@ export function fakeActivityService(activity: Json = {}, enrollments: Json[] = [
   let failNext: Error | null = null;
   const failRead: Record<keyof typeof reads, Error | null> = { detail: null, enrollments: null };
   let held: Promise<void> | null = null;
+  let heldWrites: Promise<void> | null = null;
   const detailOf = () => activityFixture(current);
   const write = async (line: string, change?: () => void) => {
     sent.push(line);
+    if (heldWrites) await heldWrites;
     const e = failNext;
     failNext = null;
     if (e) throw e;
@@ -111,6 +113,17 @@ export function fakeActivityService(activity: Json = {}, enrollments: Json[] = [
       held = new Promise<void>((r) => {
         release = () => {
           held = null;
+          r();
+        };
+      });
+      return release;
+    },
+    /** Holds the writes from now on (each is in `sent` at once); answers the release. */
+    holdWrites: () => {
+      let release: () => void = () => {};
+      heldWrites = new Promise<void>((r) => {
+        release = () => {
+          heldWrites = null;
           r();
         };
       });

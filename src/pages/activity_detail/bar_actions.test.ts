@@ -1,15 +1,24 @@
+import { MutationObserver, notifyManager, type MutationOptions } from '@tanstack/react-query';
+
 import { ApiException } from '@/core/api/api_client';
 import { ActivityReminders, FakeLocalNotifications } from '@/core/notifications';
 import type { Activity, Me, VerifyLevel } from '@/data/models';
+import type { ActivityRepository } from '@/data/repositories/activity_repository';
+import { createQueryClient } from '@/state/query_client';
+import type { Repositories } from '@/state/repositories';
 
 import {
   cancelActivity,
   confirmActivity,
+  barMutations,
   enroll,
   finishEarly,
+  sender,
   toggleInterest,
   withdraw,
+  type BarCall,
   type BarDeps,
+  type BarWrites,
   type BarReminders,
   type ConfirmSpec,
 } from './bar_actions';
@@ -17,6 +26,8 @@ import { activityFixture, meFixture, testNow } from '@/widgets/activity_test_kit
 
 beforeAll(() => {
   jest.useFakeTimers({ now: testNow });
+  // The spinner follows the mutation's state the moment it changes, as the bar reads it.
+  notifyManager.setScheduler((cb) => cb());
 });
 afterAll(() => {
   jest.useRealTimers();
@@ -82,7 +93,7 @@ function harness(setup: Setup = {}) {
     sent.push(line);
     if (setup.requestError) throw setup.requestError;
   };
-  const repo: BarDeps['repo'] = {
+  const activityRepo: Partial<ActivityRepository> = {
     enroll: (id, intro) => request(`enroll ${id} "${intro}"`)(),
     withdraw: (id) => request(`withdraw ${id}`)(),
     markInterest: (id) => request(`markInterest ${id}`)(),
@@ -91,26 +102,48 @@ function harness(setup: Setup = {}) {
     confirm: (id) => request(`confirm ${id}`)(),
     cancel: (id, reason) => request(`cancel ${id} "${reason}"`)(),
   };
-  const deps: BarDeps = {
-    repo,
-    reminders: trackedReminders,
-    remindersOn: () => setup.remindersOn ?? true,
-    me: () => me,
+  const showMessage = (text: string) => {
+    messages.push(text);
+    events.push(`message ${text}`);
+  };
+  // The writes run as the bar runs them: real mutations on a client whose data reload is noted.
+  const client = createQueryClient(() => events.push('bump'));
+  const options = barMutations({ activityRepo } as unknown as Repositories, {
     refreshMe: async () => {
       if (setup.refreshError) throw setup.refreshError;
     },
-    bump: () => events.push('bump'),
-    showMessage: (text) => {
-      messages.push(text);
-      events.push(`message ${text}`);
-    },
-    isMounted: () => mounted,
-    setBusy: (b) => {
-      busy = b;
-      busyHistory.push(b);
-      if (!b) events.push('spinner off');
-    },
+    showMessage,
     log: (text) => logs.push(text),
+  });
+  let running = 0;
+  const observe = <V>(o: MutationOptions<void, Error, BarCall<V>>) => {
+    const observer = new MutationObserver(client, o);
+    let was = false;
+    observer.subscribe(({ isPending }) => {
+      if (isPending === was) return;
+      was = isPending;
+      running += isPending ? 1 : -1;
+      if (busy === running > 0) return;
+      busy = running > 0;
+      busyHistory.push(busy);
+      if (!busy) events.push('spinner off');
+    });
+    return sender<V>((call, callbacks) => observer.mutate(call, callbacks), showMessage);
+  };
+  const writes: BarWrites = {
+    enroll: observe(options.enroll),
+    withdraw: observe(options.withdraw),
+    interest: observe(options.interest),
+    finish: observe(options.finish),
+    confirm: observe(options.confirm),
+    cancel: observe(options.cancel),
+  };
+  const deps: BarDeps = {
+    reminders: trackedReminders,
+    remindersOn: () => setup.remindersOn ?? true,
+    me: () => me,
+    showMessage,
+    isMounted: () => mounted,
     ensureLoggedIn: async (message) => {
       asked.gates.push(`login ${message}`);
       leave('login');
@@ -138,7 +171,7 @@ function harness(setup: Setup = {}) {
     },
     askCancelReason: async () => (setup.reason === undefined ? '天气原因' : setup.reason),
   };
-  return { deps, sent, events, messages, logs, asked, reminders, notifications, busyHistory, isBusy: () => busy, answerPermission };
+  return { deps, writes, sent, events, messages, logs, asked, reminders, notifications, busyHistory, isBusy: () => busy, answerPermission };
 }
 
 const fixture = activityFixture;
@@ -148,7 +181,7 @@ const direct = fixture({ enroll_mode: 'direct' });
 describe('enroll', () => {
   it('enrols directly, says so, reloads, ends the spinner and then schedules both reminders', async () => {
     const h = harness();
-    await enroll(direct, h.deps);
+    await enroll(direct, h.deps, h.writes);
     expect(h.sent).toEqual(['enroll 12 "你好"']);
     expect([...h.notifications.pending.keys()].sort()).toEqual([121, 122]);
     expect(h.notifications.permissionRequests).toBe(1);
@@ -161,14 +194,14 @@ describe('enroll', () => {
     ['reminders switched off', direct, { remindersOn: false }, '报名成功，你已加入本场活动'],
   ])('schedules nothing for %s', async (_name, activity, setup, message) => {
     const h = harness(setup);
-    await enroll(activity, h.deps);
+    await enroll(activity, h.deps, h.writes);
     expect(h.messages).toEqual([message]);
     expect(h.notifications.pending.size).toBe(0);
   });
 
   it('answers success when only the reload of the user fails, and logs it', async () => {
     const h = harness({ refreshError: new ApiException({ code: 'NETWORK_ERROR', message: '网络连接失败', status: 0 }) });
-    await enroll(direct, h.deps);
+    await enroll(direct, h.deps, h.writes);
     expect(h.messages).toEqual(['报名成功，你已加入本场活动']);
     expect(h.notifications.pending.size).toBe(2);
     expect(h.logs).toEqual(['刷新账号信息失败：ApiException: 网络连接失败']);
@@ -177,7 +210,7 @@ describe('enroll', () => {
 
   it('shows a refusal from the service and changes nothing else', async () => {
     const h = harness({ requestError: new ApiException({ code: 'ACTIVITY_FULL', message: '名额已满', status: 409 }) });
-    await enroll(direct, h.deps);
+    await enroll(direct, h.deps, h.writes);
     expect(h.events).toEqual(['message 名额已满', 'spinner off']);
     expect(h.notifications.pending.size).toBe(0);
     expect(h.isBusy()).toBe(false);
@@ -185,7 +218,7 @@ describe('enroll', () => {
 
   it('sends an empty introduction as it is', async () => {
     const h = harness({ intro: '' });
-    await enroll(fixture(), h.deps);
+    await enroll(fixture(), h.deps, h.writes);
     expect(h.sent).toEqual(['enroll 12 ""']);
   });
 
@@ -206,7 +239,7 @@ describe('enroll', () => {
     ['the page left during the introduction', {}, { leaveDuring: 'intro' }, ['login 登录后即可报名参加活动', 'profile'], []],
   ])('stops for %s', async (_name, extra, setup, gates, messages) => {
     const h = harness(setup);
-    await enroll(fixture(extra), h.deps);
+    await enroll(fixture(extra), h.deps, h.writes);
     expect(h.asked.gates).toEqual(gates);
     expect(h.messages).toEqual(messages);
     expect(h.sent).toEqual([]);
@@ -219,7 +252,7 @@ describe('enroll', () => {
     ['both restrictions', { women_only: true, verified_only: true }, { meAfterVerify: woman }, ['login 登录后即可报名参加活动', 'profile', 'verify 1', 'verify 1']],
   ])('goes on through %s', async (_name, extra, setup, gates) => {
     const h = harness(setup);
-    await enroll(fixture(extra), h.deps);
+    await enroll(fixture(extra), h.deps, h.writes);
     expect(h.asked.gates).toEqual(gates);
     expect(h.sent).toEqual(['enroll 12 "你好"']);
   });
@@ -238,7 +271,7 @@ describe('withdraw', () => {
     const activity = fixture({ my_enrollment: { id: 5, status } });
     const h = harness();
     await enrolled(h, activity);
-    await withdraw(activity, h.deps);
+    await withdraw(activity, h.deps, h.writes);
     expect(h.asked.confirm).toEqual([dialog]);
     expect(h.sent).toEqual(['withdraw 12']);
     // The interest reminder is not the enrolment's.
@@ -250,7 +283,7 @@ describe('withdraw', () => {
     const activity = fixture({ my_enrollment: { id: 5, status: 'approved' } });
     const h = harness({ confirm: false });
     await enrolled(h, activity);
-    await withdraw(activity, h.deps);
+    await withdraw(activity, h.deps, h.writes);
     expect(h.sent).toEqual([]);
     expect(h.notifications.pending.size).toBe(3);
   });
@@ -259,7 +292,7 @@ describe('withdraw', () => {
     const activity = fixture({ my_enrollment: { id: 5, status: 'approved' } });
     const h = harness({ requestError: new ApiException({ code: 'STARTED', message: '活动已开始，无法退出', status: 409 }) });
     await enrolled(h, activity);
-    await withdraw(activity, h.deps);
+    await withdraw(activity, h.deps, h.writes);
     expect(h.messages).toEqual(['活动已开始，无法退出']);
     expect(h.notifications.pending.size).toBe(3);
   });
@@ -270,7 +303,7 @@ describe('toggleInterest', () => {
 
   it('marks interest and schedules the day-before reminder', async () => {
     const h = harness();
-    await toggleInterest(shout, h.deps);
+    await toggleInterest(shout, h.deps, h.writes);
     expect(h.sent).toEqual(['markInterest 12']);
     expect([...h.notifications.pending.keys()]).toEqual([123]);
     expect(h.events).toEqual(['message 已标记感兴趣（人数仅供参考）', 'bump', 'spinner off', 'permission', 'schedule interest']);
@@ -278,7 +311,7 @@ describe('toggleInterest', () => {
 
   it('marks interest without a reminder when reminders are off', async () => {
     const h = harness({ remindersOn: false });
-    await toggleInterest(shout, h.deps);
+    await toggleInterest(shout, h.deps, h.writes);
     expect(h.sent).toEqual(['markInterest 12']);
     expect(h.notifications.pending.size).toBe(0);
   });
@@ -287,7 +320,7 @@ describe('toggleInterest', () => {
     const interested = fixture({ announce_only: true, my_interest: {} });
     const h = harness({ refreshError: new Error('timeout') });
     await h.reminders.scheduleInterestReminder(12, interested.startsAt, interested.title);
-    await toggleInterest(interested, h.deps);
+    await toggleInterest(interested, h.deps, h.writes);
     expect(h.sent).toEqual(['unmarkInterest 12']);
     expect(h.notifications.pending.size).toBe(0);
     expect(h.messages).toEqual(['已取消感兴趣']);
@@ -295,19 +328,19 @@ describe('toggleInterest', () => {
 
   it('asks a guest to sign in and sends nothing', async () => {
     const h = harness({ me: null, loggedIn: false });
-    await toggleInterest(shout, h.deps);
+    await toggleInterest(shout, h.deps, h.writes);
     expect(h.asked.gates).toEqual(['login 登录后即可标记感兴趣']);
     expect(h.sent).toEqual([]);
   });
 });
 
 describe('the reminder permission', () => {
-  it.each<[string, (d: BarDeps) => Promise<void>, string, number[]]>([
-    ['a direct enrolment', (d) => enroll(direct, d), '报名成功，你已加入本场活动', [121, 122]],
-    ['an interest mark', (d) => toggleInterest(fixture({ announce_only: true }), d), '已标记感兴趣（人数仅供参考）', [123]],
+  it.each<[string, (d: BarDeps, w: BarWrites) => Promise<void>, string, number[]]>([
+    ['a direct enrolment', (d, w) => enroll(direct, d, w), '报名成功，你已加入本场活动', [121, 122]],
+    ['an interest mark', (d, w) => toggleInterest(fixture({ announce_only: true }), d, w), '已标记感兴趣（人数仅供参考）', [123]],
   ])('left unanswered after %s holds neither the spinner nor the message; the reminders follow the answer', async (_name, flow, message, ids) => {
     const h = harness({ holdPermission: true });
-    const done = flow(h.deps);
+    const done = flow(h.deps, h.writes);
     await jest.runAllTimersAsync();
     expect(h.isBusy()).toBe(false);
     expect(h.events).toEqual([`message ${message}`, 'bump', 'spinner off', 'permission']);
@@ -321,7 +354,7 @@ describe('the reminder permission', () => {
 });
 
 describe('organiser actions', () => {
-  it.each<[string, (a: Activity, d: BarDeps) => Promise<void>, Setup, string[], string[]]>([
+  it.each<[string, (a: Activity, d: BarDeps, w: BarWrites) => Promise<void>, Setup, string[], string[]]>([
     ['finish early after yes', finishEarly, {}, ['finish 12'], ['活动已结束']],
     ['finish early, no', finishEarly, { confirm: false }, [], []],
     ['confirm', confirmActivity, {}, ['confirm 12'], ['已标记「组织者确认」，去协调板发布集合点吧']],
@@ -330,14 +363,14 @@ describe('organiser actions', () => {
     ['cancel refused', cancelActivity, { requestError: new Error('已成行的活动需联系客服取消') }, ['cancel 12 "天气原因"'], ['已成行的活动需联系客服取消']],
   ])('%s', async (_name, action, setup, sent, messages) => {
     const h = harness(setup);
-    await action(fixture(), h.deps);
+    await action(fixture(), h.deps, h.writes);
     expect(h.sent).toEqual(sent);
     expect(h.messages).toEqual(messages);
   });
 
   it('asks before finishing early', async () => {
     const h = harness({ confirm: false });
-    await finishEarly(fixture({ status: 'ongoing' }), h.deps);
+    await finishEarly(fixture({ status: 'ongoing' }), h.deps, h.writes);
     expect(h.asked.confirm).toEqual([{ title: '提前结束活动', text: '结束后将进入互评窗口，确定现在结束吗？', yes: '确认结束' }]);
   });
 });

@@ -1,17 +1,25 @@
-// The action bar's actions: the gates before an enrolment, the confirmations, the request, the
-// reminder work and the outcome message. Everything they touch comes in through `BarDeps`, so
-// the flows run without a screen.
+// The action bar's actions: the gates before an enrolment, the confirmations, the write, the
+// reminder work and the outcome message. The gates, dialogs and reminders come in through
+// `BarDeps` and the writes through `BarWrites`, so the flows run without a screen.
+import type { MutationFunction, MutationFunctionContext } from '@tanstack/react-query';
+
 import { errorLogText as logText } from '@/core/crash/crash_text';
 import type { ActivityReminders } from '@/core/notifications';
 import { Fmt } from '@/core/utils/fmt';
 import { EnrollMode, EnrollmentStatus, VerifyLevel, type Activity, type Me } from '@/data/models';
-import type { ActivityRepository } from '@/data/repositories/activity_repository';
+import {
+  cancelMutation,
+  confirmMutation,
+  enrollMutation,
+  finishMutation,
+  interestMutation,
+  withdrawMutation,
+} from '@/state/queries/activity';
+import type { Repositories } from '@/state/repositories';
+import { fixedMessageMs } from '@/widgets/messages';
 import { userErrorText } from '@/widgets/state_views';
 
 import { minorRefusal, womenOnlyRefusal } from './action_bar_rules';
-
-/** Fixed confirmations and refusals stay this long; a service's text the toolkit's default. */
-const fixedMessageMs = 4000;
 
 export type ConfirmSpec = { readonly title: string; readonly text: string; readonly yes: string };
 
@@ -21,21 +29,15 @@ export type BarReminders = Pick<
 >;
 
 export type BarDeps = {
-  readonly repo: Pick<ActivityRepository, 'enroll' | 'withdraw' | 'markInterest' | 'unmarkInterest' | 'finish' | 'confirm' | 'cancel'>;
   readonly reminders: BarReminders;
   /** The reminder switch of the settings. */
   readonly remindersOn: () => boolean;
   /** The signed-in user as it is now (the gates may replace it). */
   readonly me: () => Me | null;
-  readonly refreshMe: () => Promise<unknown>;
-  /** Raises the data revision: the page and every list reload. */
-  readonly bump: () => void;
   /** Replaces the current message; outlives the bar, which a reload rebuilds. */
   readonly showMessage: (text: string, durationMs?: number) => void;
   /** Whether the page is still on screen. */
   readonly isMounted: () => boolean;
-  readonly setBusy: (busy: boolean) => void;
-  readonly log: (text: string) => void;
   readonly ensureLoggedIn: (message: string) => Promise<boolean>;
   readonly ensureProfileComplete: () => Promise<boolean>;
   readonly ensureVerifyLevel: (level: VerifyLevel) => Promise<boolean>;
@@ -47,33 +49,79 @@ export type BarDeps = {
   readonly now?: () => number;
 };
 
+/** A write of the bar with the message its success shows. */
+export type BarCall<V> = { readonly variables: V; readonly success: string };
+
+/** Sends one write; true when the service took it (its failure is shown by then). */
+type Send<V> = (variables: V, success: string) => Promise<boolean>;
+
+export type BarWrites = {
+  readonly enroll: Send<{ readonly id: number; readonly intro: string }>;
+  readonly withdraw: Send<number>;
+  readonly interest: Send<{ readonly id: number; readonly interested: boolean }>;
+  readonly finish: Send<number>;
+  readonly confirm: Send<number>;
+  readonly cancel: Send<{ readonly id: number; readonly reason: string }>;
+};
+
+/** What follows an accepted write before the reload. */
+export type AfterWrite = {
+  readonly refreshMe: () => Promise<unknown>;
+  readonly showMessage: (text: string, durationMs?: number) => void;
+  readonly log: (text: string) => void;
+};
+
+type WriteOptions<V> = { readonly mutationKey: readonly unknown[]; readonly mutationFn?: MutationFunction<void, V>; readonly meta?: Record<string, unknown> };
+
 /**
- * Runs one request of the bar; true when it took effect. After it did, the signed-in user is
- * reloaded (a failed reload is only logged: the action did happen), then the message shows, and
- * only then the data revision rises, because the reload it starts replaces the bar. The caller's
- * reminder work comes after the spinner: the system's permission dialog may wait for as long as
- * the person likes, and the bar it would hold is gone by then anyway.
+ * A write of the bar as a mutation. After it took effect the signed-in user is reloaded (a
+ * failed reload is only logged: the action did happen), then the message shows; the mutation
+ * cache's reload of the data, which replaces the bar, waits for both.
  */
-async function run(deps: BarDeps, action: () => Promise<void>, success: string): Promise<boolean> {
-  deps.setBusy(true);
-  try {
+function barWrite<V>(options: WriteOptions<V>, after: AfterWrite) {
+  const send = options.mutationFn!;
+  return {
+    ...options,
+    mutationFn: (call: BarCall<V>, context: MutationFunctionContext) => send(call.variables, context),
+    onSuccess: async (_data: void, call: BarCall<V>) => {
+      try {
+        await after.refreshMe();
+      } catch (e) {
+        after.log(`刷新账号信息失败：${logText(e)}`);
+      }
+      after.showMessage(call.success, fixedMessageMs);
+    },
+  };
+}
+
+/** The bar's writes as mutation options, one per kind. */
+export function barMutations(repos: Repositories, after: AfterWrite) {
+  return {
+    enroll: barWrite(enrollMutation(repos), after),
+    withdraw: barWrite(withdrawMutation(repos), after),
+    interest: barWrite(interestMutation(repos), after),
+    finish: barWrite(finishMutation(repos), after),
+    confirm: barWrite(confirmMutation(repos), after),
+    cancel: barWrite(cancelMutation(repos), after),
+  };
+}
+
+type MutateAsync<V> = (call: BarCall<V>, callbacks: { readonly onError: (e: Error) => void }) => Promise<unknown>;
+
+/**
+ * Sends through `mutateAsync`, which settles even when a reload has replaced the bar by then: the
+ * caller's reminder work comes after the spinner, since the system's permission dialog may wait
+ * for as long as the person likes. A failure shows while the bar is still there.
+ */
+export function sender<V>(mutateAsync: MutateAsync<V>, showMessage: BarDeps['showMessage']): Send<V> {
+  return async (variables, success) => {
     try {
-      await action();
-    } catch (e) {
-      if (deps.isMounted()) deps.showMessage(userErrorText(e));
+      await mutateAsync({ variables, success }, { onError: (e) => showMessage(userErrorText(e)) });
+      return true;
+    } catch {
       return false;
     }
-    try {
-      await deps.refreshMe();
-    } catch (e) {
-      deps.log(`刷新账号信息失败：${logText(e)}`);
-    }
-    if (deps.isMounted()) deps.showMessage(success, fixedMessageMs);
-    deps.bump();
-    return true;
-  } finally {
-    deps.setBusy(false);
-  }
+  };
 }
 
 /** Shows `text` when the page is still there; answers false so a gate step can end with it. */
@@ -105,12 +153,12 @@ async function enrollGates(a: Activity, deps: BarDeps): Promise<boolean> {
   return true;
 }
 
-export async function enroll(a: Activity, deps: BarDeps): Promise<void> {
+export async function enroll(a: Activity, deps: BarDeps, writes: BarWrites): Promise<void> {
   if (!(await enrollGates(a, deps))) return;
   const intro = await deps.askIntroduction();
   if (intro === null || !deps.isMounted()) return;
   const direct = a.enrollMode === EnrollMode.direct;
-  const done = await run(deps, () => deps.repo.enroll(a.id, intro), direct ? '报名成功，你已加入本场活动' : '已提交报名，等待组织者审核');
+  const done = await writes.enroll({ id: a.id, intro }, direct ? '报名成功，你已加入本场活动' : '已提交报名，等待组织者审核');
   // A review-mode enrolment gets its reminders from the enrolment sync once approved.
   if (!done || !direct || !deps.remindersOn()) return;
   await deps.reminders.requestPermission();
@@ -126,35 +174,35 @@ const withdrawApproved = {
   success: '已退出活动',
 };
 
-export async function withdraw(a: Activity, deps: BarDeps): Promise<void> {
+export async function withdraw(a: Activity, deps: BarDeps, writes: BarWrites): Promise<void> {
   const { dialog, success } = a.myEnrollment?.status === EnrollmentStatus.pending ? withdrawPending : withdrawApproved;
   if (!(await deps.askConfirm(dialog)) || !deps.isMounted()) return;
-  if (await run(deps, () => deps.repo.withdraw(a.id), success)) await deps.reminders.cancelEnrollReminders(a.id);
+  if (await writes.withdraw(a.id, success)) await deps.reminders.cancelEnrollReminders(a.id);
 }
 
-export async function toggleInterest(a: Activity, deps: BarDeps): Promise<void> {
+export async function toggleInterest(a: Activity, deps: BarDeps, writes: BarWrites): Promise<void> {
   if (!(await deps.ensureLoggedIn('登录后即可标记感兴趣')) || !deps.isMounted()) return;
   if (a.interestedByMe) {
-    if (await run(deps, () => deps.repo.unmarkInterest(a.id), '已取消感兴趣')) await deps.reminders.cancelInterestReminder(a.id);
+    if (await writes.interest({ id: a.id, interested: false }, '已取消感兴趣')) await deps.reminders.cancelInterestReminder(a.id);
     return;
   }
-  if (!(await run(deps, () => deps.repo.markInterest(a.id), '已标记感兴趣（人数仅供参考）')) || !deps.remindersOn()) return;
+  if (!(await writes.interest({ id: a.id, interested: true }, '已标记感兴趣（人数仅供参考）')) || !deps.remindersOn()) return;
   await deps.reminders.requestPermission();
   await deps.reminders.scheduleInterestReminder(a.id, a.startsAt, a.title);
 }
 
-export async function finishEarly(a: Activity, deps: BarDeps): Promise<void> {
+export async function finishEarly(a: Activity, deps: BarDeps, writes: BarWrites): Promise<void> {
   const yes = await deps.askConfirm({ title: '提前结束活动', text: '结束后将进入互评窗口，确定现在结束吗？', yes: '确认结束' });
   if (!yes || !deps.isMounted()) return;
-  await run(deps, () => deps.repo.finish(a.id), '活动已结束');
+  await writes.finish(a.id, '活动已结束');
 }
 
-export async function confirmActivity(a: Activity, deps: BarDeps): Promise<void> {
-  await run(deps, () => deps.repo.confirm(a.id), '已标记「组织者确认」，去协调板发布集合点吧');
+export async function confirmActivity(a: Activity, _deps: BarDeps, writes: BarWrites): Promise<void> {
+  await writes.confirm(a.id, '已标记「组织者确认」，去协调板发布集合点吧');
 }
 
-export async function cancelActivity(a: Activity, deps: BarDeps): Promise<void> {
+export async function cancelActivity(a: Activity, deps: BarDeps, writes: BarWrites): Promise<void> {
   const reason = await deps.askCancelReason();
   if (reason === null || !deps.isMounted()) return;
-  await run(deps, () => deps.repo.cancel(a.id, reason), '活动已取消');
+  await writes.cancel({ id: a.id, reason }, '活动已取消');
 }

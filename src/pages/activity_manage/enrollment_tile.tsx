@@ -1,17 +1,16 @@
 // One enrolment of the organiser's review: who applied, what they wrote, and the actions its
 // status and the activity allow.
-import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { push } from '@/core/navigation';
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { secondaryText, surfaceHighest } from '@/core/theme/color_mix';
 import { EnrollmentStatus, type Activity, type EnrollmentItem } from '@/data/models';
-import { bumpDataRevision } from '@/state/data_revision';
-import { useAppScope } from '@/state/hooks';
+import { useRepos } from '@/state/hooks';
+import { approveMutation, rejectMutation, removeMemberMutation } from '@/state/queries/activity';
 import { BriefAvatar } from '@/widgets/avatars';
-import { userErrorText } from '@/widgets/state_views';
+import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
 import { EnrollmentStatusChip } from '@/widgets/status_chips';
 
 import { askRejection, askRemovalReason } from './manage_dialogs';
@@ -21,41 +20,40 @@ type TileProps = {
   readonly item: EnrollmentItem;
   /** The activity as last loaded; null before its first load (nothing is blocked then). */
   readonly activity: Activity | null;
-  /** Whether the page is still up: a successful action reloads the list, and this tile with it. */
+  /** Whether the page is still up: nothing is sent for a dialog answered after it closed. */
   readonly isMounted: () => boolean;
 };
 
 export function EnrollmentTile({ item, activity, isMounted }: TileProps) {
   const theme = useTheme();
-  const scope = useAppScope();
-  const [busy, setBusy] = useState(false);
+  const repos = useRepos();
   const user = item.user;
   const id = `manage.enrollment.${item.id}`;
 
   // The message goes out before the reload, which replaces the list and this tile.
-  const run = async (action: () => Promise<void>, success: string) => {
-    setBusy(true);
-    try {
-      await action();
-      if (isMounted()) rootScaffoldMessengerKey.showMessage(success, { durationMs: 4000 });
-      bumpDataRevision(scope);
-    } catch (e) {
-      if (isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
-    } finally {
-      setBusy(false);
-    }
+  const saying = (text: string) => ({ onSuccess: () => showMessage(text, fixedMessageMs) });
+  const approveWrite = useMutation({ ...approveMutation(repos), ...saying(`已通过「${user.nickname}」的报名`) });
+  const rejectWrite = useMutation({ ...rejectMutation(repos), ...saying('已拒绝该报名') });
+  const removeWrite = useMutation({ ...removeMemberMutation(repos), ...saying('已移出该成员') });
+  // Each tile's own: another tile stays free while this one's write runs.
+  const busy = approveWrite.isPending || rejectWrite.isPending || removeWrite.isPending;
+  const failed = { onError: (e: Error) => showFailure(e) };
+
+  const approve = () => {
+    if (busy) return;
+    approveWrite.mutate(item.id, failed);
   };
-  const repo = scope.repos.activityRepo;
-  const approve = () => run(() => repo.approve(item.id), `已通过「${user.nickname}」的报名`);
   const reject = async () => {
+    if (busy) return;
     const r = await askRejection();
     if (r === null || !isMounted()) return;
-    await run(() => repo.reject(item.id, r.note, r.reasonType), '已拒绝该报名');
+    rejectWrite.mutate({ enrollmentId: item.id, note: r.note, reasonType: r.reasonType }, failed);
   };
   const remove = async () => {
+    if (busy) return;
     const reason = await askRemovalReason(user.nickname);
     if (reason === null || !isMounted()) return;
-    await run(() => repo.removeMember(item.id, reason), '已移出该成员');
+    removeWrite.mutate({ enrollmentId: item.id, reason }, failed);
   };
 
   const approveBlocked = approveBlockedReason(activity);
@@ -85,7 +83,7 @@ export function EnrollmentTile({ item, activity, isMounted }: TileProps) {
           <Button mode="outlined" disabled={busy || isFrozen(activity)} onPress={() => void reject()} style={styles.half} testID={`${id}.reject`}>
             拒绝
           </Button>
-          <Button mode="contained" disabled={busy || approveBlocked !== null} onPress={() => void approve()} style={styles.half} testID={`${id}.approve`}>
+          <Button mode="contained" disabled={busy || approveBlocked !== null} onPress={approve} style={styles.half} testID={`${id}.approve`}>
             {approveBlocked ?? '通过'}
           </Button>
         </View>

@@ -1,19 +1,18 @@
 // The reviews page's cards: the form for one participant still to rate, and one unlocked review.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { secondaryText } from '@/core/theme/color_mix';
 import type { UserBrief } from '@/data/models';
-import { bumpDataRevision } from '@/state/data_revision';
-import { useAppScope } from '@/state/hooks';
+import { useRepos } from '@/state/hooks';
+import { submitReviewMutation } from '@/state/queries/series_reviews';
 import { BriefAvatar } from '@/widgets/avatars';
 import { ChoiceChip } from '@/widgets/choice_chip';
 import { reviewTagLabels } from '@/widgets/review_tags';
-import { useScreenContext } from '@/widgets/screen_context';
-import { userErrorText } from '@/widgets/state_views';
+import { showFailure, showMessage } from '@/widgets/messages';
 
 import { noTagMessage, reviewSubtitle, reviewTitle, submittedMessage, toggleTag, type UnlockedReview } from './review_rules';
 
@@ -23,13 +22,19 @@ type CardProps = { readonly activityId: number; readonly target: UserBrief; read
 
 export function ReviewCard({ activityId, target, windowOpen }: CardProps) {
   const theme = useTheme();
-  const scope = useAppScope();
-  const screen = useScreenContext();
   const [stars, setStars] = useState(5);
   const [tags, setTags] = useState<readonly string[]>([]);
   const [text, setText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const repos = useRepos();
   const [done, setDone] = useState(false);
+  // The card and the message come before the reload of the lists.
+  const sending = useMutation({
+    ...submitReviewMutation(repos),
+    onSuccess: () => {
+      setDone(true);
+      showMessage(submittedMessage(target.nickname));
+    },
+  });
   const id = `reviews.card.${target.id}`;
 
   if (done) {
@@ -49,24 +54,13 @@ export function ReviewCard({ activityId, target, windowOpen }: CardProps) {
     );
   }
 
-  const submit = async () => {
+  const submit = () => {
+    if (sending.isPending) return;
     if (tags.length === 0) {
-      rootScaffoldMessengerKey.showMessage(noTagMessage);
+      showMessage(noTagMessage);
       return;
     }
-    setSubmitting(true);
-    try {
-      await scope.repos.reviewRepo.submit(activityId, { rateeId: target.id, stars, tags, text: text.trim() });
-      if (screen.isMounted()) {
-        setDone(true);
-        rootScaffoldMessengerKey.showMessage(submittedMessage(target.nickname));
-      }
-      bumpDataRevision(scope);
-    } catch (e) {
-      if (screen.isMounted()) rootScaffoldMessengerKey.showMessage(userErrorText(e));
-    } finally {
-      if (screen.isMounted()) setSubmitting(false);
-    }
+    sending.mutate({ activityId, review: { rateeId: target.id, stars, tags, text: text.trim() } }, { onError: (e) => showFailure(e) });
   };
 
   const inert = !windowOpen;
@@ -120,13 +114,13 @@ export function ReviewCard({ activityId, target, windowOpen }: CardProps) {
       />
       <Button
         mode="contained"
-        disabled={inert || submitting}
-        onPress={() => void submit()}
+        disabled={inert || sending.isPending}
+        onPress={submit}
         style={styles.submit}
         contentStyle={styles.submitContent}
         testID={`${id}.submit`}
       >
-        {submitting ? <ActivityIndicator size={18} color={theme.colors.onPrimary} /> : '提交评价'}
+        {sending.isPending ? <ActivityIndicator size={18} color={theme.colors.onPrimary} /> : '提交评价'}
       </Button>
       </View>
     </Card>

@@ -14,7 +14,7 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { fakeActivityService, holdPermission, meFixture, testNow } from '@/widgets/activity_test_kit';
-import { DetailPage } from './detail_page';
+import { DetailPage } from './activity_detail_page';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), go: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -234,6 +234,32 @@ describe('DetailPage', () => {
     expect(screen.getByTestId('detail.actionBar.confirm')).toHaveTextContent('组织者确认');
     await fireEvent.press(screen.getByTestId('detail.actionBar.manage'));
     expect(push).toHaveBeenCalledWith('/activity/12/manage');
+  });
+
+  it.each<[string, Setup, () => Promise<void>, string, RegExp]>([
+    [
+      'an enrolment',
+      { activity: { enroll_mode: 'direct' } },
+      async () => {
+        await fireEvent.press(screen.getByTestId('detail.actionBar.enroll'));
+        await fireEvent.press(await screen.findByTestId('detail.introDialog.submit'));
+      },
+      'enroll 12 ""',
+      /已通过 · 退出活动/,
+    ],
+    ['an organiser confirmation', { me: meFixture({ id: 7 }) }, () => fireEvent.press(screen.getByTestId('detail.actionBar.confirm')), 'confirm 12', /管理报名已确认/],
+  ])('sends %s once for a second tap while it runs, then reloads the activity into a new bar', async (_name, setup, tap, line, after) => {
+    const { service } = await show(setup);
+    const release = service.holdWrites();
+    await tap();
+    expect(screen.getByTestId('detail.actionBar.busy')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('detail.actionBar.busy'));
+    const readsBefore = service.reads.detail;
+    await act(async () => release());
+    await settle();
+    expect(service.sent).toEqual([line]);
+    expect(service.reads.detail).toBe(readsBefore + 1);
+    expect(screen.getByTestId('detail.actionBar')).toHaveTextContent(after);
   });
 
   it('cancels with the reason the organiser gives', async () => {

@@ -15,8 +15,8 @@ import { ownerMeta } from '@/state/query_client';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { PageFrame } from '@/widgets/page_frame';
-import { ReviewCard, UnlockedReviewCard } from './reviews/review_cards';
-import { noTargetsText, readUnlockedReview, windowNotice } from './reviews/review_rules';
+import { ReviewCard, UnlockedReviewCard } from './review_cards';
+import { noTargetsText, readUnlockedReview, windowNotice } from './review_rules';
 import { useRepos } from '@/state/hooks';
 
 /**

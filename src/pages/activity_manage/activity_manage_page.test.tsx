@@ -7,7 +7,7 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
 import { enrollmentJson, fakeActivityService, testNow } from '@/widgets/activity_test_kit';
-import { ManagePage } from './manage_page';
+import { ManagePage } from './activity_manage_page';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), go: jest.fn() }));
 
@@ -59,6 +59,20 @@ describe('ManagePage', () => {
     expect(rootScaffoldMessengerKey.message?.text).toBe('已通过「同袍1」的报名');
     expect(screen.getByTestId('manage.section.approved')).toHaveTextContent('已通过（1）');
     expect(tile(1).getByTestId('manage.enrollment.1.remove')).toBeEnabled();
+  });
+
+  it('sends one approval for a second tap while it runs and leaves the other tiles free', async () => {
+    const service = await show({}, [enrollmentJson(1, 'pending'), enrollmentJson(2, 'pending')]);
+    const release = service.holdWrites();
+    await fireEvent.press(tile(1).getByTestId('manage.enrollment.1.approve'));
+    expect(tile(1).getByTestId('manage.enrollment.1.approve')).toBeDisabled();
+    expect(tile(1).getByTestId('manage.enrollment.1.reject')).toBeDisabled();
+    expect(tile(2).getByTestId('manage.enrollment.2.approve')).toBeEnabled();
+    await fireEvent.press(tile(1).getByTestId('manage.enrollment.1.approve'));
+    await act(async () => release());
+    await act(async () => {});
+    expect(service.sent).toEqual(['approve 1']);
+    expect(screen.getByTestId('manage.section.approved')).toHaveTextContent('已通过（1）');
   });
 
   it('rejects with only the reason type', async () => {

@@ -12,8 +12,8 @@ import { RefreshableEmpty, usePullToRefresh } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';
 import { EmptyView, ErrorView, LoadingView } from '@/widgets/state_views';
 
-import { EnrollmentTile } from './activity_manage/enrollment_tile';
-import { enrollmentSections } from './activity_manage/manage_rules';
+import { EnrollmentTile } from './enrollment_tile';
+import { enrollmentSections } from './manage_rules';
 import { useRepos } from '@/state/hooks';
 
 export function ManagePage({ id }: { readonly id: number }) {

@@ -24,17 +24,25 @@ type Service = { windowOpen: boolean; targets: UserBrief[]; unlocked: (viewer: n
 function fakeReviews(service: Service, viewer: () => number | null) {
   const sent: ReviewSubmission[] = [];
   const asked: (number | null)[] = [];
+  let held: Promise<void> | null = null;
   const repo = {
     pending: async () => new PendingReviews({ targets: service.targets, windowOpen: service.windowOpen }),
     submit: async (_id: number, review: ReviewSubmission) => {
       sent.push(review);
+      if (held) await held;
     },
     activityReviews: async () => {
       asked.push(viewer());
       return service.unlocked(viewer());
     },
   } as unknown as ReviewRepository;
-  return { repo, sent, asked };
+  /** Keeps the submissions waiting until the answered release. */
+  const hold = () => {
+    let release = () => {};
+    held = new Promise<void>((r) => (release = r));
+    return release;
+  };
+  return { repo, sent, asked, hold };
 }
 
 async function open(service: Partial<Service> = {}, viewer = 30) {
@@ -66,6 +74,18 @@ describe('a review card', () => {
     await fireEvent.press(screen.getByTestId('reviews.card.31.submit'));
     expect(sent).toEqual([{ rateeId: 31, stars: 5, tags: ['late', 'punctual'], text: '' }]);
     expect(rootScaffoldMessengerKey.message?.text).toBe('已提交对「小满」的评价（对方提交后互相可见）');
+  });
+
+  it('sends one review for a second tap while it is on its way', async () => {
+    const { sent, hold } = await open();
+    const release = hold();
+    await fireEvent.press(await screen.findByTestId('reviews.card.31.tag.late'));
+    await fireEvent.press(screen.getByTestId('reviews.card.31.submit'));
+    expect(screen.getByTestId('reviews.card.31.submit')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('reviews.card.31.submit'));
+    await act(async () => release());
+    expect(await screen.findByTestId('reviews.card.31.done')).toBeOnTheScreen();
+    expect(sent).toHaveLength(1);
   });
 
   it('is inert once the window has closed', async () => {

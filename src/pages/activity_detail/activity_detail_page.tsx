@@ -14,14 +14,14 @@ import { usePullToRefresh } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
-import { ActionBar } from './activity_detail/action_bar';
-import { isActivityOrganizer } from './activity_detail/action_bar_rules';
-import type { BarReminders } from './activity_detail/bar_actions';
-import { DetailBody } from './activity_detail/detail_body';
-import { DetailMenu } from './activity_detail/detail_menu';
+import { ActionBar } from './action_bar';
+import { isActivityOrganizer } from './action_bar_rules';
+import type { BarReminders } from './bar_actions';
+import { DetailBody } from './detail_body';
+import { DetailMenu } from './detail_menu';
 import { useRepos } from '@/state/hooks';
 
-export { shareInviteText } from './activity_detail/share_invite';
+export { shareInviteText } from './share_invite';
 
 type DetailPageProps = {
   readonly id: number;

@@ -9,8 +9,8 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { canPop, go, pop } from '@/core/navigation';
 import { authIdentityProvider } from '@/state/atoms/auth';
 
-import { initialTabIndex, myActivitiesTabs, type MyActivitiesTab } from './my_activities/my_activities_rules';
-import { EnrolledList, InterestedList, PublishedList } from './my_activities/my_activities_lists';
+import { initialTabIndex, myActivitiesTabs, type MyActivitiesTab } from './my_activities_rules';
+import { EnrolledList, InterestedList, PublishedList } from './my_activities_lists';
 
 type TabRoute = { key: MyActivitiesTab; title: string };
 
