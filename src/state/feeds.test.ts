@@ -1,3 +1,5 @@
+import { hashKey } from '@tanstack/react-query';
+
 import { ActivityReminders } from '@/core/notifications/activity_reminders';
 import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
 import {
@@ -455,7 +457,18 @@ describe('other providers', () => {
     const s = await setUp();
     await s.queryClient.fetchInfiniteQuery(followListProvider(s.scope.repos, { kind, userId: 3 }));
     expect(s.log).toEqual([request]);
-    expect(followListProvider(s.scope.repos, { kind, userId: 3 }).queryKey).toEqual(followListProvider(s.scope.repos, { kind, userId: 3 }).queryKey);
+  });
+
+  it('kinds that mean the followings share one list; the followers and another user have their own', async () => {
+    const s = await setUp();
+    const key = (kind: string, userId = 3) => hashKey(followListProvider(s.scope.repos, { kind, userId }).queryKey);
+    expect(key('anything')).toBe(key('followings'));
+    expect(new Set([key('followings'), key('followers'), key('followings', 4), key('followers', 4)]).size).toBe(4);
+    // Two screens on the same list: one request.
+    watchFeed(s.scope, (repos) => followListProvider(repos, { kind: 'followings', userId: 3 }));
+    watchFeed(s.scope, (repos) => followListProvider(repos, { kind: 'anything', userId: 3 }));
+    await flush();
+    expect(s.log).toEqual(['followings 3 1']);
   });
 
   it('a failing update check is no update', async () => {
