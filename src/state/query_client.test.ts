@@ -3,15 +3,22 @@ import { atom, createStore } from 'jotai/vanilla';
 
 import { ApiException, ResponseDecodeError } from '@/core/api/api_client';
 
+import { authIdentityProvider } from './atoms/auth';
+import { setUp } from './feeds_test_kit';
 import { memoryKeyValueStore } from './key_value_store';
-import { activityDetailProvider } from './queries/activity';
+import { activityDetailProvider, myEnrolledProvider, myPublishedProvider } from './queries/activity';
+import { appUpdateProvider } from './queries/app';
+import { logout, refreshMe } from './queries/auth';
+import { postDetailProvider } from './queries/community';
+import { notificationsProvider, notificationsStateOf } from './queries/notifications';
+import { myBlocksProvider } from './queries/user';
 import { reloadServerData } from './query_client';
 import { retryDelayMs } from './retry';
 import type { AppScope } from './scope';
 import { plazaSortProvider } from './atoms/filters';
 import { provideSharedPrefs, sharedPrefsProvider, themeModeProvider } from './atoms/settings';
 import { createTestScope } from './test_scope';
-import { apiError, deferred, flush, listen } from './test_support';
+import { apiError, deferred, flush, listen, watchFeed, watchQuery } from './test_support';
 
 /** Watches a query like a screen would and answers a reader of its current result. */
 function watch<T>(scope: AppScope, key: QueryKey, load: (signal: AbortSignal) => Promise<T>) {
@@ -257,5 +264,72 @@ describe('scopes and atoms', () => {
     a.store.set(plazaSortProvider, 'start_soon');
     expect([a.store.get(plazaSortProvider), b.store.get(plazaSortProvider)]).toEqual(['start_soon', 'latest']);
     expect(a.queryClient).not.toBe(b.queryClient);
+  });
+});
+
+describe('the refresh rule', () => {
+  it('a bump reloads every watching provider, the feed back at page 1, but not the update check', async () => {
+    const s = await setUp();
+    const feed = s.plaza();
+    const detail = watchQuery(s.scope, (repos) => activityDetailProvider(repos, 5));
+    watchFeed(s.scope, (repos, me) => notificationsProvider(repos, me, null));
+    watchFeed(s.scope, myEnrolledProvider);
+    watchQuery(s.scope, appUpdateProvider);
+    await flush();
+    await feed.loadMore();
+    expect(feed.data()?.page).toBe(2);
+    s.log.length = 0;
+
+    reloadServerData(s.queryClient, s.store.get(authIdentityProvider));
+    expect(detail.result()).toMatchObject({ status: 'success', isFetching: true });
+    await flush();
+    expect(s.log.sort()).toEqual(['detail 5', 'list 1 latest', 'myEnrollments 1', 'notifications all 1']);
+    expect(feed.data()).toMatchObject({ page: 1 });
+    expect(feed.data()?.items).toHaveLength(2);
+  });
+
+  it('a change of user reloads them; a refreshed user reloads only the notifications', async () => {
+    const s = await setUp();
+    watchQuery(s.scope, (repos) => postDetailProvider(repos, 9));
+    watchFeed(s.scope, myPublishedProvider);
+    const notes = watchFeed(s.scope, (repos, me) => notificationsProvider(repos, me, null));
+    await flush();
+    s.log.length = 0;
+
+    await refreshMe(s.scope);
+    await flush();
+    expect(s.log).toEqual(['notifications all 1']);
+
+    logout(s.scope);
+    await flush();
+    s.log.length = 0;
+    await s.signInAs(8);
+    await flush();
+    expect(s.log.sort()).toEqual(['myActivities 1 organized', 'notifications all 1', 'post 9']);
+    expect(notes.last()?.unreadCount).toBe(4);
+
+    // straight from one user to another
+    s.log.length = 0;
+    await s.signInAs(9);
+    await flush();
+    expect(s.log.sort()).toEqual(['myActivities 1 organized', 'notifications all 1', 'post 9']);
+  });
+
+  it('signed out, own data and notifications are empty without a request while public records reload', async () => {
+    const s = await setUp();
+    const mine = watchFeed(s.scope, myPublishedProvider);
+    const blocks = watchQuery(s.scope, myBlocksProvider);
+    const notes = watchFeed(s.scope, (repos, me) => notificationsProvider(repos, me, 'system'));
+    watchQuery(s.scope, (repos) => postDetailProvider(repos, 9));
+    await flush();
+    s.log.length = 0;
+
+    logout(s.scope);
+    await flush();
+    expect(s.log).toEqual(['post 9']);
+    expect(mine.data()).toMatchObject({ items: [], total: 0, page: 1, hasMore: false });
+    expect(blocks.result().data).toEqual([]);
+    const state = notificationsStateOf({ paged: notes.data()!, last: notes.last()! });
+    expect(state).toMatchObject({ unreadCount: 0, unreadByGroup: {}, paged: { items: [], total: 0 } });
   });
 });
