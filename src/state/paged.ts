@@ -1,9 +1,9 @@
 // The paged-list model: the state of a list loaded page by page (`PagedItems`), derived from an
 // infinite query whose pages are the service's answers. A refetch (reload, bump, retry,
-// pull-to-refresh, remount) loads page 1 only, so the list starts again from its first page, and
-// the pages held stay shown until that answer replaces them; a next page
-// is asked only while the list is settled, and a next page of a list that was reloaded or
-// replaced meanwhile is dropped (the query aborts it).
+// pull-to-refresh, a remount after a failure) loads page 1 only, so the list starts again from
+// its first page, and the pages held stay shown until that answer replaces them; a next page is
+// asked only while the list is settled, and a next page of a list that was reloaded or replaced
+// meanwhile is dropped (the query aborts it).
 import {
   InfiniteQueryObserver,
   infiniteQueryOptions,
@@ -124,7 +124,7 @@ export function pagedQueryOptions<T extends Identified, A = PageOf<T>>(definitio
     queryFn: async ({ client, queryKey, pageParam, signal }: QueryFunctionContext<QueryKey, number>) => {
       try {
         const answer = await definition.fetchPage(pageParam, signal);
-        if (pageParam === 1) noteFirstPage(answer, () => client.getQueryData<InfiniteData<A, number>>(queryKey)?.pages.length ?? 0);
+        if (pageParam === 1) noteFirstPage(answer, () => heldPagesOf(client, queryKey));
         return answer;
       } catch (e) {
         if (pageParam > 1 && !signal.aborted) throw new NextPageFailure(e);
@@ -158,6 +158,10 @@ export function pagedQueryOptions<T extends Identified, A = PageOf<T>>(definitio
  * held pages stay shown meanwhile; once page 1 replaced them, the list goes on from page 2.
  */
 const firstPages = new WeakMap<object, () => number>();
+
+function heldPagesOf(client: QueryClient, queryKey: QueryKey): number {
+  return client.getQueryData<InfiniteData<unknown, number>>(queryKey)?.pages.length ?? 0;
+}
 
 function noteFirstPage(answer: unknown, heldPages: () => number): void {
   if (typeof answer === 'object' && answer !== null) firstPages.set(answer, heldPages);
