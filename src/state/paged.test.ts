@@ -1,6 +1,10 @@
+import { Me } from '@/data/models';
+
+import { setSignedInUserForTest } from './atoms/auth';
 import { observePagedFeed, pagedQueryOptions, PagedItems, type PageOf } from './paged';
+import { ownerMeta, reloadServerData } from './query_client';
 import { createTestScope } from './test_scope';
-import { apiError, deferred, flush } from './test_support';
+import { apiError, deferred, flush, meJson } from './test_support';
 
 type Item = { readonly id: number };
 
@@ -184,5 +188,130 @@ describe('a paged feed', () => {
     await feed.loadMore();
     expect(value().state).toBe('error');
     expect(feed.requests).toEqual(['q1:1']);
+  });
+});
+
+describe('a reload of a list holding three pages', () => {
+  // After the change the service answers other items: 101... instead of 1...
+  const changed = (page: number): PageOf<Item> => ({ items: ids(100 + (page - 1) * 20 + 1, Math.min(100 + page * 20, 145)), total: 45 });
+  const idsOf = (items: readonly Item[] | undefined) => items?.map((i) => i.id);
+
+  /** User 7's own list, three pages loaded (or two and a failed third); `answer` sets what later requests get. */
+  async function threePages(third: 'loads' | 'fails' = 'loads') {
+    const scope = createTestScope();
+    setSignedInUserForTest(scope, Me.fromJson(meJson(7)));
+    const requests: number[] = [];
+    let answers: ((page: number) => PageOf<Item> | Promise<PageOf<Item>>) | null = null;
+    const options = pagedQueryOptions<Item>({
+      queryKey: ['ownList', 7],
+      meta: ownerMeta(7),
+      fetchPage: async (page) => {
+        requests.push(page);
+        if (answers) return answers(page);
+        if (page === 3 && third === 'fails') throw apiError(0);
+        return standard(page);
+      },
+    });
+    const watched = observePagedFeed(scope.queryClient, options);
+    await flush();
+    await watched.loadMore();
+    await watched.loadMore();
+    expect(watched.data()).toMatchObject(third === 'loads' ? { page: 3, hasMore: false } : { page: 2, loadMoreError: true });
+    requests.length = 0;
+    return {
+      scope,
+      options,
+      watched,
+      requests,
+      answer: (next: (page: number) => PageOf<Item> | Promise<PageOf<Item>>) => {
+        answers = next;
+      },
+    };
+  }
+
+  type Setup = Awaited<ReturnType<typeof threePages>>;
+  const ways: [string, (s: Setup) => unknown][] = [
+    ['the reload after a write', (s) => reloadServerData(s.scope.queryClient, 7)],
+    ['pull-to-refresh or the retry', (s) => s.watched.observer.refetch()],
+    ['an invalidation', (s) => s.scope.queryClient.invalidateQueries({ queryKey: ['ownList'] })],
+    [
+      'a switch of user and back',
+      (s) => {
+        setSignedInUserForTest(s.scope, Me.fromJson(meJson(8)));
+        setSignedInUserForTest(s.scope, Me.fromJson(meJson(7)));
+      },
+    ],
+  ];
+
+  it.each(ways)('after %s asks page 1 once and then holds page 1 of the new answer', async (_name, reload) => {
+    const s = await threePages();
+    s.answer(changed);
+    await reload(s);
+    await flush();
+    expect(s.requests).toEqual([1]);
+    expect(idsOf(s.watched.data()?.items)).toEqual(idsOf(changed(1).items));
+    expect(s.watched.data()).toMatchObject({ page: 1, total: 45, hasMore: true });
+  });
+
+  it.each(ways)('after %s goes on from page 2 of the new answer', async (_name, reload) => {
+    const s = await threePages();
+    s.answer(changed);
+    await reload(s);
+    await flush();
+    await s.watched.loadMore();
+    expect(s.requests).toEqual([1, 2]);
+    expect(idsOf(s.watched.data()?.items)).toEqual(idsOf([...changed(1).items, ...changed(2).items]));
+    expect(s.watched.data()).toMatchObject({ page: 2, hasMore: true });
+  });
+
+  it.each(ways)('during %s keeps all three pages shown until page 1 answers', async (_name, reload) => {
+    const s = await threePages();
+    const first = deferred<PageOf<Item>>();
+    s.answer(() => first.promise);
+    void reload(s);
+    await flush();
+    expect(s.watched.value()).toMatchObject({ state: 'data', refreshing: true });
+    expect(idsOf(s.watched.data()?.items)).toEqual(idsOf(ids(1, 45)));
+    first.resolve(changed(1));
+    await flush();
+    expect(s.watched.value()).toMatchObject({ state: 'data', refreshing: false });
+    expect(idsOf(s.watched.data()?.items)).toEqual(idsOf(changed(1).items));
+  });
+
+  it('keeps the three pages beside the error when the reload fails, and its retry asks page 1', async () => {
+    const s = await threePages();
+    s.answer(() => Promise.reject(apiError(404)));
+    reloadServerData(s.scope.queryClient, 7);
+    await flush();
+    expect(s.watched.value().state).toBe('error');
+    expect(s.watched.data()?.items).toHaveLength(45);
+    s.answer(changed);
+    await s.watched.observer.refetch();
+    expect(s.requests).toEqual([1, 1]);
+    expect(idsOf(s.watched.data()?.items)).toEqual(idsOf(changed(1).items));
+  });
+
+  it('asks page 1 only when watched again after a reload while nobody watched it', async () => {
+    const s = await threePages();
+    s.watched.stop();
+    s.answer(changed);
+    reloadServerData(s.scope.queryClient, 7);
+    await flush();
+    expect(s.requests).toEqual([]);
+    const again = observePagedFeed(s.scope.queryClient, s.options);
+    await flush();
+    expect(s.requests).toEqual([1]);
+    expect(idsOf(again.data()?.items)).toEqual(idsOf(changed(1).items));
+  });
+
+  it('whose next page failed reloads page 1 only when shown again', async () => {
+    const s = await threePages('fails');
+    s.watched.stop();
+    s.answer(changed);
+    const again = observePagedFeed(s.scope.queryClient, s.options);
+    await flush();
+    expect(s.requests).toEqual([1]);
+    expect(again.data()).toMatchObject({ page: 1, loadMoreError: false, hasMore: true });
+    expect(idsOf(again.data()?.items)).toEqual(idsOf(changed(1).items));
   });
 });

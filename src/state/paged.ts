@@ -1,14 +1,16 @@
 // The paged-list model: the state of a list loaded page by page (`PagedItems`), derived from an
 // infinite query whose pages are the service's answers. A refetch (reload, bump, retry,
-// pull-to-refresh) loads page 1 only, so the list starts again from its first page; a next page
-// is asked only while the list is settled, and a next page of a list that was reloaded or
-// replaced meanwhile is dropped (the query aborts it).
+// pull-to-refresh, a remount after a failure) loads page 1 only, so the list starts again from
+// its first page, and the pages held stay shown until that answer replaces them; a next page is
+// asked only while the list is settled, and a next page of a list that was reloaded or replaced
+// meanwhile is dropped (the query aborts it).
 import {
   InfiniteQueryObserver,
   infiniteQueryOptions,
   type InfiniteData,
   type InfiniteQueryObserverResult,
   type QueryClient,
+  type QueryFunctionContext,
   type QueryKey,
   type QueryState,
 } from '@tanstack/react-query';
@@ -119,16 +121,19 @@ export function pagedQueryOptions<T extends Identified, A = PageOf<T>>(definitio
   const select = definition.select ?? (selectFeed as unknown as (data: InfiniteData<A, number>) => PagedData<T, A>);
   const options = infiniteQueryOptions({
     queryKey: definition.queryKey,
-    queryFn: async ({ pageParam, signal }: { pageParam: number; signal: AbortSignal }) => {
+    queryFn: async ({ client, queryKey, pageParam, signal }: QueryFunctionContext<QueryKey, number>) => {
       try {
-        return await definition.fetchPage(pageParam, signal);
+        const answer = await definition.fetchPage(pageParam, signal);
+        if (pageParam === 1) noteFirstPage(answer, () => heldPagesOf(client, queryKey));
+        return answer;
       } catch (e) {
         if (pageParam > 1 && !signal.aborted) throw new NextPageFailure(e);
         throw e;
       }
     },
     initialPageParam: 1,
-    getNextPageParam: (_last: A, all: A[], lastPage: number) => {
+    getNextPageParam: (last: A, all: A[], lastPage: number) => {
+      if (all.length === 1 && isReloadedFirstPage(last)) return undefined;
       const { paged } = pagedDataOf({ pages: all, pageParams: [lastPage] }, pageOf);
       return paged.hasMore ? lastPage + 1 : undefined;
     },
@@ -143,9 +148,28 @@ export function pagedQueryOptions<T extends Identified, A = PageOf<T>>(definitio
     staleTime: definition.keepPrevious ? 0 : undefined,
     refetchOnMount: definition.keepPrevious ? false : undefined,
   });
-  // Every refetch loads the first page only: the option the query's paging reads, which the
-  // observer's option types leave out.
-  return Object.assign(options, { pages: 1 });
+  return options;
+}
+
+/**
+ * Each first page answered, with how many pages its query holds now. A refetch asks the pages
+ * it holds again one by one, asking for the next page after each: a first page answered while
+ * its query still holds more pages is a reload under way, and "no next page" ends it there. The
+ * held pages stay shown meanwhile; once page 1 replaced them, the list goes on from page 2.
+ */
+const firstPages = new WeakMap<object, () => number>();
+
+function heldPagesOf(client: QueryClient, queryKey: QueryKey): number {
+  return client.getQueryData<InfiniteData<unknown, number>>(queryKey)?.pages.length ?? 0;
+}
+
+function noteFirstPage(answer: unknown, heldPages: () => number): void {
+  if (typeof answer === 'object' && answer !== null) firstPages.set(answer, heldPages);
+}
+
+function isReloadedFirstPage(answer: unknown): boolean {
+  const heldPages = typeof answer === 'object' && answer !== null ? firstPages.get(answer) : undefined;
+  return heldPages !== undefined && heldPages() > 1;
 }
 
 function keepPreviousList<D>(previous: D | undefined): D | undefined {

@@ -1,16 +1,24 @@
-import { QueryObserver, queryOptions, type QueryKey } from '@tanstack/react-query';
+import { QueryObserver, queryOptions, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import { atom, createStore } from 'jotai/vanilla';
 
 import { ApiException, ResponseDecodeError } from '@/core/api/api_client';
 
+import { authIdentityProvider } from './atoms/auth';
+import { setUp } from './feeds_test_kit';
 import { memoryKeyValueStore } from './key_value_store';
+import { activityDetailProvider, myEnrolledProvider, myPublishedProvider } from './queries/activity';
+import { appUpdateProvider } from './queries/app';
+import { logout, refreshMe } from './queries/auth';
+import { postDetailProvider } from './queries/community';
+import { notificationsProvider, notificationsStateOf } from './queries/notifications';
+import { myBlocksProvider } from './queries/user';
 import { reloadServerData } from './query_client';
 import { retryDelayMs } from './retry';
 import type { AppScope } from './scope';
 import { plazaSortProvider } from './atoms/filters';
 import { provideSharedPrefs, sharedPrefsProvider, themeModeProvider } from './atoms/settings';
 import { createTestScope } from './test_scope';
-import { apiError, deferred, flush, listen } from './test_support';
+import { apiError, deferred, flush, listen, watchFeed, watchQuery } from './test_support';
 
 /** Watches a query like a screen would and answers a reader of its current result. */
 function watch<T>(scope: AppScope, key: QueryKey, load: (signal: AbortSignal) => Promise<T>) {
@@ -109,112 +117,116 @@ describe('retry', () => {
   });
 });
 
-describe('asynchronous values', () => {
-  it('keeps the previous data while reloading and after a failed reload', async () => {
-    const scope = createTestScope();
+describe('an activity on screen', () => {
+  /**
+   * A scope whose activity detail answers from `load` (the signal passed on), and a screen
+   * watching activity `id`; `show` points the screen at another activity.
+   */
+  function onScreen(load: (id: number, signal: AbortSignal) => Promise<string>, id = 5) {
+    const scope = createTestScope({
+      repos: { activityRepo: { detail: (n: number, signal: AbortSignal) => load(n, signal) } as never },
+    });
+    const options = (n: number) => activityDetailProvider(scope.repos, n) as unknown as QueryObserverOptions<string>;
+    const observer = new QueryObserver(scope.queryClient, options(id));
+    observer.subscribe(() => undefined);
+    const reload = () => reloadServerData(scope.queryClient, null);
+    return { scope, result: () => observer.getCurrentResult(), show: (n: number) => observer.setOptions(options(n)), reload };
+  }
+
+  it('stays shown while a change reloads it and after the reload failed', async () => {
     const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
     let call = 0;
-    const value = watch(scope, ['kept'], () => answers[call++].promise);
-    expect(value.result()).toMatchObject({ status: 'pending', data: undefined, isFetching: true });
+    const s = onScreen(() => answers[call++].promise);
+    expect(s.result()).toMatchObject({ status: 'pending', data: undefined, isFetching: true });
 
     answers[0].resolve('first');
     await flush();
-    expect(value.result()).toMatchObject({ status: 'success', data: 'first', isFetching: false });
+    expect(s.result()).toMatchObject({ status: 'success', data: 'first', isFetching: false });
 
-    void scope.queryClient.invalidateQueries({ queryKey: ['kept'] });
-    expect(value.result()).toMatchObject({ status: 'success', data: 'first', isFetching: true });
+    s.reload();
+    expect(s.result()).toMatchObject({ status: 'success', data: 'first', isFetching: true });
 
     const refusal = apiError(404);
     answers[1].reject(refusal);
     await flush();
-    expect(value.result()).toMatchObject({ status: 'error', error: refusal, data: 'first', isFetching: false });
+    expect(s.result()).toMatchObject({ status: 'error', error: refusal, data: 'first', isFetching: false });
 
-    void scope.queryClient.invalidateQueries({ queryKey: ['kept'] });
-    expect(value.result()).toMatchObject({ data: 'first', isFetching: true });
+    s.reload();
+    expect(s.result()).toMatchObject({ data: 'first', isFetching: true });
     answers[2].resolve('third');
     await flush();
-    expect(value.result()).toMatchObject({ status: 'success', data: 'third', error: null });
+    expect(s.result()).toMatchObject({ status: 'success', data: 'third', error: null });
   });
 
-  it('drops a load overtaken by a newer one and aborts it', async () => {
-    const scope = createTestScope();
-    const pending = new Map<string, ReturnType<typeof deferred<string>>>();
-    const signals = new Map<string, AbortSignal>();
-    const options = (key: string) =>
-      queryOptions({
-        queryKey: ['overtaken', key],
-        queryFn: ({ signal }) => {
-          signals.set(key, signal);
-          const d = deferred<string>();
-          pending.set(key, d);
-          return d.promise;
-        },
-      });
-    const observer = new QueryObserver(scope.queryClient, options('a'));
-    observer.subscribe(() => undefined);
-    observer.setOptions(options('b'));
-    expect(signals.get('a')?.aborted).toBe(true);
-    expect(signals.get('b')?.aborted).toBe(false);
+  it('switched to another activity, drops and aborts the load of the one before', async () => {
+    const pending = new Map<number, ReturnType<typeof deferred<string>>>();
+    const signals = new Map<number, AbortSignal>();
+    const s = onScreen((id, signal) => {
+      signals.set(id, signal);
+      const d = deferred<string>();
+      pending.set(id, d);
+      return d.promise;
+    }, 1);
+    s.show(2);
+    expect(signals.get(1)?.aborted).toBe(true);
+    expect(signals.get(2)?.aborted).toBe(false);
 
-    pending.get('b')!.resolve('answer b');
+    pending.get(2)!.resolve('activity 2');
     await flush();
-    pending.get('a')!.resolve('answer a');
+    pending.get(1)!.resolve('activity 1');
     await flush();
-    expect(observer.getCurrentResult()).toMatchObject({ status: 'success', data: 'answer b' });
+    expect(s.result()).toMatchObject({ status: 'success', data: 'activity 2' });
   });
 
-  it('a reload under way is aborted by a newer one, whose answer wins', async () => {
-    const scope = createTestScope();
+  it('reloaded twice in a row, aborts the first reload and shows the second answer', async () => {
     const signals: AbortSignal[] = [];
-    const answers = [deferred<number>(), deferred<number>(), deferred<number>()];
-    const value = watch(scope, ['reloaded'], (signal) => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    const s = onScreen((_id, signal) => {
       signals.push(signal);
       return answers[signals.length - 1].promise;
     });
-    answers[0].resolve(1);
+    answers[0].resolve('loaded');
     await flush();
-    void scope.queryClient.invalidateQueries({ queryKey: ['reloaded'] });
-    void scope.queryClient.invalidateQueries({ queryKey: ['reloaded'] });
-    expect(signals.map((s) => s.aborted)).toEqual([false, true, false]);
-    answers[2].resolve(3);
-    answers[1].resolve(2);
+    s.reload();
+    s.reload();
+    expect(signals.map((x) => x.aborted)).toEqual([false, true, false]);
+    answers[2].resolve('after the second change');
+    answers[1].resolve('after the first change');
     await flush();
-    expect(value.result().data).toBe(3);
+    expect(s.result().data).toBe('after the second change');
   });
 
-  it('a change during the first load starts it again and only the newer answer shows', async () => {
-    const scope = createTestScope();
+  it('changed during its first load, loads again and shows only the newer answer', async () => {
     const signals: AbortSignal[] = [];
     const answers = [deferred<string>(), deferred<string>()];
-    const value = watch(scope, ['first'], (signal) => {
+    const s = onScreen((_id, signal) => {
       signals.push(signal);
       return answers[signals.length - 1].promise;
     });
-    reloadServerData(scope.queryClient, null);
-    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    s.reload();
+    expect(signals.map((x) => x.aborted)).toEqual([true, false]);
     answers[0].resolve('before the change');
     await flush();
-    expect(value.result().status).toBe('pending');
+    expect(s.result().status).toBe('pending');
     answers[1].resolve('after the change');
     await flush();
-    expect(value.result().data).toBe('after the change');
+    expect(s.result().data).toBe('after the change');
   });
 
-  it('reloads one member, or every member of a family, on invalidation', async () => {
-    const scope = createTestScope();
+  it('reloads by its own key alone, or with every other activity by the name of the kind', async () => {
     const loads: number[] = [];
-    const member = (id: number) => watch(scope, ['family', id], async () => (loads.push(id), id * 10));
-    const one = member(1);
-    const two = member(2);
+    const s = onScreen(async (id) => (loads.push(id), `activity ${id}`), 1);
+    const other = new QueryObserver(s.scope.queryClient, activityDetailProvider(s.scope.repos, 2) as unknown as QueryObserverOptions<string>);
+    other.subscribe(() => undefined);
     await flush();
-    expect([one.result().data, two.result().data]).toEqual([10, 20]);
+    expect([s.result().data, other.getCurrentResult().data]).toEqual(['activity 1', 'activity 2']);
     loads.length = 0;
 
-    await scope.queryClient.invalidateQueries({ queryKey: ['family', 2] });
+    await s.scope.queryClient.invalidateQueries({ queryKey: activityDetailProvider(s.scope.repos, 2).queryKey });
     expect(loads).toEqual([2]);
 
     loads.length = 0;
-    await scope.queryClient.invalidateQueries({ queryKey: ['family'] });
+    await s.scope.queryClient.invalidateQueries({ queryKey: activityDetailProvider(s.scope.repos, 2).queryKey.slice(0, 1) });
     expect(loads.sort()).toEqual([1, 2]);
   });
 });
@@ -252,5 +264,72 @@ describe('scopes and atoms', () => {
     a.store.set(plazaSortProvider, 'start_soon');
     expect([a.store.get(plazaSortProvider), b.store.get(plazaSortProvider)]).toEqual(['start_soon', 'latest']);
     expect(a.queryClient).not.toBe(b.queryClient);
+  });
+});
+
+describe('the refresh rule', () => {
+  it('a bump reloads every watching provider, the feed back at page 1, but not the update check', async () => {
+    const s = await setUp();
+    const feed = s.plaza();
+    const detail = watchQuery(s.scope, (repos) => activityDetailProvider(repos, 5));
+    watchFeed(s.scope, (repos, me) => notificationsProvider(repos, me, null));
+    watchFeed(s.scope, myEnrolledProvider);
+    watchQuery(s.scope, appUpdateProvider);
+    await flush();
+    await feed.loadMore();
+    expect(feed.data()?.page).toBe(2);
+    s.log.length = 0;
+
+    reloadServerData(s.queryClient, s.store.get(authIdentityProvider));
+    expect(detail.result()).toMatchObject({ status: 'success', isFetching: true });
+    await flush();
+    expect(s.log.sort()).toEqual(['detail 5', 'list 1 latest', 'myEnrollments 1', 'notifications all 1']);
+    expect(feed.data()).toMatchObject({ page: 1 });
+    expect(feed.data()?.items).toHaveLength(2);
+  });
+
+  it('a change of user reloads them; a refreshed user reloads only the notifications', async () => {
+    const s = await setUp();
+    watchQuery(s.scope, (repos) => postDetailProvider(repos, 9));
+    watchFeed(s.scope, myPublishedProvider);
+    const notes = watchFeed(s.scope, (repos, me) => notificationsProvider(repos, me, null));
+    await flush();
+    s.log.length = 0;
+
+    await refreshMe(s.scope);
+    await flush();
+    expect(s.log).toEqual(['notifications all 1']);
+
+    logout(s.scope);
+    await flush();
+    s.log.length = 0;
+    await s.signInAs(8);
+    await flush();
+    expect(s.log.sort()).toEqual(['myActivities 1 organized', 'notifications all 1', 'post 9']);
+    expect(notes.last()?.unreadCount).toBe(4);
+
+    // straight from one user to another
+    s.log.length = 0;
+    await s.signInAs(9);
+    await flush();
+    expect(s.log.sort()).toEqual(['myActivities 1 organized', 'notifications all 1', 'post 9']);
+  });
+
+  it('signed out, own data and notifications are empty without a request while public records reload', async () => {
+    const s = await setUp();
+    const mine = watchFeed(s.scope, myPublishedProvider);
+    const blocks = watchQuery(s.scope, myBlocksProvider);
+    const notes = watchFeed(s.scope, (repos, me) => notificationsProvider(repos, me, 'system'));
+    watchQuery(s.scope, (repos) => postDetailProvider(repos, 9));
+    await flush();
+    s.log.length = 0;
+
+    logout(s.scope);
+    await flush();
+    expect(s.log).toEqual(['post 9']);
+    expect(mine.data()).toMatchObject({ items: [], total: 0, page: 1, hasMore: false });
+    expect(blocks.result().data).toEqual([]);
+    const state = notificationsStateOf({ paged: notes.data()!, last: notes.last()! });
+    expect(state).toMatchObject({ unreadCount: 0, unreadByGroup: {}, paged: { items: [], total: 0 } });
   });
 });

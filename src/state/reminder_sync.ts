@@ -59,16 +59,23 @@ export async function setReminderPref(scope: AppScope, on: boolean): Promise<voi
  */
 export function startReminderSync(scope: AppScope): () => void {
   const { store, queryClient } = scope;
+  // How many answers each query had when last seen: a new one is a load that just landed.
+  const seenAnswers = new WeakMap<object, number>();
   return queryClient.getQueryCache().subscribe((event) => {
-    if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
+    if (event.type !== 'updated') return;
     const query = event.query as Query<unknown, Error, InfiniteData<PageOf<unknown>, number>>;
+    const answers = query.state.dataUpdateCount;
+    const landed = answers > (seenAnswers.get(query) ?? 0);
+    seenAnswers.set(query, answers);
+    if (!landed) return;
     const me = store.get(authIdentityProvider);
     if (me === null) return;
     const enrolled = query.queryHash === hashKey(myEnrolledProvider(scope.repos, me).queryKey);
     if (!enrolled && query.queryHash !== hashKey(myInterestedProvider(scope.repos, me).queryKey)) return;
-    // A next page leaves the reminders alone: only the first 20 of either list take part.
-    if (query.state.fetchMeta?.fetchMore) return;
-    const first = query.state.data?.pages[0];
+    // A next page leaves the reminders alone: only the first 20 of either list take part. Every
+    // load of page 1 leaves the list at that page alone.
+    if (query.state.data?.pages.length !== 1) return;
+    const first = query.state.data.pages[0];
     if (!first || !store.get(reminderPrefProvider)) return;
     if (enrolled) void syncEnrollmentReminders(scope.reminders, first.items as readonly MyEnrollmentItem[]);
     // Interest reminders are only scheduled here, never cancelled: the interest mark owns that.

@@ -1,12 +1,13 @@
 /**
  * @jest-environment node
  */
+import { MutationObserver } from '@tanstack/react-query';
+
 import { defaultSmsCode, startTestService, type TestService } from '../../service/src/server';
 
 import { login, patchProfile, restoreSession } from './queries/auth';
 import { authProvider } from './atoms/auth';
-import { activityDetailProvider, activityFeedProvider, myEnrolledProvider } from './queries/activity';
-import { bumpDataRevision } from './data_revision';
+import { activityDetailProvider, activityFeedProvider, enrollMutation, myEnrolledProvider } from './queries/activity';
 import { notificationsProvider } from './queries/notifications';
 import { memoryKeyValueStore } from './key_value_store';
 import { plazaFiltersProvider } from './atoms/filters';
@@ -56,8 +57,7 @@ it('signs in against the test service and loads the plaza, enrolments and notifi
   const enrolled = watchFeed(scope, myEnrolledProvider);
   await waitFor(() => detail.result().status === 'success' && enrolled.value().state === 'data');
   expect((detail.result().data as { myEnrollment: unknown }).myEnrollment).toBeNull();
-  await repos.activityRepo.enroll(target.id, '');
-  bumpDataRevision(scope);
+  await new MutationObserver(scope.queryClient, enrollMutation(scope.repos)).mutate({ id: target.id, intro: '' });
   await waitFor(() => !detail.result().isFetching && !enrolled.value().refreshing);
   expect((detail.result().data as { myEnrollment: unknown }).myEnrollment).not.toBeNull();
   expect(enrolled.data()?.items.map((i) => i.activityId)).toContain(target.id);

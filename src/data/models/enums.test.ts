@@ -9,9 +9,11 @@ import {
   VerifyLevel,
 } from '@/data/models/enums';
 
-type Row = [string, { values: readonly { name: string; wire: string; label: string }[] }, [string, string, string][]];
+type Member = { name: string; wire: string; label: string };
+type Row = [string, { values: readonly Member[] }, [string, string, string][], (wire: string) => Member | null];
 
-// Every member in declaration order: name, wire string, label.
+// What each string the service sends (or an address names) reads as, in the order the pickers
+// and lists offer the members: name, wire string, label shown.
 const tables: Row[] = [
   [
     'ActivityStatus',
@@ -25,6 +27,7 @@ const tables: Row[] = [
       ['ended', 'ended', '已结束'],
       ['cancelled', 'cancelled', '已取消'],
     ],
+    ActivityStatus.fromWire,
   ],
   [
     'EnrollmentStatus',
@@ -36,6 +39,7 @@ const tables: Row[] = [
       ['withdrawn', 'withdrawn', '已退出'],
       ['removed', 'removed', '已移出'],
     ],
+    EnrollmentStatus.fromWire,
   ],
   [
     'ActivityType',
@@ -48,6 +52,7 @@ const tables: Row[] = [
       ['speech', 'speech', '公开宣讲'],
       ['other', 'other', '其他'],
     ],
+    ActivityType.fromWire,
   ],
   [
     'EnrollMode',
@@ -56,6 +61,7 @@ const tables: Row[] = [
       ['review', 'review', '审核制'],
       ['direct', 'direct', '直接加入'],
     ],
+    EnrollMode.fromWire,
   ],
   [
     'PostTopic',
@@ -66,6 +72,7 @@ const tables: Row[] = [
       ['photos', 'photos', '活动返图'],
       ['chat', 'chat', '闲聊'],
     ],
+    PostTopic.fromWire,
   ],
   [
     'LegalDoc',
@@ -75,6 +82,7 @@ const tables: Row[] = [
       ['privacy', 'privacy', '隐私政策'],
       ['sensitive', 'sensitive', '敏感个人信息处理单独同意条款'],
     ],
+    LegalDoc.fromSlug,
   ],
   [
     'SignalKind',
@@ -85,12 +93,14 @@ const tables: Row[] = [
       ['late', 'late', '迟到'],
       ['absent', 'absent', '临时缺席'],
     ],
+    SignalKind.fromWire,
   ],
 ];
 
-describe.each(tables)('%s', (enumName, enumeration, rows) => {
-  it('lists its members in declaration order with their wire strings and labels', () => {
-    expect(enumeration.values.map((m) => [m.name, m.wire, m.label])).toEqual(rows);
+describe.each(tables)('%s', (enumName, enumeration, rows, read) => {
+  it('reads each wire string as the member that shows its label, offered in that order', () => {
+    expect(rows.map(([, wire]) => read(wire)).map((m) => m && [m.name, m.wire, m.label])).toEqual(rows);
+    expect(enumeration.values.map((m) => m.wire)).toEqual(rows.map(([, wire]) => wire));
   });
 
   it('names each member by enumeration and member for diagnostics', () => {
