@@ -6,14 +6,14 @@
 export { AboutPage } from './about_page';
 export { AlbumPage } from './album_page';
 export { BlocksPage } from './blocks_page';
-export { ChatPage } from './chat_page';
+export { ChatPage } from '@/pages/chat/chat_page';
 export { CommunityPage } from './community_page';
 export { DetailPage } from './detail_page';
 export { DonationPage } from './donation_page';
 export { EditActivityPage } from './edit_activity_page';
 export { FollowListPage } from './follow_list_page';
 export { LegalPage } from './legal_page';
-export { LoginPage } from './login_page';
+export { LoginPage } from '@/pages/login/login_page';
 export { ManagePage } from './manage_page';
 export { MinePage } from './mine_page';
 export { MyActivitiesPage } from './my_activities_page';

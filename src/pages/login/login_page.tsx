@@ -7,7 +7,7 @@ import { useAppScope } from '@/state/hooks';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ensureProfileComplete } from '@/widgets/verification_flow';
 
-import { LoginScreen, type LoginServices } from './login/login_screen';
+import { LoginScreen, type LoginServices } from './login_screen';
 
 /** `from`: the route's "from" value as the router decoded it (once), or null. */
 export function LoginPage({ from }: { from: string | null }) {
