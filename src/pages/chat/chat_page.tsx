@@ -23,7 +23,7 @@ export function ChatPage({ activityId }: { activityId: number }) {
   const { api, chatRepo, pickImages, myId, isMounted } = useChatSurroundings();
   const connection = useChatConnection(activityId, api, chatRepo);
   const view = useSyncExternalStore(connection.subscribe, () => connection.snapshot);
-  const composer = useChatComposer({ activityId, repo: chatRepo, connection, pickImages, isMounted });
+  const composer = useChatComposer({ activityId, connection, pickImages, isMounted });
   const summary = useMemo(() => signalSummary(view.messages), [view.messages]);
   const now = new Date(view.now);
   const notice = view.fatal === null ? endedNotice(view.writePolicy, view.writeUntil) : null;
