@@ -26,7 +26,7 @@ export function useCaptcha(getCaptcha: () => Promise<Captcha>): CaptchaState {
   // The page asks for a captcha as it opens.
   const [loading, setLoading] = useState(true);
   // A read, not a write: a picture that lands after the page closed is dropped here.
-  const live = useRef(true);
+  const mounted = useRef(true);
   const inFlight = useRef(false);
 
   const request = useCallback(() => {
@@ -34,7 +34,7 @@ export function useCaptcha(getCaptcha: () => Promise<Captcha>): CaptchaState {
     void getCaptcha()
       .then(
         (next) => {
-          if (!live.current) return;
+          if (!mounted.current) return;
           setCaptcha(next);
           if (next.required) setRequired(true);
           setText('');
@@ -43,7 +43,7 @@ export function useCaptcha(getCaptcha: () => Promise<Captcha>): CaptchaState {
       )
       .finally(() => {
         inFlight.current = false;
-        if (live.current) setLoading(false);
+        if (mounted.current) setLoading(false);
       });
   }, [getCaptcha]);
 
@@ -54,10 +54,10 @@ export function useCaptcha(getCaptcha: () => Promise<Captcha>): CaptchaState {
   }, [request]);
 
   useEffect(() => {
-    live.current = true;
+    mounted.current = true;
     request();
     return () => {
-      live.current = false;
+      mounted.current = false;
     };
     // Once per visit of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
