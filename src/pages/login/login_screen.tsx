@@ -114,8 +114,8 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
 
   const afterSignIn = async (outcome: SignInOutcome) => {
     if (!outcome.deactivating) return carryOn(outcome);
-    const keepAccount = await askDeactivationChoice(outcome.deactivateAt);
-    if (!keepAccount) {
+    const withdrawing = await askDeactivationChoice(outcome.deactivateAt);
+    if (!withdrawing) {
       services.logout();
       showMessage('已保持注销状态');
       return;
