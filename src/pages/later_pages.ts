@@ -6,14 +6,14 @@
 export { AboutPage } from '@/pages/about/about_page';
 export { AlbumPage } from '@/pages/album/album_page';
 export { BlocksPage } from '@/pages/blocks/blocks_page';
-export { ChatPage } from './chat_page';
+export { ChatPage } from '@/pages/chat/chat_page';
 export { CommunityPage } from '@/pages/community/community_page';
 export { DetailPage } from '@/pages/activity_detail/activity_detail_page';
 export { DonationPage } from '@/pages/donation/donation_page';
 export { EditActivityPage } from './edit_activity_page';
 export { FollowListPage } from '@/pages/follow_list/follow_list_page';
 export { LegalPage } from '@/pages/legal/legal_page';
-export { LoginPage } from './login_page';
+export { LoginPage } from '@/pages/login/login_page';
 export { ManagePage } from '@/pages/activity_manage/activity_manage_page';
 export { MinePage } from '@/pages/mine/mine_page';
 export { MyActivitiesPage } from '@/pages/my_activities/my_activities_page';

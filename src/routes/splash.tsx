@@ -1,5 +1,5 @@
 import { RouteGate } from '@/app/route_gate';
-import { SplashPage } from '@/pages/splash_page';
+import { SplashPage } from '@/pages/splash/splash_page';
 
 export default function SplashRoute() {
   return (

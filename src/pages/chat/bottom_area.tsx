@@ -89,7 +89,7 @@ function MemberChatSwitch({ policy, composer }: { policy: ChatWritePolicy; compo
       <Switch
         value={on}
         disabled={composer.togglingMemberChat}
-        onValueChange={(v) => void composer.toggleMemberChat(v)}
+        onValueChange={(v) => composer.toggleMemberChat(v)}
         accessibilityLabel="允许成员发言"
         testID="chat.memberChat.switch"
       />
@@ -125,7 +125,7 @@ function InputBar({ hint, composer, canPostMeetup, pinned }: InputBarProps) {
     const event = e as NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }> & { preventDefault?: () => void };
     if (Platform.OS === 'web' && event.nativeEvent.key === 'Enter' && !event.nativeEvent.shiftKey) {
       event.preventDefault?.();
-      void composer.send();
+      composer.send();
     }
   };
   const meetupTip = pinned !== null ? '更新集合点' : '发布集合点';
@@ -143,7 +143,7 @@ function InputBar({ hint, composer, canPostMeetup, pinned }: InputBarProps) {
             maxLength={maxTextLength}
             returnKeyType="send"
             submitBehavior="submit"
-            onSubmitEditing={() => void composer.send()}
+            onSubmitEditing={() => composer.send()}
             onKeyPress={onKeyPress}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
@@ -184,7 +184,7 @@ function InputBar({ hint, composer, canPostMeetup, pinned }: InputBarProps) {
             iconColor={theme.colors.onPrimary}
             icon={sending ? ({ color }) => <ActivityIndicator size={18} color={color} /> : 'send'}
             disabled={sending}
-            onPress={() => void composer.send()}
+            onPress={() => composer.send()}
             accessibilityLabel="发送"
             accessibilityState={{ disabled: sending, busy: sending }}
             testID="chat.input.send"

@@ -1,16 +1,18 @@
 // The board's two sheets: how late the member will be, and the organiser's meetup point.
-import { useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { secondaryText } from '@/core/theme/color_mix';
 import type { MeetupInfo } from '@/data/models';
+import { useRepos } from '@/state/hooks';
+import { sendChatMutation } from '@/state/queries/chat';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { ChoiceChip } from '@/widgets/choice_chip';
+import { showFailure } from '@/widgets/messages';
 import { NearLimitCounterText } from '@/widgets/input_counter_view';
 import { openOverlay } from '@/widgets/overlay_host';
-import { userErrorText } from '@/widgets/state_views';
 
 import { lateMinutes, meetupErrors, meetupFromFields, meetupLimits, type MeetupFields } from './chat_texts';
 
@@ -43,8 +45,7 @@ function LateSheet({ onChoose }: { onChoose: (minutes: number | null) => void })
 type MeetupSheetOptions = {
   /** The pinned meetup, which the sheet then updates. */
   readonly initial: MeetupInfo | null;
-  /** Sends the meetup; a failure keeps the sheet open. */
-  readonly submit: (meetup: MeetupInfo) => Promise<void>;
+  readonly activityId: number;
 };
 
 /** True when a meetup was sent. */
@@ -66,7 +67,7 @@ const fieldSpecs: readonly FieldSpec[] = [
   { key: 'mapUrl', label: '地图链接（选填）', hint: 'https:// 开头的位置分享链接', url: true },
 ];
 
-function MeetupSheet({ initial, submit, onClose }: MeetupSheetOptions & { onClose: (sent: boolean) => void }) {
+function MeetupSheet({ activityId, initial, onClose }: MeetupSheetOptions & { onClose: (sent: boolean) => void }) {
   const theme = useTheme();
   const [fields, setFields] = useState<MeetupFields>(() => ({
     time: initial?.timeText ?? '',
@@ -75,30 +76,20 @@ function MeetupSheet({ initial, submit, onClose }: MeetupSheetOptions & { onClos
     mapUrl: initial?.mapUrl ?? '',
   }));
   const [checked, setChecked] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  // A refusal keeps the sheet open; it is told even when the sheet was dismissed meanwhile.
+  const post = useMutation({ ...sendChatMutation(useRepos()), onError: (e) => showFailure(e) });
+  const submitting = post.isPending;
   const errors = checked ? meetupErrors(fields) : {};
   const updating = initial !== null;
 
-  const onSubmit = async () => {
+  const onSubmit = () => {
     if (submitting) return;
     setChecked(true);
     if (Object.keys(meetupErrors(fields)).length > 0) return;
-    setSubmitting(true);
-    try {
-      await submit(meetupFromFields(fields));
-      // Closed with the busy flag still set: nothing may send it twice.
-      onClose(true);
-    } catch (e) {
-      rootScaffoldMessengerKey.showMessage(userErrorText(e));
-      if (mounted.current) setSubmitting(false);
-    }
+    post.mutate(
+      { activityId, content: meetupFromFields(fields).toJsonString(), contentType: 'meetup' },
+      { onSuccess: () => onClose(true) },
+    );
   };
 
   return (
@@ -119,7 +110,7 @@ function MeetupSheet({ initial, submit, onClose }: MeetupSheetOptions & { onClos
         ))}
         <Button
           mode="contained"
-          onPress={() => void onSubmit()}
+          onPress={onSubmit}
           disabled={submitting}
           icon={submitting ? ({ size }) => <ActivityIndicator size={Math.min(size, 20)} /> : undefined}
           style={styles.submit}

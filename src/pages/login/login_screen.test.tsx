@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ApiException } from '@/core/api/api_client';
-import { Captcha } from '@/data/repositories/user_repository';
+import { Captcha, LoginResult, type UserRepository } from '@/data/repositories/user_repository';
+import { createTestScope } from '@/state/test_scope';
+import { meFixture } from '@/widgets/activity_test_kit';
 import { clearOverlays } from '@/widgets/overlay_host';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { LoginScreen, type LoginServices, type SignInOutcome } from './login_screen';
+import { LoginScreen, type LoginServices } from './login_screen';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -20,6 +22,8 @@ afterEach(() => {
 const shown = () => rootScaffoldMessengerKey.message?.text ?? null;
 const refusal = (code: string, message: string) => new ApiException({ code, message, status: 400 });
 
+type SignInOutcome = { deactivating: boolean; deactivateAt: string | null; profileComplete: boolean };
+
 type Script = {
   captchaRequired?: boolean;
   sendCode?: () => Promise<void>;
@@ -27,7 +31,7 @@ type Script = {
   cancelDeactivation?: () => Promise<void>;
 };
 
-/** The operations as a log of what reached the service and the app. */
+/** The operations and the user repository's writes as a log of what reached the service and the app. */
 function fakeServices(script: Script = {}) {
   const log: string[] = [];
   let captchas = 0;
@@ -37,19 +41,7 @@ function fakeServices(script: Script = {}) {
       log.push(`captcha ${captchas}`);
       return new Captcha({ id: `c${captchas}`, image: new Uint8Array([1, 2, 3]), required: script.captchaRequired ?? false });
     },
-    async sendCode(phone, id, text) {
-      log.push(`send ${phone} ${id} ${text}`);
-      await script.sendCode?.();
-    },
-    async login(phone, code) {
-      log.push(`login ${phone} ${code}`);
-      return (await script.login?.()) ?? { deactivating: false, deactivateAt: null, profileComplete: true };
-    },
     logout: () => log.push('logout'),
-    async cancelDeactivation() {
-      log.push('cancel deactivation');
-      await script.cancelDeactivation?.();
-    },
     async ensureProfileComplete() {
       log.push('profile sheet');
       return false;
@@ -57,12 +49,29 @@ function fakeServices(script: Script = {}) {
     go: (location) => log.push(`go ${location}`),
     openLegal: (doc) => log.push(`legal ${doc}`),
   };
-  return { services, log };
+  const userRepo = {
+    async sendCode(phone: string, id?: string | null, text?: string | null) {
+      log.push(`send ${phone} ${id} ${text}`);
+      await script.sendCode?.();
+    },
+    async login(phone: string, code: string) {
+      log.push(`login ${phone} ${code}`);
+      const outcome = (await script.login?.()) ?? { deactivating: false, deactivateAt: null, profileComplete: true };
+      return new LoginResult({ ...outcome, isNewUser: false, token: 'token-1' });
+    },
+    me: async () => meFixture(),
+    async cancelDeactivation() {
+      log.push('cancel deactivation');
+      await script.cancelDeactivation?.();
+    },
+  };
+  const scope = createTestScope({ repos: { userRepo: userRepo as unknown as UserRepository } });
+  return { services, scope, log };
 }
 
 async function renderLogin(script: Script = {}, from: string | null = null) {
   const fake = fakeServices(script);
-  await renderWithProviders(<LoginScreen services={fake.services} from={from} />);
+  await renderWithProviders(<LoginScreen services={fake.services} from={from} />, { scope: fake.scope });
   return fake.log;
 }
 
@@ -228,5 +237,42 @@ describe('the agreement', () => {
     await press('login.terms');
     expect(log).toEqual(['captcha 1', 'legal terms']);
     expect(screen.getByRole('checkbox', { checked: false })).toBeOnTheScreen();
+  });
+});
+
+describe('a second tap while a request is under way', () => {
+  const held = () => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { gate, release: () => release() };
+  };
+
+  it('sends one code request', async () => {
+    const hold = held();
+    const log = await renderLogin({ sendCode: () => hold.gate });
+    await type('login.phone', '13800000003');
+    await press('login.send');
+    expect(screen.getByTestId('login.send')).toBeDisabled();
+    await press('login.send');
+    await act(async () => hold.release());
+    expect(log).toEqual(['captcha 1', 'send 13800000003 null null']);
+    expect(shown()).toBe('验证码已发送，请注意查收');
+  });
+
+  it('signs in once', async () => {
+    const hold = held();
+    const log = await renderLogin({
+      login: async () => {
+        await hold.gate;
+        return { deactivating: false, deactivateAt: null, profileComplete: true };
+      },
+    });
+    await signIn();
+    expect(screen.getByTestId('login.submit.spinner')).toBeOnTheScreen();
+    await press('login.submit');
+    await act(async () => hold.release());
+    expect(log).toEqual(['captcha 1', 'login 13800000003 246810', 'go /square']);
   });
 });

@@ -1,39 +1,33 @@
-// The login screen over the operations it is given: phone and SMS code, the picture captcha when
-// the service asks for it, the cool-down of an account being deactivated, the profile step and
-// the way back.
+// The login screen: phone and SMS code, the picture captcha when the service asks for it, the
+// cool-down of an account being deactivated, the profile step and the way back. The writes run
+// as the sign-in mutations; the rest goes through the operations the screen is given.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { useMutation } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_client';
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { secondaryText, withOpacity } from '@/core/theme/color_mix';
-import { encodeBase64 } from '@/core/utils/base64';
 import type { Captcha } from '@/data/repositories/user_repository';
+import { cancelDeactivationMutation, loginMutation, sendCodeMutation, type LoginOutcome } from '@/state/queries/auth';
+import { useAppScope } from '@/state/hooks';
 import { fieldIcon } from '@/widgets/field_icon';
 import { sanitizeFromParam } from '@/widgets/login_gate';
 import { BrandSeal, OrnamentDivider } from '@/widgets/marks';
-import { userErrorText } from '@/widgets/state_views';
+import { showFailure, showMessage } from '@/widgets/messages';
+import { useScreenContext } from '@/widgets/screen_context';
 
+import { CaptchaTile, useCaptcha } from './captcha';
+import { useCountdown } from './countdown';
 import { askDeactivationChoice } from './deactivation_dialog';
 import { canSendCode, codeValid, digitsOnly, phoneValid, resendSeconds, sendButtonText } from './login_rules';
 
-/** What a sign-in answers about the account. */
-export type SignInOutcome = {
-  readonly deactivating: boolean;
-  readonly deactivateAt: string | null;
-  readonly profileComplete: boolean;
-};
-
-/** What the screen does through the rest of the app. */
+/** What the screen does through the rest of the app besides its writes. */
 export type LoginServices = {
   getCaptcha(): Promise<Captcha>;
-  sendCode(phone: string, captchaId: string | null, captchaText: string | null): Promise<void>;
-  login(phone: string, code: string): Promise<SignInOutcome>;
   logout(): void;
-  cancelDeactivation(): Promise<void>;
   /** The profile gate; its answer is not used. */
   ensureProfileComplete(): Promise<unknown>;
   go(location: string): void;
@@ -46,162 +40,108 @@ type LoginScreenProps = {
   readonly from: string | null;
 };
 
-function toast(text: string): void {
-  rootScaffoldMessengerKey.hideCurrent();
-  rootScaffoldMessengerKey.showMessage(text);
-}
-
 function isCaptchaError(e: unknown): boolean {
   return e instanceof ApiException && (e.code === 'CAPTCHA_REQUIRED' || e.code === 'CAPTCHA_INVALID');
 }
 
+type SignInOutcome = Pick<LoginOutcome, 'deactivating' | 'deactivateAt' | 'profileComplete'>;
+
 export function LoginScreen({ services, from }: LoginScreenProps) {
   const theme = useTheme();
+  const scope = useAppScope();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [captchaText, setCaptchaText] = useState('');
   const [errors, setErrors] = useState<{ phone: boolean; code: boolean }>({ phone: false, code: false });
-  const [countdown, setCountdown] = useState(0);
-  const [submitting, setSubmitting] = useState(false);
-  const [sending, setSending] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [agreed, setAgreed] = useState(false);
-  const [captcha, setCaptcha] = useState<Captcha | null>(null);
-  const [captchaRequired, setCaptchaRequired] = useState(false);
-  // The page asks for a captcha as it opens.
-  const [captchaLoading, setCaptchaLoading] = useState(true);
-  const mounted = useRef(true);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const captcha = useCaptcha(services.getCaptcha);
+  const countdown = useCountdown();
   const codeInput = useRef<NativeTextInput>(null);
-  const captchaBusy = useRef(false);
-  const submitBusy = useRef(false);
+  const screen = useScreenContext();
+  const sendCode = useMutation(sendCodeMutation(scope));
+  const signIn = useMutation(loginMutation(scope));
+  // A failed withdrawal must not leave the session behind, whether or not the page is still up.
+  const withdraw = useMutation({ ...cancelDeactivationMutation(scope), onError: () => services.logout() });
+  const submitting = signIn.isPending || withdraw.isPending;
 
-  const stopCountdown = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  // Every state change waits for the answer, so the page's first request may start in an effect.
-  const requestCaptcha = (): Promise<void> => {
-    captchaBusy.current = true;
-    return services
-      .getCaptcha()
-      .then(
-        (next) => {
-          if (!mounted.current) return;
-          setCaptcha(next);
-          // Once the service has asked for it, the captcha stays for the rest of this visit.
-          if (next.required) setCaptchaRequired(true);
-          setCaptchaText('');
-        },
-        () => undefined, // the tile offers another try
-      )
-      .finally(() => {
-        captchaBusy.current = false;
-        if (mounted.current) setCaptchaLoading(false);
-      });
-  };
-
-  const loadCaptcha = async () => {
-    if (captchaBusy.current) return;
-    setCaptchaLoading(true);
-    await requestCaptcha();
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    void requestCaptcha();
-    return () => {
-      mounted.current = false;
-      stopCountdown();
-    };
-    // Once per visit of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const sendCode = async () => {
+  const requestCode = () => {
+    if (sendCode.isPending) return;
     if (!phoneValid(phone)) {
-      toast('请输入正确的手机号');
+      showMessage('请输入正确的手机号');
       return;
     }
-    if (captchaRequired && captchaText.trim() === '') {
-      toast('请先输入右侧图形验证码');
+    if (captcha.required && captcha.text.trim() === '') {
+      showMessage('请先输入右侧图形验证码');
       return;
     }
-    setSending(true);
+    sendCode.mutate(
+      {
+        phone: phone.trim(),
+        captchaId: captcha.required ? (captcha.captcha?.id ?? null) : null,
+        captchaText: captcha.required ? captcha.text.trim() : null,
+      },
+      {
+        onSuccess: () => {
+          setCodeSent(true);
+          countdown.start(resendSeconds);
+          codeInput.current?.focus();
+          showMessage('验证码已发送，请注意查收');
+          // A captcha serves one code request.
+          if (captcha.required) captcha.reload();
+        },
+        onError: (e) => {
+          showFailure(e);
+          if (isCaptchaError(e)) {
+            captcha.markRequired();
+            captcha.reload();
+          }
+        },
+      },
+    );
+  };
+
+  // Past the sign-in: the cool-down choice, the profile step, the way back.
+  const carryOn = async (outcome: SignInOutcome) => {
     try {
-      await services.sendCode(
-        phone.trim(),
-        captchaRequired ? (captcha?.id ?? null) : null,
-        captchaRequired ? captchaText.trim() : null,
-      );
-      if (!mounted.current) return;
-      setCodeSent(true);
-      setCountdown(resendSeconds);
-      codeInput.current?.focus();
-      stopCountdown();
-      let remaining = resendSeconds;
-      timer.current = setInterval(() => {
-        if (!mounted.current) return;
-        remaining -= 1;
-        setCountdown(remaining);
-        if (remaining <= 0) stopCountdown();
-      }, 1000);
-      toast('验证码已发送，请注意查收');
-      // A captcha serves one code request.
-      if (captchaRequired) void loadCaptcha();
+      if (!outcome.profileComplete) await services.ensureProfileComplete();
+      if (screen.isMounted()) services.go(sanitizeFromParam(from));
     } catch (e) {
-      if (!mounted.current) return;
-      toast(userErrorText(e));
-      if (isCaptchaError(e)) {
-        setCaptchaRequired(true);
-        await loadCaptcha();
-      }
-    } finally {
-      if (mounted.current) setSending(false);
+      // A session must not stay behind a login page that reports a failure.
+      services.logout();
+      if (screen.isMounted()) showFailure(e);
     }
   };
 
-  const submit = async () => {
-    if (submitBusy.current) return;
+  const afterSignIn = async (outcome: SignInOutcome) => {
+    if (!outcome.deactivating) return carryOn(outcome);
+    const withdrawing = await askDeactivationChoice(outcome.deactivateAt);
+    if (!withdrawing) {
+      services.logout();
+      showMessage('已保持注销状态');
+      return;
+    }
+    withdraw.mutate(undefined, {
+      onSuccess: () => {
+        showMessage('已撤回注销，欢迎回来');
+        void carryOn(outcome);
+      },
+      onError: (e) => showFailure(e),
+    });
+  };
+
+  const submit = () => {
+    if (submitting) return;
     const invalid = { phone: !phoneValid(phone), code: !codeValid(code) };
     setErrors(invalid);
     if (invalid.phone || invalid.code) return;
     if (!agreed) {
-      toast('请先勾选同意《用户协议》与《隐私政策》');
+      showMessage('请先勾选同意《用户协议》与《隐私政策》');
       return;
     }
-    submitBusy.current = true;
-    setSubmitting(true);
-    let signedIn = false;
-    try {
-      const outcome = await services.login(phone.trim(), code.trim());
-      signedIn = true;
-      if (!mounted.current) return;
-      if (outcome.deactivating) {
-        const withdraw = await askDeactivationChoice(outcome.deactivateAt);
-        if (!withdraw) {
-          services.logout();
-          toast('已保持注销状态');
-          return;
-        }
-        await services.cancelDeactivation();
-        toast('已撤回注销，欢迎回来');
-      }
-      if (!mounted.current) return;
-      if (!outcome.profileComplete) await services.ensureProfileComplete();
-      if (mounted.current) services.go(sanitizeFromParam(from));
-    } catch (e) {
-      // A session must not stay behind a login page that reports a failure.
-      if (signedIn) services.logout();
-      if (mounted.current) toast(userErrorText(e));
-    } finally {
-      submitBusy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    signIn.mutate({ phone: phone.trim(), code: code.trim() }, { onSuccess: (outcome) => void afterSignIn(outcome), onError: (e) => showFailure(e) });
   };
 
-  const sendState = { sending, countdown, codeSent };
+  const sendState = { sending: sendCode.isPending, countdown: countdown.seconds, codeSent };
   const top = withOpacity(theme.colors.primary, theme.dark ? 0.14 : 0.06);
   return (
     <View style={styles.fill} testID="login.page">
@@ -240,13 +180,13 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
                 请输入 11 位大陆手机号
               </HelperText>
             ) : null}
-            {captchaRequired ? (
+            {captcha.required ? (
               <View style={styles.captchaRow} testID="login.captchaRow">
                 <TextInput
                   mode="outlined"
                   label="图形验证码"
-                  value={captchaText}
-                  onChangeText={setCaptchaText}
+                  value={captcha.text}
+                  onChangeText={captcha.setText}
                   maxLength={4}
                   autoCapitalize="characters"
                   returnKeyType="next"
@@ -254,7 +194,7 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
                   style={styles.grow}
                   testID="login.captcha"
                 />
-                <CaptchaTile captcha={captcha} loading={captchaLoading} onRefresh={() => void loadCaptcha()} />
+                <CaptchaTile captcha={captcha.captcha} loading={captcha.loading} onRefresh={captcha.reload} />
               </View>
             ) : null}
             <View style={styles.codeRow}>
@@ -268,7 +208,7 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
                   keyboardType="number-pad"
                   maxLength={6}
                   returnKeyType="done"
-                  onSubmitEditing={() => void submit()}
+                  onSubmitEditing={submit}
                   left={fieldIcon('shield-check-outline')}
                   error={errors.code}
                   testID="login.code"
@@ -281,7 +221,7 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
               </View>
               <Button
                 mode="outlined"
-                onPress={() => void sendCode()}
+                onPress={requestCode}
                 disabled={!canSendCode(sendState, phone)}
                 style={styles.send}
                 contentStyle={styles.sendContent}
@@ -294,7 +234,7 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
             <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} openLegal={services.openLegal} />
             <Button
               mode="contained"
-              onPress={() => void submit()}
+              onPress={submit}
               disabled={submitting}
               style={styles.submit}
               contentStyle={styles.submitContent}
@@ -316,31 +256,6 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
         </ScrollView>
       </SafeAreaView>
     </View>
-  );
-}
-
-function CaptchaTile({ captcha, loading, onRefresh }: { captcha: Captcha | null; loading: boolean; onRefresh: () => void }) {
-  const theme = useTheme();
-  // One encoding per picture, not per render.
-  const source = useMemo(() => (captcha === null ? null : `data:image/png;base64,${encodeBase64(captcha.image)}`), [captcha]);
-  return (
-    <Pressable
-      onPress={() => {
-        if (!loading) onRefresh();
-      }}
-      accessibilityRole="button"
-      accessibilityLabel="看不清？点击刷新"
-      style={[styles.tile, { borderColor: theme.colors.outlineVariant }]}
-      testID="login.captchaTile"
-    >
-      {source !== null ? (
-        <Image source={{ uri: source }} resizeMode="stretch" style={styles.tileImage} testID="login.captchaImage" />
-      ) : loading ? (
-        <ActivityIndicator size={16} />
-      ) : (
-        <Text style={styles.tileText}>点击获取</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -405,7 +320,4 @@ const styles = StyleSheet.create({
   submit: { marginTop: 20 },
   submitContent: { height: 48 },
   guest: { marginTop: 8 },
-  tile: { width: 116, height: 48, borderRadius: 8, borderWidth: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  tileImage: { width: 116, height: 48 },
-  tileText: { fontSize: 12 },
 });

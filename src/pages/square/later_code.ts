@@ -2,7 +2,7 @@
 // does not parse them; the first tap (or the warm-up once the plaza is up) fetches it.
 import { Platform } from 'react-native';
 
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
+import { showMessage } from '@/widgets/messages';
 import { loadSplitCode } from '@/core/split_code';
 
 type LaterCode = typeof import('@/pages/later_pages');
@@ -14,7 +14,7 @@ export async function laterCode(): Promise<LaterCode | null> {
   try {
     return await loadSplitCode(() => import('@/pages/later_pages'));
   } catch {
-    rootScaffoldMessengerKey.showMessage(loadFailedText);
+    showMessage(loadFailedText);
     return null;
   }
 }

@@ -1,5 +1,5 @@
 import { RouteGate } from '@/app/route_gate';
-import { SquarePage } from '@/pages/square_page';
+import { SquarePage } from '@/pages/square/square_page';
 
 export default function SquareRoute() {
   return (

@@ -7,11 +7,11 @@ import { FAB, useTheme } from 'react-native-paper';
 
 import { plazaKeywordProvider } from '@/state/atoms/filters';
 
-import { FilterBar } from './square/filter_bar';
-import { PlazaAppBar } from './square/plaza_app_bar';
-import { PlazaFeed } from './square/plaza_feed';
-import { links } from './square/plaza_links';
-import { useUpdateOffer } from './square/update_offer';
+import { FilterBar } from './filter_bar';
+import { PlazaAppBar } from './plaza_app_bar';
+import { PlazaFeed } from './plaza_feed';
+import { links } from './plaza_links';
+import { useUpdateOffer } from './update_offer';
 
 /** How long typing must pause before the keyword reaches the feed. */
 export const SEARCH_DEBOUNCE_MS = 350;

@@ -43,6 +43,8 @@ class FakeChat {
   /** A send waits for this before it is taken. */
   hold: Promise<void> | null = null;
   readonly sent: { content: string; contentType: string }[] = [];
+  /** The member-chat switches the service took. */
+  readonly switched: boolean[] = [];
 
   add(contentType: string, content: string, senderId: number | null = 7): void {
     const id = this.messages.length + 1;
@@ -67,9 +69,11 @@ class FakeChat {
     sendSignal: async (activityId: number, signal: { toJsonString(): string }) =>
       this.repo.send(activityId, signal.toJsonString(), { contentType: 'signal' }),
     setMemberChat: async (_activityId: number, enabled: boolean) => {
+      if (this.hold) await this.hold;
       const error = this.refuse(`member-chat:${enabled}`);
       if (error) throw error;
       this.policy = { ...this.policy, member_chat_enabled: enabled };
+      this.switched.push(enabled);
       return enabled;
     },
   };
@@ -234,6 +238,19 @@ describe('signals', () => {
     expect(await screen.findByText(/迟到约 15 分钟/)).toBeTruthy();
   });
 
+  it('sends one signal for a second tap while the first is on its way', async () => {
+    const chat = new FakeChat();
+    const gate = deferred<void>();
+    chat.hold = gate.promise;
+    await openBoard(chat);
+    await press('chat.signals.arrived');
+    expect(screen.getByTestId('chat.signals.arrived')).toBeDisabled();
+    await press('chat.signals.arrived');
+    await act(async () => gate.resolve());
+    expect(chat.sent).toEqual([{ content: '{"kind":"arrived"}', contentType: 'signal' }]);
+    expect(screen.getByTestId('chat.signals.arrived')).toBeEnabled();
+  });
+
   it('offers a member in the window with member chat off the signals and no text field', async () => {
     const chat = new FakeChat();
     chat.policy.member_chat_enabled = false;
@@ -295,6 +312,20 @@ describe('the organiser', () => {
     expect(shownMessage()).toBe('活动已结束，不能再开关成员发言');
   });
 
+  it('switches once for a second flick while the first is on its way', async () => {
+    const chat = organizerChat();
+    const gate = deferred<void>();
+    await openBoard(chat);
+    chat.hold = gate.promise;
+    const toggle = () => screen.getByTestId('chat.memberChat.switch');
+    await fireEvent(toggle(), 'valueChange', true);
+    expect(toggle()).toBeDisabled();
+    await fireEvent(toggle(), 'valueChange', true);
+    await act(async () => gate.resolve());
+    expect(chat.switched).toEqual([true]);
+    expect(toggle().props.value).toBe(true);
+  });
+
   it('posts a meetup point only once its fields pass, and pins it', async () => {
     const chat = organizerChat();
     await openBoard(chat);
@@ -314,6 +345,22 @@ describe('the organiser', () => {
     expect(screen.queryByTestId('chat.meetupSheet')).toBeNull();
     expect(await screen.findByTestId('chat.pinned')).toHaveTextContent(/集合点 · 周六 09:30/);
     expect(screen.getByLabelText('更新集合点')).toBeTruthy();
+  });
+
+  it('posts one meetup for a second tap while the first is on its way', async () => {
+    const chat = organizerChat();
+    const gate = deferred<void>();
+    chat.hold = gate.promise;
+    await openBoard(chat);
+    await press('chat.input.meetup');
+    await fireEvent.changeText(screen.getByTestId('chat.meetupSheet.time'), '09:30');
+    await fireEvent.changeText(screen.getByTestId('chat.meetupSheet.place'), '碑亭');
+    await press('chat.meetupSheet.submit');
+    expect(screen.getByTestId('chat.meetupSheet.submit')).toBeDisabled();
+    await press('chat.meetupSheet.submit');
+    await act(async () => gate.resolve());
+    expect(chat.sent).toEqual([{ content: '{"time_text":"09:30","place":"碑亭"}', contentType: 'meetup' }]);
+    expect(screen.queryByTestId('chat.meetupSheet')).toBeNull();
   });
 
   it('keeps the sheet and its fields when the meetup is refused', async () => {

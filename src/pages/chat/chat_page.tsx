@@ -10,20 +10,20 @@ import { CrashReporter, uncaughtErrorKind } from '@/core/crash';
 import type { ChatRepository } from '@/data/repositories/chat_repository';
 import { EmptyView, ErrorView, LoadingView } from '@/widgets/state_views';
 
-import { MeetupPinnedCard, NoticeLine, SignalSummaryBar } from './chat/board_bars';
-import { ChatBottomArea } from './chat/bottom_area';
-import { useChatComposer, type Composer } from './chat/chat_composer';
-import { ChatConnection, type ChatView } from './chat/chat_connection';
-import { useChatSurroundings } from './chat/chat_surroundings';
-import { bottomArea, emptySubtitle, endedNotice, signalSummary, syncNotice } from './chat/chat_texts';
-import { ChatMessageList } from './chat/message_list';
-import { socketOpener, type WebSocketClass } from './chat/socket_opener';
+import { MeetupPinnedCard, NoticeLine, SignalSummaryBar } from './board_bars';
+import { ChatBottomArea } from './bottom_area';
+import { useChatComposer, type Composer } from './chat_composer';
+import { ChatConnection, type ChatView } from './chat_connection';
+import { useChatSurroundings } from './chat_surroundings';
+import { bottomArea, emptySubtitle, endedNotice, signalSummary, syncNotice } from './chat_texts';
+import { ChatMessageList } from './message_list';
+import { socketOpener, type WebSocketClass } from './socket_opener';
 
 export function ChatPage({ activityId }: { activityId: number }) {
   const { api, chatRepo, pickImages, myId, isMounted } = useChatSurroundings();
   const connection = useChatConnection(activityId, api, chatRepo);
   const view = useSyncExternalStore(connection.subscribe, () => connection.snapshot);
-  const composer = useChatComposer({ activityId, repo: chatRepo, connection, pickImages, isMounted });
+  const composer = useChatComposer({ activityId, connection, pickImages, isMounted });
   const summary = useMemo(() => signalSummary(view.messages), [view.messages]);
   const now = new Date(view.now);
   const notice = view.fatal === null ? endedNotice(view.writePolicy, view.writeUntil) : null;

@@ -11,13 +11,13 @@ import { clearOverlays } from '@/widgets/overlay_host';
 import { activities, activityFixture, fakeActivityRepo, scopeWithActivities, type ListAnswer } from '@/widgets/test_fixtures';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { nearEndScroll, scrollPlazaNearEnd } from './square/plaza_test_support';
+import { nearEndScroll, scrollPlazaNearEnd } from './plaza_test_support';
 import { SquarePage } from './square_page';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
 // The plaza's sheets come with the later screens' code, which the web build fetches; here they
 // are at hand at once.
-jest.mock('@/pages/square/later_code', () => jest.requireActual('@/pages/square/plaza_test_support').laterCodeAtHand);
+jest.mock('./later_code', () => jest.requireActual('@/pages/square/plaza_test_support').laterCodeAtHand);
 
 // Animations (the sort switch, Paper's controls) run on timers; keep them inside the tests.
 beforeEach(() => jest.useFakeTimers());

@@ -4,7 +4,7 @@ import { InteractionManager } from 'react-native';
 import { bootStateProvider, rememberWantedLocation, takeWantedLocation } from '@/app/boot';
 import { beginSessionRestore, StartServicesOverride, type StartServices } from '@/app/shell_state';
 import { go, push } from '@/core/navigation';
-import { SplashPage } from '@/pages/splash_page';
+import { SplashPage } from './splash_page';
 import { authIdentityProvider } from '@/state/atoms/auth';
 import { activityFeedProvider } from '@/state/queries/activity';
 import { memoryKeyValueStore } from '@/state/key_value_store';

@@ -2,12 +2,12 @@
 import { useMemo } from 'react';
 
 import { go, push } from '@/core/navigation';
-import { cancelDeactivation, login, logout } from '@/state/queries/auth';
+import { logout } from '@/state/queries/auth';
 import { useAppScope } from '@/state/hooks';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ensureProfileComplete } from '@/widgets/verification_flow';
 
-import { LoginScreen, type LoginServices } from './login/login_screen';
+import { LoginScreen, type LoginServices } from './login_screen';
 
 /** `from`: the route's "from" value as the router decoded it (once), or null. */
 export function LoginPage({ from }: { from: string | null }) {
@@ -16,10 +16,7 @@ export function LoginPage({ from }: { from: string | null }) {
   const services = useMemo<LoginServices>(
     () => ({
       getCaptcha: () => scope.repos.userRepo.getCaptcha(),
-      sendCode: (phone, captchaId, captchaText) => scope.repos.userRepo.sendCode(phone, captchaId, captchaText),
-      login: (phone, code) => login(scope, phone, code),
       logout: () => logout(scope),
-      cancelDeactivation: () => cancelDeactivation(scope),
       ensureProfileComplete: () => ensureProfileComplete(context, scope),
       go: (location) => go(location),
       openLegal: (doc) => void push(`/legal/${doc}`),
