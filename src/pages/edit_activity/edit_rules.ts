@@ -6,8 +6,8 @@ import { Fmt } from '@/core/utils/fmt';
 import { localDay } from '@/core/utils/local_day';
 import { type Activity, ActivityStatus, toUtcIso } from '@/data/models';
 import { isRealDraft } from '@/data/models/activity';
-import type { FullForm } from '@/pages/publish/full_form';
-import { endAfter, meetingError, titleError } from '@/pages/publish/publish_submit';
+import type { FullForm } from '@/widgets/activity_form/full_form';
+import { endAfter, meetingError, titleError } from '@/widgets/activity_form/publish_submit';
 import { DeadlineValue } from '@/widgets/deadline_value';
 import { customDayRange, type TimeOfDay } from '@/widgets/time_quick_pick_rules';
 

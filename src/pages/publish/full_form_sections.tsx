@@ -8,8 +8,8 @@ import { DeadlinePick } from '@/widgets/deadline_pick';
 import { UploadedImagesField, type ImageUploader } from '@/widgets/image_upload';
 import { LabelledSlider } from '@/widgets/labelled_slider';
 
-import { CollapsibleSection, FormField, SectionTitle } from './form_parts';
-import { costPresets, enrollSummary, hoursText, type FullForm } from './full_form';
+import { CollapsibleSection, FormField, SectionTitle } from '@/widgets/activity_form/form_parts';
+import { costPresets, enrollSummary, hoursText, type FullForm } from '@/widgets/activity_form/full_form';
 
 type SectionProps = {
   readonly form: FullForm;

@@ -11,12 +11,12 @@ import { ChoiceChip } from '@/widgets/choice_chip';
 import { PublishVerifyBanner } from '@/widgets/publish_guide_banner';
 import { TimeQuickPick } from '@/widgets/time_quick_pick';
 
-import { CitySelector, FormField, MutedText, NightHint, PublishBottomBar, SectionTitle } from './publish/form_parts';
-import { handOffDraft } from './publish/full_form';
-import { usePublishEnv } from './publish/publish_env';
-import { checkShout, shoutActivity } from './publish/publish_submit';
-import { openQuickForm, useQuickForm } from './publish/quick_form';
-import { openPublished, showMessage, useActivityCopy, useSubmission } from './publish/submit_flow';
+import { CitySelector, FormField, MutedText, NightHint, PublishBottomBar, SectionTitle } from '@/widgets/activity_form/form_parts';
+import { handOffDraft } from '@/widgets/activity_form/full_form';
+import { usePublishEnv } from '@/widgets/activity_form/publish_env';
+import { checkShout, shoutActivity } from '@/widgets/activity_form/publish_submit';
+import { openQuickForm, useQuickForm } from './quick_form';
+import { openPublished, showMessage, useActivityCopy, useSubmission } from '@/widgets/activity_form/submit_flow';
 
 type Props = {
   /** The earlier shout to copy. */

@@ -8,6 +8,7 @@ import { authProvider } from '@/state/atoms/auth';
 import { refreshMe } from '@/state/queries/auth';
 import { bumpDataRevision } from '@/state/data_revision';
 import { useAppScope } from '@/state/hooks';
+import type { KeyValueStore } from '@/state/key_value_store';
 import type { AppScope } from '@/state/scope';
 import { cityFilterProvider } from '@/state/atoms/filters';
 import { sharedPrefsProvider } from '@/state/atoms/settings';
@@ -16,13 +17,13 @@ import { ensureCanPublish } from '@/widgets/publish_guide_banner';
 import type { ScreenContext } from '@/widgets/screen_context';
 
 import { openingCity } from './full_form';
-import type { StashStore } from './publish_stash';
 
 export type PublishEnv = {
   /** The plaza's city when the table knows it, else the user's; none otherwise. */
   readonly openingCity: string | null;
   readonly myUserId: number | null;
-  readonly stashStore: StashStore;
+  /** Where the full form keeps its stash. */
+  readonly stashStore: KeyValueStore;
   readonly uploader: ImageUploader;
   loadActivity(id: number): Promise<Activity>;
   create(activity: NewActivity): Promise<CreatedActivity>;

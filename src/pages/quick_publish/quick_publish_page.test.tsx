@@ -8,8 +8,8 @@ import { CreatedActivity } from '@/data/repositories/activity_repository';
 import { cityFilterProvider } from '@/state/atoms/filters';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { earlierActivity, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from './publish/page_test_support';
-import { PARSE_DEBOUNCE_MS } from './publish/quick_form';
+import { earlierActivity, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from '@/widgets/activity_form/page_test_support';
+import { PARSE_DEBOUNCE_MS } from './quick_form';
 import { QuickPublishPage } from './quick_publish_page';
 import { whereBackLeads } from '@/widgets/way_back_test_kit';
 

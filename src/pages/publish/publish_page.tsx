@@ -13,15 +13,15 @@ import { ChoiceChip } from '@/widgets/choice_chip';
 import { PublishVerifyBanner } from '@/widgets/publish_guide_banner';
 import { TimeQuickPick } from '@/widgets/time_quick_pick';
 
-import { CitySelector, FormField, MutedText, NightHint, PublishBottomBar, SectionTitle } from './publish/form_parts';
-import { EnrollSection, MoreSection } from './publish/full_form_sections';
-import { goesBeyondHandOff, handOffDraft, isDirty, openFullForm, withType, type FullForm } from './publish/full_form';
-import { useLeaveGuard } from './publish/leave_guard';
-import { usePublishEnv } from './publish/publish_env';
-import { clearStash, readStash, restoreStash, submissionClearsStash, writeStash } from './publish/publish_stash';
-import { checkFullForm, fullActivity } from './publish/publish_submit';
-import { prefillFullForm } from './publish/republish_prefill';
-import { openPublished, showMessage, useActivityCopy, useSubmission } from './publish/submit_flow';
+import { CitySelector, FormField, MutedText, NightHint, PublishBottomBar, SectionTitle } from '@/widgets/activity_form/form_parts';
+import { EnrollSection, MoreSection } from './full_form_sections';
+import { goesBeyondHandOff, handOffDraft, isDirty, openFullForm, withType, type FullForm } from '@/widgets/activity_form/full_form';
+import { useLeaveGuard } from './leave_guard';
+import { usePublishEnv } from '@/widgets/activity_form/publish_env';
+import { clearStash, readStash, restoreStash, submissionClearsStash, writeStash } from './publish_stash';
+import { checkFullForm, fullActivity } from '@/widgets/activity_form/publish_submit';
+import { prefillFullForm } from './republish_prefill';
+import { openPublished, showMessage, useActivityCopy, useSubmission } from '@/widgets/activity_form/submit_flow';
 
 type Props = {
   /** The earlier activity to publish again. */
