@@ -21,7 +21,8 @@ import { usePublishEnv } from '@/widgets/activity_form/publish_env';
 import { clearStash, readStash, restoreStash, submissionClearsStash, writeStash } from './publish_stash';
 import { checkFullForm, fullActivity } from '@/widgets/activity_form/publish_submit';
 import { prefillFullForm } from './republish_prefill';
-import { openPublished, showMessage, useActivityCopy, useSubmission } from '@/widgets/activity_form/submit_flow';
+import { openPublished, useActivityCopy, usePublishSubmission } from '@/widgets/activity_form/submit_flow';
+import { fixedMessageMs, showMessage } from '@/widgets/messages';
 
 type Props = {
   /** The earlier activity to publish again. */
@@ -36,7 +37,7 @@ const stashedMessage = '内容已暂存，下次发起同行时可恢复';
 export function PublishPage({ id, draft }: Props) {
   const env = usePublishEnv();
   const theme = useTheme();
-  const { context, submitting, run } = useSubmission(env);
+  const { context, held, submit: send } = usePublishSubmission(env);
   const republish = id !== null;
   const [form, setForm] = useState<FullForm>(() => openFullForm(env.openingCity, draft));
   const [errors, setErrors] = useState<{ title: string | null; meeting: string | null }>({ title: null, meeting: null });
@@ -59,7 +60,7 @@ export function PublishPage({ id, draft }: Props) {
       if (republish || !isDirty(formRef.current)) return;
       writeStash(env.stashStore, formRef.current);
       ownsStash.current = true;
-      if (announce) showMessage(stashedMessage, 4000);
+      if (announce) showMessage(stashedMessage, fixedMessageMs);
     },
     [env.stashStore, republish],
   );
@@ -98,7 +99,7 @@ export function PublishPage({ id, draft }: Props) {
     // What the quick form cannot take is kept as the stash, offered when the full form opens again.
     if (!republish && goesBeyondHandOff(form)) {
       writeStash(env.stashStore, form);
-      showMessage(stashedMessage, 4000);
+      showMessage(stashedMessage, fixedMessageMs);
     }
     settle();
     pushReplacement('/publish', handOffDraft(form));
@@ -116,7 +117,7 @@ export function PublishPage({ id, draft }: Props) {
       return;
     }
     const sent = form;
-    void run(fullActivity(sent, checked, asDraft), async (created) => {
+    void send(fullActivity(sent, checked, asDraft), async (created) => {
       if (submissionClearsStash(ownsStash.current, env.stashStore, sent)) clearStash(env.stashStore);
       settle();
       if (!asDraft) {
@@ -206,7 +207,7 @@ export function PublishPage({ id, draft }: Props) {
       <PublishBottomBar
         secondary={{ label: '存草稿', onPress: () => submit(true), testID: 'publish.saveDraft' }}
         main={{ label: '发布活动', onPress: () => submit(false), testID: 'publish.submit' }}
-        busy={submitting}
+        busy={held}
         held={uploading}
         note="发布后进入「招募中」 · 同时进行的活动最多 5 个"
       />

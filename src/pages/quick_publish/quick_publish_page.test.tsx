@@ -134,6 +134,7 @@ it('sends once for a second tap during a slow submission; a refusal keeps the va
   await type('quickPublish.text', sentence);
   await wait(PARSE_DEBOUNCE_MS);
   await tap('quickPublish.submit');
+  expect(screen.getByTestId('quickPublish.submit').props.accessibilityState.disabled).toBe(true);
   await tap('quickPublish.submit');
   expect(sent).toHaveLength(1);
   await act(async () => answer.reject(new ApiException({ code: 'LIMIT', message: '同时进行的活动最多 5 个', status: 409 })));

@@ -16,7 +16,8 @@ import { handOffDraft } from '@/widgets/activity_form/full_form';
 import { usePublishEnv } from '@/widgets/activity_form/publish_env';
 import { checkShout, shoutActivity } from '@/widgets/activity_form/publish_submit';
 import { openQuickForm, useQuickForm } from './quick_form';
-import { openPublished, showMessage, useActivityCopy, useSubmission } from '@/widgets/activity_form/submit_flow';
+import { openPublished, useActivityCopy, usePublishSubmission } from '@/widgets/activity_form/submit_flow';
+import { showMessage } from '@/widgets/messages';
 
 type Props = {
   /** The earlier shout to copy. */
@@ -30,7 +31,7 @@ const now = () => new Date();
 export function QuickPublishPage({ id, draft }: Props) {
   const env = usePublishEnv();
   const theme = useTheme();
-  const { context, submitting, run } = useSubmission(env);
+  const { context, held, submit: send } = usePublishSubmission(env);
   const [initial] = useState(() => openQuickForm(env.openingCity, draft));
   const { form, dispatch, setText, prefill } = useQuickForm(initial, now);
 
@@ -57,7 +58,7 @@ export function QuickPublishPage({ id, draft }: Props) {
     const { city, startsAt } = form;
     // Both are set once the checks passed.
     if (city === null || startsAt === null) return;
-    void run(shoutActivity({ ...form, city, startsAt }), (created) => openPublished(context, env, city, created, '喊话发出去了，等同袍们来响应吧'));
+    void send(shoutActivity({ ...form, city, startsAt }), (created) => openPublished(context, env, city, created, '喊话发出去了，等同袍们来响应吧'));
   };
 
   return (
@@ -120,7 +121,7 @@ export function QuickPublishPage({ id, draft }: Props) {
       </ScrollView>
       <PublishBottomBar
         main={{ label: '发布喊话', onPress: submit, testID: 'quickPublish.submit' }}
-        busy={submitting}
+        busy={held}
         note="喊话 = 公开公告，无报名无审核 · 要控制人数、资格？右上角改办报名活动"
       />
     </KeyboardAvoidingView>
