@@ -13,7 +13,7 @@ import { ChoiceChip } from '@/widgets/choice_chip';
 import { PublishVerifyBanner } from '@/widgets/publish_guide_banner';
 import { TimeQuickPick } from '@/widgets/time_quick_pick';
 
-import { CitySelector, FormField, MutedText, NightHint, PublishBottomBar, SectionTitle } from '@/widgets/activity_form/form_parts';
+import { ChipRow, CitySelector, FormField, MutedText, NightHint, PublishBottomBar, SectionTitle } from '@/widgets/activity_form/form_parts';
 import { EnrollSection, MoreSection } from './full_form_sections';
 import { goesBeyondHandOff, handOffDraft, isDirty, openFullForm, withType, type FullForm } from '@/widgets/activity_form/full_form';
 import { useLeaveGuard } from './leave_guard';
@@ -163,11 +163,11 @@ export function PublishPage({ id, draft }: Props) {
         />
 
         <SectionTitle>活动类型</SectionTitle>
-        <View style={styles.wrap}>
+        <ChipRow>
           {ActivityType.values.map((t) => (
             <ChoiceChip key={t.wire} label={t.label} selected={form.type === t} onPress={() => setForm((f) => withType(f, t))} testID={`publish.type.${t.wire}`} />
           ))}
-        </View>
+        </ChipRow>
 
         <SectionTitle>时间与地点</SectionTitle>
         <TimeQuickPick value={form.startsAt} onChanged={(startsAt) => update({ startsAt })} now={now} testID="publish.time" />
@@ -250,7 +250,6 @@ function PrefillBanner({ title }: { title: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   gap: { height: 12 },
   note: { marginBottom: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 12 },

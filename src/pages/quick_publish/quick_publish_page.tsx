@@ -11,7 +11,7 @@ import { ChoiceChip } from '@/widgets/choice_chip';
 import { PublishVerifyBanner } from '@/widgets/publish_guide_banner';
 import { TimeQuickPick } from '@/widgets/time_quick_pick';
 
-import { CitySelector, FormField, MutedText, NightHint, PublishBottomBar, SectionTitle } from '@/widgets/activity_form/form_parts';
+import { ChipRow, CitySelector, FormField, MutedText, NightHint, PublishBottomBar, SectionTitle } from '@/widgets/activity_form/form_parts';
 import { handOffDraft } from '@/widgets/activity_form/full_form';
 import { usePublishEnv } from '@/widgets/activity_form/publish_env';
 import { checkShout, shoutActivity } from '@/widgets/activity_form/publish_submit';
@@ -113,11 +113,11 @@ export function QuickPublishPage({ id, draft }: Props) {
         <CitySelector city={form.city} onPicked={(code) => dispatch({ kind: 'city', code })} testID="quickPublish.city" />
 
         <SectionTitle>算哪类</SectionTitle>
-        <View style={styles.wrap}>
+        <ChipRow>
           {ActivityType.values.map((t) => (
             <ChoiceChip key={t.wire} label={t.label} selected={form.type === t} onPress={() => dispatch({ kind: 'type', type: t })} testID={`quickPublish.type.${t.wire}`} />
           ))}
-        </View>
+        </ChipRow>
       </ScrollView>
       <PublishBottomBar
         main={{ label: '发布喊话', onPress: submit, testID: 'quickPublish.submit' }}
@@ -133,5 +133,4 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   intro: { marginBottom: 12 },
   recognised: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
