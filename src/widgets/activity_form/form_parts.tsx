@@ -114,13 +114,15 @@ export function SwitchRow({ title, subtitle, value, onChange, disabled = false, 
       descriptionNumberOfLines={3}
       onPress={() => onChange(!value)}
       disabled={disabled}
-      style={styles.switchRow}
+      // A lone title keeps the row at the height of a touch target, its switch centred beside it.
+      style={[styles.switchRow, subtitle === undefined && styles.lowSwitchRow]}
       contentStyle={styles.switchText}
       right={() => (
         <Switch
           value={value}
           onValueChange={onChange}
           disabled={disabled}
+          style={subtitle === undefined ? styles.centred : undefined}
           accessibilityLabel={title}
           aria-checked={value}
           aria-disabled={disabled}
@@ -256,6 +258,8 @@ const styles = StyleSheet.create({
   box: { minHeight: 96, maxHeight: 168 },
   switchRow: { paddingHorizontal: 0, paddingRight: 0 },
   switchText: { paddingLeft: 0 },
+  lowSwitchRow: { paddingVertical: 6 },
+  centred: { alignSelf: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   cityBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 12, paddingVertical: 14, gap: 10, marginTop: 12 },
   cityText: { flex: 1 },
