@@ -1,30 +1,28 @@
 // The edit form of an activity the organiser may still change: everything for a draft, which can
 // also be published or deleted here; the free texts, covers, a raised maximum and a later deadline
 // for a published one. Its values are taken from the activity once.
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { canPop, go, pop } from '@/core/navigation';
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { withOpacity } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';
-import { atTime } from '@/core/utils/local_day';
-import { type Activity, ActivityType, cityName, EnrollMode } from '@/data/models';
-import { hoursText } from '@/pages/publish/full_form';
-import { submitFailureText } from '@/pages/publish/publish_submit';
-import { bumpDataRevision } from '@/state/data_revision';
-import { useAppScope } from '@/state/hooks';
-import { ChoiceChip } from '@/widgets/choice_chip';
+import type { Activity } from '@/data/models';
+import { useRepos } from '@/state/hooks';
+import { deleteDraftMutation, publishDraftMutation, updateActivityMutation } from '@/state/queries/activity';
+import { pickDateThenTime } from '@/widgets/activity_form/date_then_time';
+import { FormField, SectionTitle } from '@/widgets/activity_form/form_parts';
+import { submitFailureText } from '@/widgets/activity_form/publish_submit';
 import { showCityPicker } from '@/widgets/city_picker';
-import { pickDate, pickTime } from '@/widgets/date_time_dialogs';
-import { DeadlinePick } from '@/widgets/deadline_pick';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { UploadedImagesField } from '@/widgets/image_upload';
-import { LabelledSlider } from '@/widgets/labelled_slider';
+import { fixedMessageMs, showMessage } from '@/widgets/messages';
 import { useScreenContext } from '@/widgets/screen_context';
 import { userErrorText } from '@/widgets/state_views';
 
+import { PickBox } from './edit_parts';
 import {
   checkEdit,
   currentDeadline,
@@ -34,22 +32,14 @@ import {
   editableFields,
   type EditForm,
   type EditKind,
-  maxLabel,
-  maxRange,
   openEditForm,
   publishedPayload,
   startPickerPlan,
 } from './edit_rules';
-import { ChipRow, FormField, Heading, KindLine, PickBox, SwitchRow } from './form_parts';
+import { DraftEnrolment, DraftSchedule, EditButtons, PeopleLimit } from './edit_sections';
 
 const publishedNote =
   '招募中仅可修改：描述 / 集合地点 / 费用 / 联系方式 / 人数上限（只能上调）/ 报名截止（只能延后）；开始时间与报名方式不可改，如需改期请取消后重新发布。';
-
-const fixedMs = 4000;
-
-function say(text: string, durationMs?: number) {
-  rootScaffoldMessengerKey.showMessage(text, { durationMs });
-}
 
 /** Back to where the form was opened from; opened by a link, on to `fallback`. */
 function leave(fallback: string) {
@@ -61,73 +51,65 @@ type Props = { readonly activity: Activity; readonly kind: EditKind };
 
 export function EditActivityForm({ activity, kind }: Props) {
   const theme = useTheme();
-  const scope = useAppScope();
+  const repos = useRepos();
   const screen = useScreenContext();
   const [form, setForm] = useState<EditForm>(() => openEditForm(activity));
   const [errors, setErrors] = useState<{ title: string | null; meeting: string | null }>({ title: null, meeting: null });
-  const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const isDraft = kind === 'draft';
   const fields = editableFields(kind, form);
-  const update = (change: Partial<EditForm>) => setForm((f) => ({ ...f, ...change }));
+  const change = (patch: Partial<EditForm>) => setForm((f) => ({ ...f, ...patch }));
+  const update = useMutation(updateActivityMutation(repos));
+  const publish = useMutation(publishDraftMutation(repos));
+  const remove = useMutation(deleteDraftMutation(repos));
+  const saving = update.isPending || publish.isPending || remove.isPending;
   const busy = saving || uploading;
-  const repo = scope.repos.activityRepo;
 
   const pickStart = async () => {
     const plan = startPickerPlan(form.startsAt, new Date());
-    const date = await pickDate({ title: '选择活动日期', first: plan.first, last: plan.last, initial: plan.initial });
-    if (!date || !screen.isMounted()) return;
-    const time = await pickTime({ title: '选择开始时刻', initial: plan.initialTime });
-    if (!time || !screen.isMounted()) return;
+    const startsAt = await pickDateThenTime({ date: '选择活动日期', time: '选择开始时刻' }, plan, () => screen.isMounted());
     // Not compared with the present: the service judges the start when the draft is published.
-    update({ startsAt: atTime(date, time.hour, time.minute) });
+    if (startsAt !== null) change({ startsAt });
   };
 
   const pickDelayedDeadline = async () => {
     const current = currentDeadline(form, activity);
     const plan = delayedDeadlinePlan(current, form.startsAt);
-    const date = await pickDate({ title: '选择新的报名截止日期', first: plan.first, last: plan.last, initial: plan.initial });
-    if (!date || !screen.isMounted()) return;
-    const time = await pickTime({ title: '选择新的报名截止时刻', initial: plan.initialTime });
-    if (!time || !screen.isMounted()) return;
-    const outcome = delayedDeadlineOutcome(atTime(date, time.hour, time.minute), current, form.startsAt);
-    if (outcome.kind === 'ok') update({ delayedDeadline: outcome.deadline });
-    else say(outcome.text);
+    const picked = await pickDateThenTime({ date: '选择新的报名截止日期', time: '选择新的报名截止时刻' }, plan, () => screen.isMounted());
+    if (picked === null) return;
+    const outcome = delayedDeadlineOutcome(picked, current, form.startsAt);
+    if (outcome.kind === 'ok') change({ delayedDeadline: outcome.deadline });
+    else showMessage(outcome.text);
   };
 
   const pickCity = async () => {
     const code = await showCityPicker(form.city);
-    if (code !== null && screen.isMounted()) update({ city: code });
+    if (code !== null && screen.isMounted()) change({ city: code });
   };
 
-  const save = async (publishAfter = false) => {
+  const save = (publishAfter = false) => {
+    if (busy) return;
     const check = checkEdit(kind, form);
     setErrors(check.kind === 'fields' ? { title: check.title, meeting: check.meeting } : { title: null, meeting: null });
     if (check.kind === 'fields') return;
     if (check.kind === 'message') {
-      say(check.text);
+      showMessage(check.text);
       return;
     }
-    setSaving(true);
-    let patched = false;
-    try {
-      await repo.patchActivity(activity.id, isDraft ? draftPayload(form) : publishedPayload(form, activity));
-      patched = true;
-      if (publishAfter) await repo.publishDraft(activity.id);
-      bumpDataRevision(scope);
-      if (!screen.isMounted()) return;
-      say(publishAfter ? '已发布，进入招募中' : '已保存', fixedMs);
+    const saved = () => {
+      showMessage(publishAfter ? '已发布，进入招募中' : '已保存', fixedMessageMs);
       leave(`/activity/${activity.id}`);
-    } catch (e) {
-      // Saved but not published: the saved changes must show elsewhere too.
-      if (patched) bumpDataRevision(scope);
-      if (screen.isMounted()) say(submitFailureText(e));
-    } finally {
-      if (screen.isMounted()) setSaving(false);
-    }
+    };
+    const failed = (e: unknown) => showMessage(submitFailureText(e));
+    // Two writes, so a save whose publication then fails still reloads what shows the changes.
+    update.mutate(
+      { id: activity.id, body: isDraft ? draftPayload(form) : publishedPayload(form, activity) },
+      { onSuccess: () => (publishAfter ? publish.mutate(activity.id, { onSuccess: saved, onError: failed }) : saved()), onError: failed },
+    );
   };
 
   const deleteDraft = async () => {
+    if (busy) return;
     const yes = await showConfirmDialog({
       title: '删除草稿',
       text: '草稿删除后不可恢复，确定删除吗？',
@@ -136,21 +118,16 @@ export function EditActivityForm({ activity, kind }: Props) {
       testID: 'edit.deleteDialog',
     });
     if (!yes || !screen.isMounted()) return;
-    setSaving(true);
-    try {
-      await repo.deleteDraft(activity.id);
-      bumpDataRevision(scope);
-      say('草稿已删除', fixedMs);
-      if (screen.isMounted()) leave('/mine/activities');
-    } catch (e) {
-      if (!screen.isMounted()) return;
-      say(userErrorText(e));
-      setSaving(false);
-    }
+    remove.mutate(activity.id, {
+      onSuccess: () => {
+        showMessage('草稿已删除', fixedMessageMs);
+        leave('/mine/activities');
+      },
+      onError: (e) => showMessage(userErrorText(e)),
+    });
   };
 
   const deadlineShown = currentDeadline(form, activity);
-  const range = maxRange(kind, activity);
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="edit.form">
       {!isDraft ? (
@@ -161,10 +138,10 @@ export function EditActivityForm({ activity, kind }: Props) {
         </View>
       ) : null}
 
-      <Heading text="活动主题" />
+      <SectionTitle dense>活动主题</SectionTitle>
       <FormField
         value={form.title}
-        onChange={(title) => update({ title })}
+        onChangeText={(title) => change({ title })}
         maxLength={30}
         disabled={!fields.has('title')}
         error={errors.title}
@@ -172,41 +149,15 @@ export function EditActivityForm({ activity, kind }: Props) {
       />
 
       {isDraft ? (
-        <>
-          <Heading text="活动类型" />
-          <ChipRow>
-            {ActivityType.values.map((t) => (
-              <ChoiceChip key={t.wire} label={t.label} selected={form.type === t} onPress={() => update({ type: t })} testID={`edit.type.${t.wire}`} />
-            ))}
-          </ChipRow>
-          <Heading text="时间" />
-          <PickBox icon="clock-outline" text={Fmt.fullTime(form.startsAt)} onPress={() => void pickStart()} testID="edit.start" />
-          <LabelledSlider
-            label={`时长 ${hoursText(form.durationHours)}`}
-            value={form.durationHours}
-            min={1}
-            max={24}
-            divisions={46}
-            onChange={(durationHours) => update({ durationHours })}
-            testID="edit.duration"
-          />
-          {fields.has('deadline') ? (
-            <>
-              <Heading text="报名截止" />
-              <DeadlinePick value={form.deadline} start={form.startsAt} onChanged={(deadline) => update({ deadline })} testID="edit.deadline" />
-            </>
-          ) : null}
-          <Heading text="城市" />
-          <PickBox icon="city-variant-outline" text={cityName(form.city)} arrow onPress={() => void pickCity()} testID="edit.city" />
-        </>
+        <DraftSchedule form={form} change={change} withDeadline={fields.has('deadline')} onPickStart={() => void pickStart()} onPickCity={() => void pickCity()} />
       ) : null}
 
-      <Heading text="集合地点" />
-      <FormField value={form.meeting} onChange={(meeting) => update({ meeting })} maxLength={100} error={errors.meeting} testID="edit.meeting" />
+      <SectionTitle dense>集合地点</SectionTitle>
+      <FormField value={form.meeting} onChangeText={(meeting) => change({ meeting })} maxLength={100} error={errors.meeting} testID="edit.meeting" />
 
       {!isDraft && fields.has('deadline') ? (
         <>
-          <Heading text="报名截止（只能延后）" />
+          <SectionTitle dense>报名截止（只能延后）</SectionTitle>
           <PickBox
             icon="timer-off-outline"
             text={Fmt.fullTime(deadlineShown)}
@@ -218,63 +169,22 @@ export function EditActivityForm({ activity, kind }: Props) {
         </>
       ) : null}
 
-      {!form.announceOnly ? (
-        <>
-          <Heading text="人数上限（含组织者，选填）" />
-          <SwitchRow
-            title={form.limitPeople ? '限制人数' : '不限人数'}
-            value={form.limitPeople}
-            onChange={(limitPeople) => update({ limitPeople })}
-            disabled={!fields.has('limit')}
-            testID="edit.limit"
-          />
-          {form.limitPeople ? (
-            <LabelledSlider
-              label={maxLabel(kind, form.maxPeople, activity.maxParticipants)}
-              value={form.maxPeople}
-              min={range.min}
-              max={range.max}
-              onChange={(maxPeople) => update({ maxPeople })}
-              testID="edit.max"
-            />
-          ) : null}
-        </>
-      ) : null}
+      {!form.announceOnly ? <PeopleLimit form={form} change={change} kind={kind} activity={activity} editable={fields.has('limit')} /> : null}
 
-      {isDraft ? (
-        <>
-          {form.announceOnly ? (
-            <KindLine icon="bullhorn-outline" title="公开喊话" subtitle="无需报名审核，感兴趣的同袍直接到场（创建时已确定）" testID="edit.kind" />
-          ) : (
-            <KindLine icon="account-plus-outline" title="报名活动" subtitle="有报名流程，可审核、可核载人数（创建时已确定）" testID="edit.kind" />
-          )}
-          {!form.announceOnly ? (
-            <>
-              <Heading text="报名方式" />
-              <ChipRow>
-                {[EnrollMode.review, EnrollMode.direct].map((m) => (
-                  <ChoiceChip key={m.wire} label={m.label} selected={form.mode === m} onPress={() => update({ mode: m })} testID={`edit.mode.${m.wire}`} />
-                ))}
-              </ChipRow>
-              <SwitchRow title="仅限女性" value={form.womenOnly} onChange={(womenOnly) => update({ womenOnly })} testID="edit.womenOnly" />
-            </>
-          ) : null}
-          <SwitchRow title="仅限实名" value={form.verifiedOnly} onChange={(verifiedOnly) => update({ verifiedOnly })} testID="edit.verifiedOnly" />
-        </>
-      ) : null}
+      {isDraft ? <DraftEnrolment form={form} change={change} /> : null}
 
-      <Heading text="费用说明" />
-      <FormField value={form.cost} onChange={(cost) => update({ cost })} maxLength={100} placeholder="如 AA / 自理 / 门票另计" testID="edit.cost" />
+      <SectionTitle dense>费用说明</SectionTitle>
+      <FormField value={form.cost} onChangeText={(cost) => change({ cost })} maxLength={100} placeholder="如 AA / 自理 / 门票另计" testID="edit.cost" />
 
-      <Heading text="活动介绍" />
-      <FormField value={form.desc} onChange={(desc) => update({ desc })} maxLength={1000} multiline counter testID="edit.desc" />
+      <SectionTitle dense>活动介绍</SectionTitle>
+      <FormField value={form.desc} onChangeText={(desc) => change({ desc })} maxLength={1000} box counter testID="edit.desc" />
 
       {isDraft && fields.has('returnPhoto') ? (
         <>
-          <Heading text="返图约定" />
+          <SectionTitle dense>返图约定</SectionTitle>
           <FormField
             value={form.returnPhoto}
-            onChange={(returnPhoto) => update({ returnPhoto })}
+            onChangeText={(returnPhoto) => change({ returnPhoto })}
             maxLength={200}
             placeholder="如：活动后 7 天内返原图"
             testID="edit.returnPhoto"
@@ -282,52 +192,23 @@ export function EditActivityForm({ activity, kind }: Props) {
         </>
       ) : null}
 
-      <Heading text="联系方式（成员可见）" />
-      <FormField value={form.contact} onChange={(contact) => update({ contact })} maxLength={100} testID="edit.contact" />
+      <SectionTitle dense>联系方式（成员可见）</SectionTitle>
+      <FormField value={form.contact} onChangeText={(contact) => change({ contact })} maxLength={100} testID="edit.contact" />
 
       <View style={styles.covers}>
         <UploadedImagesField
           images={[...form.coverUrls]}
-          onChanged={(coverUrls) => update({ coverUrls })}
+          onChanged={(coverUrls) => change({ coverUrls })}
           max={3}
           label="活动封面"
           tileSize={72}
-          uploader={scope.repos.uploadRepo}
+          uploader={repos.uploadRepo}
           onUploadingChange={setUploading}
           testID="edit.covers"
         />
       </View>
 
-      {isDraft ? (
-        <View style={styles.draftButtons}>
-          <IconButton
-            icon="delete-outline"
-            mode="outlined"
-            accessibilityLabel="删除草稿"
-            disabled={busy}
-            onPress={() => void deleteDraft()}
-            testID="edit.delete"
-          />
-          <Button mode="outlined" disabled={busy} onPress={() => void save()} style={styles.grow} testID="edit.saveDraft">
-            保存草稿
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={theme.colors.secondary}
-            textColor={theme.colors.onSecondary}
-            disabled={busy}
-            onPress={() => void save(true)}
-            style={styles.grow}
-            testID="edit.saveAndPublish"
-          >
-            保存并发布
-          </Button>
-        </View>
-      ) : (
-        <Button mode="contained" disabled={busy} onPress={() => void save()} style={styles.saveButton} testID="edit.save">
-          {saving ? <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="edit.save.spinner" /> : '保存修改'}
-        </Button>
-      )}
+      <EditButtons isDraft={isDraft} disabled={busy} saving={saving} onSave={save} onDelete={() => void deleteDraft()} />
     </ScrollView>
   );
 }
@@ -336,7 +217,4 @@ const styles = StyleSheet.create({
   scroll: { paddingLeft: 20, paddingRight: 20, paddingTop: 16, paddingBottom: 32 },
   note: { padding: 12, marginBottom: 8 },
   covers: { marginTop: 16 },
-  draftButtons: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24 },
-  grow: { flex: 1 },
-  saveButton: { marginTop: 24 },
 });

@@ -6,10 +6,11 @@ import { Fmt } from '@/core/utils/fmt';
 import { localDay } from '@/core/utils/local_day';
 import { type Activity, ActivityStatus, toUtcIso } from '@/data/models';
 import { isRealDraft } from '@/data/models/activity';
-import type { FullForm } from '@/pages/publish/full_form';
-import { endAfter, meetingError, titleError } from '@/pages/publish/publish_submit';
+import type { FullForm } from '@/widgets/activity_form/full_form';
+import { endAfter, meetingError, titleError } from '@/widgets/activity_form/publish_submit';
+import type { DateThenTimePlan } from '@/widgets/activity_form/date_then_time';
 import { DeadlineValue } from '@/widgets/deadline_value';
-import { customDayRange, type TimeOfDay } from '@/widgets/time_quick_pick_rules';
+import { customDayRange } from '@/widgets/time_quick_pick_rules';
 
 /** What the page shows for an activity and a viewer. */
 export type EditView =
@@ -125,12 +126,7 @@ export function openEditForm(a: Activity): EditForm {
   };
 }
 
-export type DatePlan = {
-  readonly first: Date;
-  readonly last: Date;
-  readonly initial: Date;
-  readonly initialTime: TimeOfDay;
-};
+export type DatePlan = DateThenTimePlan;
 
 /**
  * The draft's start pickers: today to a year ahead, opening on the stored start when it lies

@@ -1,6 +1,6 @@
 // The full form's two collapsible sections: enrolment and people, and the optional extras.
 import { StyleSheet, View } from 'react-native';
-import { Chip, List, Switch, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { EnrollMode } from '@/data/models';
 import { ChoiceChip } from '@/widgets/choice_chip';
@@ -8,8 +8,8 @@ import { DeadlinePick } from '@/widgets/deadline_pick';
 import { UploadedImagesField, type ImageUploader } from '@/widgets/image_upload';
 import { LabelledSlider } from '@/widgets/labelled_slider';
 
-import { CollapsibleSection, FormField, SectionTitle } from './form_parts';
-import { costPresets, enrollSummary, hoursText, type FullForm } from './full_form';
+import { ChipRow, CollapsibleSection, DurationSlider, FormField, SectionTitle, SwitchRow } from '@/widgets/activity_form/form_parts';
+import { costPresets, enrollSummary, type FullForm } from '@/widgets/activity_form/full_form';
 
 type SectionProps = {
   readonly form: FullForm;
@@ -18,29 +18,15 @@ type SectionProps = {
 
 const modes = [EnrollMode.review, EnrollMode.direct] as const;
 
-function SwitchRow({ title, subtitle, value, onChange, testID }: { title: string; subtitle: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
-  return (
-    <List.Item
-      title={title}
-      description={subtitle}
-      descriptionNumberOfLines={3}
-      onPress={() => onChange(!value)}
-      style={styles.switchRow}
-      contentStyle={styles.switchText}
-      right={() => <Switch value={value} onValueChange={onChange} accessibilityLabel={title} testID={testID} />}
-    />
-  );
-}
-
 export function EnrollSection({ form, update, now }: SectionProps & { now: () => Date }) {
   const max = Math.round(form.maxPeople);
   return (
     <CollapsibleSection title="报名与人数" subtitle={enrollSummary(form)} testID="publish.enroll">
-      <View style={styles.wrap}>
+      <ChipRow>
         {modes.map((m) => (
           <ChoiceChip key={m.wire} label={m.label} selected={form.mode === m} onPress={() => update({ mode: m })} testID={`publish.mode.${m.wire}`} />
         ))}
-      </View>
+      </ChipRow>
       <Text variant="bodyMedium" style={styles.label}>
         报名截止
       </Text>
@@ -84,23 +70,20 @@ export function MoreSection({
 }: SectionProps & { uploader: ImageUploader; onUploadingChange: (uploading: boolean) => void }) {
   return (
     <CollapsibleSection title="更多选填项" subtitle="时长 / 费用 / 介绍 / 联系方式 / 封面" testID="publish.more">
-      <LabelledSlider
-        label={`活动时长 ${hoursText(form.durationHours)}（默认 3 小时）`}
-        value={form.durationHours}
-        min={1}
-        max={24}
-        divisions={46}
+      <DurationSlider
+        hours={form.durationHours}
+        label={(hours) => `活动时长 ${hours}（默认 3 小时）`}
         onChange={(durationHours) => update({ durationHours })}
         testID="publish.duration"
       />
       <SectionTitle>费用说明（选填）</SectionTitle>
-      <View style={[styles.wrap, styles.presets]}>
+      <ChipRow style={styles.presets}>
         {costPresets.map((p) => (
           <Chip key={p.label} compact mode="outlined" onPress={() => update({ cost: p.text })} testID={`publish.costPreset.${p.label}`}>
             {p.label}
           </Chip>
         ))}
-      </View>
+      </ChipRow>
       <FormField value={form.cost} onChangeText={(cost) => update({ cost })} placeholder="点上方模板快速填入，或自行说明（可留空）" maxLength={100} testID="publish.cost" />
       <SectionTitle>活动介绍（选填，已按类型预填模板）</SectionTitle>
       <FormField
@@ -131,10 +114,7 @@ export function MoreSection({
 }
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   label: { marginTop: 16, marginBottom: 8 },
-  switchRow: { paddingHorizontal: 0, paddingRight: 0 },
-  switchText: { paddingLeft: 0 },
   presets: { marginBottom: 8 },
   covers: { marginTop: 16 },
 });

@@ -3,7 +3,7 @@ import { ActivityType, EnrollMode } from '@/data/models';
 import { memoryKeyValueStore } from '@/state/key_value_store';
 import { DeadlineValue } from '@/widgets/deadline_value';
 
-import { descTemplates, openFullForm, type FullForm } from './full_form';
+import { descTemplates, openFullForm, type FullForm } from '@/widgets/activity_form/full_form';
 import { clearStash, readStash, restoreStash, stashKey, stashTextOf, submissionClearsStash, writeStash, type StashStore } from './publish_stash';
 
 const fresh = openFullForm(null, null);

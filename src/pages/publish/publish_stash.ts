@@ -4,7 +4,7 @@
 import { PublishDraft } from '@/data/models';
 import { DeadlineValue } from '@/widgets/deadline_value';
 
-import { applyDescTemplate, effectiveDesc, isCityCode, type FullForm } from './full_form';
+import { applyDescTemplate, effectiveDesc, isCityCode, type FullForm } from '@/widgets/activity_form/full_form';
 
 export const stashKey = 'publish_form_stash';
 

@@ -3,7 +3,7 @@
 import type { Activity } from '@/data/models';
 import { DeadlineValue } from '@/widgets/deadline_value';
 
-import { applyDescTemplate, isCityCode, type FullForm } from './full_form';
+import { applyDescTemplate, isCityCode, type FullForm } from '@/widgets/activity_form/full_form';
 
 function clamp(n: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, n));

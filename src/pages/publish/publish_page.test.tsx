@@ -8,9 +8,9 @@ import { CreatedActivity } from '@/data/repositories/activity_repository';
 import { cityFilterProvider } from '@/state/atoms/filters';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { descTemplates } from './publish/full_form';
-import { earlierActivity, fakeScreenNavigation, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from './publish/page_test_support';
-import { stashKey } from './publish/publish_stash';
+import { descTemplates } from '@/widgets/activity_form/full_form';
+import { earlierActivity, fakeScreenNavigation, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from '@/widgets/activity_form/page_test_support';
+import { stashKey } from './publish_stash';
 import { PublishPage } from './publish_page';
 
 jest.mock('@/core/navigation', () => ({ canPop: jest.fn(() => true), pop: jest.fn(), go: jest.fn(), pushReplacement: jest.fn() }));

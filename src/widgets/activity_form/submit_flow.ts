@@ -1,21 +1,18 @@
 // What both publish forms do around the service: the one submission (gate, create, what follows
 // a success) and the copy of an earlier activity when the form opens.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
 import { pushReplacement } from '@/core/navigation';
-import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import type { Activity } from '@/data/models';
 import type { CreatedActivity, NewActivity } from '@/data/repositories/activity_repository';
+import { useRepos } from '@/state/hooks';
+import { createActivityMutation } from '@/state/queries/activity';
+import { showMessage } from '@/widgets/messages';
 import { useScreenContext, type ScreenContext } from '@/widgets/screen_context';
 
 import type { PublishEnv } from './publish_env';
 import { submitFailureText } from './publish_submit';
-
-/** Replaces the bar on screen. */
-export function showMessage(text: string, durationMs?: number): void {
-  rootScaffoldMessengerKey.hideCurrent();
-  rootScaffoldMessengerKey.showMessage(text, { durationMs });
-}
 
 /**
  * A publication that went through: the plaza shows its city, the user is reloaded, and the new
@@ -31,39 +28,30 @@ export async function openPublished(context: ScreenContext, env: PublishEnv, cit
 }
 
 /**
- * The form's submission. `run` sends once: a tap while one runs sends nothing, and after a
- * success the form stays held (and its button spinning) until the screen is replaced.
+ * The form's submission: the publish gate, then one create. After a success the form stays held
+ * (its button spinning) until the screen is replaced, so the same content is not sent twice.
  */
-export function useSubmission(env: PublishEnv) {
+export function usePublishSubmission(env: PublishEnv) {
   const context = useScreenContext();
-  const [submitting, setSubmitting] = useState(false);
-  const held = useRef(false);
+  const create = useMutation(createActivityMutation(useRepos()));
+  const held = create.isPending || create.isSuccess;
 
-  const run = useCallback(
-    async (activity: NewActivity, afterCreate: (created: CreatedActivity) => Promise<void> | void) => {
-      if (held.current) return;
-      held.current = true;
-      let created = false;
-      try {
-        if (!(await env.ensureCanPublish(context)) || !context.isMounted()) return;
-        setSubmitting(true);
-        const answer = await env.create(activity);
-        created = true;
-        env.bumpRevision();
-        await afterCreate(answer);
-      } catch (e) {
-        if (context.isMounted()) showMessage(submitFailureText(e));
-      } finally {
-        if (!created) {
-          held.current = false;
-          if (context.isMounted()) setSubmitting(false);
-        }
-      }
-    },
-    [context, env],
-  );
+  const submit = async (activity: NewActivity, afterCreate: (created: CreatedActivity) => Promise<void> | void) => {
+    if (held) return;
+    if (!(await env.ensureCanPublish(context)) || !context.isMounted()) return;
+    let created: CreatedActivity;
+    try {
+      // Awaited, not called back: the stash and the plaza city follow a success even when the
+      // form was left meanwhile.
+      created = await create.mutateAsync(activity);
+    } catch (e) {
+      if (context.isMounted()) showMessage(submitFailureText(e));
+      return;
+    }
+    await afterCreate(created);
+  };
 
-  return { context, submitting, run };
+  return { context, held, submit };
 }
 
 /** Copies the activity `id` (when given) into the form once, when it opens. */

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { ActivityType, type PublishDraft } from '@/data/models';
 
-import { isCityCode } from './full_form';
+import { isCityCode } from '@/widgets/activity_form/full_form';
 import { parseQuickText } from './quick_parse';
 
 export type QuickForm = {

@@ -1,20 +1,23 @@
-// Pieces both publish forms draw: headings, the city box, text fields with their counter and
-// message, the night hint, the collapsible section and the bottom bar.
+// The form kit of the publish forms and the edit form: headings, text fields with their counter
+// and message, switch rows, chip rows, the duration, the city box, the night hint, the
+// collapsible section and the bottom bar.
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Icon, List, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import { cityName } from '@/data/models';
 import { showCityPicker } from '@/widgets/city_picker';
 import { fieldIcon } from '@/widgets/field_icon';
 import { LengthCounterText } from '@/widgets/input_counter_view';
+import { LabelledSlider } from '@/widgets/labelled_slider';
 
-import { isNightStart } from './full_form';
+import { hoursText, isNightStart } from './full_form';
 
-export function SectionTitle({ children }: { children: string }) {
+/** A heading over a group of fields; `dense` for a form of many short groups. */
+export function SectionTitle({ children, dense = false }: { children: string; dense?: boolean }) {
   return (
-    <Text variant="titleMedium" style={styles.sectionTitle}>
+    <Text variant="titleMedium" style={[styles.sectionTitle, dense && styles.denseTitle]}>
       {children}
     </Text>
   );
@@ -32,13 +35,17 @@ export function MutedText({ children, style }: { children: ReactNode; style?: ob
 type FieldProps = {
   readonly value: string;
   readonly onChangeText: (text: string) => void;
-  readonly placeholder: string;
+  readonly placeholder?: string;
   readonly maxLength: number;
+  readonly disabled?: boolean;
   /** Shows the length counter at all times. */
   readonly counter?: boolean;
   readonly error?: string | null;
   readonly icon?: string;
+  /** Grows with its text between these many lines, then scrolls. */
   readonly lines?: { readonly min: number; readonly max: number };
+  /** A fixed box of a few lines that scrolls its text. */
+  readonly box?: boolean;
   readonly big?: boolean;
   /** The keyboard's action key is "done", also on a field of several lines. */
   readonly doneKey?: boolean;
@@ -51,7 +58,7 @@ export function FormField(p: FieldProps) {
   const theme = useTheme();
   const [contentHeight, setContentHeight] = useState(0);
   const lineHeight = p.big ? 28 : 22;
-  const multiline = p.lines !== undefined;
+  const multiline = p.lines !== undefined || p.box === true;
   // Grows with its text between its fewest and most lines, then scrolls.
   const height = p.lines ? Math.min(p.lines.max * lineHeight, Math.max(p.lines.min * lineHeight, contentHeight)) : undefined;
   return (
@@ -62,15 +69,17 @@ export function FormField(p: FieldProps) {
         onChangeText={p.onChangeText}
         placeholder={p.placeholder}
         maxLength={p.maxLength}
+        disabled={p.disabled}
         multiline={multiline}
-        numberOfLines={p.lines?.min}
+        numberOfLines={p.lines?.min ?? (p.box ? 3 : undefined)}
         autoFocus={p.autoFocus}
         returnKeyType={p.doneKey || !multiline ? 'done' : 'default'}
         submitBehavior={p.doneKey && multiline ? 'blurAndSubmit' : undefined}
         error={Boolean(p.error)}
         left={p.icon ? fieldIcon(p.icon) : undefined}
-        onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
-        contentStyle={multiline ? { height, ...(p.big ? theme.fonts.titleMedium : null) } : undefined}
+        onContentSizeChange={p.lines ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
+        contentStyle={p.lines ? { height, ...(p.big ? theme.fonts.titleMedium : null) } : undefined}
+        style={p.box ? styles.box : undefined}
         testID={p.testID}
       />
       {p.error ? (
@@ -81,6 +90,56 @@ export function FormField(p: FieldProps) {
       {p.counter ? <LengthCounterText length={p.value.length} maxLength={p.maxLength} testID={`${p.testID}.counter`} /> : null}
     </View>
   );
+}
+
+type SwitchRowProps = {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly value: boolean;
+  readonly onChange: (value: boolean) => void;
+  readonly disabled?: boolean;
+  readonly testID: string;
+};
+
+/** A titled switch; the whole row toggles it. */
+export function SwitchRow({ title, subtitle, value, onChange, disabled = false, testID }: SwitchRowProps) {
+  return (
+    <List.Item
+      title={({ color, fontSize }) => (
+        <Text style={{ color, fontSize }} testID={`${testID}.title`}>
+          {title}
+        </Text>
+      )}
+      description={subtitle}
+      descriptionNumberOfLines={3}
+      onPress={() => onChange(!value)}
+      disabled={disabled}
+      // A lone title keeps the row at the height of a touch target, its switch centred beside it.
+      style={[styles.switchRow, subtitle === undefined && styles.lowSwitchRow]}
+      contentStyle={styles.switchText}
+      right={() => (
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          disabled={disabled}
+          style={subtitle === undefined ? styles.centred : undefined}
+          accessibilityLabel={title}
+          aria-checked={value}
+          aria-disabled={disabled}
+          testID={testID}
+        />
+      )}
+    />
+  );
+}
+
+export function ChipRow({ children, style }: { children: ReactNode; style?: object }) {
+  return <View style={[styles.chips, style]}>{children}</View>;
+}
+
+/** How long the activity lasts, in half hours from one hour to a day. */
+export function DurationSlider({ hours, onChange, label, testID }: { hours: number; onChange: (hours: number) => void; label: (hours: string) => string; testID: string }) {
+  return <LabelledSlider label={label(hoursText(hours))} value={hours} min={1} max={24} divisions={46} onChange={onChange} testID={testID} />;
 }
 
 /** The box that opens the city picker; all cities is not offered. */
@@ -195,6 +254,13 @@ export function PublishBottomBar({ secondary, main, busy, held = false, note }: 
 
 const styles = StyleSheet.create({
   sectionTitle: { marginTop: 12, marginBottom: 8 },
+  denseTitle: { marginTop: 8 },
+  box: { minHeight: 96, maxHeight: 168 },
+  switchRow: { paddingHorizontal: 0, paddingRight: 0 },
+  switchText: { paddingLeft: 0 },
+  lowSwitchRow: { paddingVertical: 6 },
+  centred: { alignSelf: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   cityBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 12, paddingVertical: 14, gap: 10, marginTop: 12 },
   cityText: { flex: 1 },
   night: { marginTop: 6 },

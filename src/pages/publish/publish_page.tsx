@@ -13,15 +13,16 @@ import { ChoiceChip } from '@/widgets/choice_chip';
 import { PublishVerifyBanner } from '@/widgets/publish_guide_banner';
 import { TimeQuickPick } from '@/widgets/time_quick_pick';
 
-import { CitySelector, FormField, MutedText, NightHint, PublishBottomBar, SectionTitle } from './publish/form_parts';
-import { EnrollSection, MoreSection } from './publish/full_form_sections';
-import { goesBeyondHandOff, handOffDraft, isDirty, openFullForm, withType, type FullForm } from './publish/full_form';
-import { useLeaveGuard } from './publish/leave_guard';
-import { usePublishEnv } from './publish/publish_env';
-import { clearStash, readStash, restoreStash, submissionClearsStash, writeStash } from './publish/publish_stash';
-import { checkFullForm, fullActivity } from './publish/publish_submit';
-import { prefillFullForm } from './publish/republish_prefill';
-import { openPublished, showMessage, useActivityCopy, useSubmission } from './publish/submit_flow';
+import { ChipRow, CitySelector, FormField, MutedText, NightHint, PublishBottomBar, SectionTitle } from '@/widgets/activity_form/form_parts';
+import { EnrollSection, MoreSection } from './full_form_sections';
+import { goesBeyondHandOff, handOffDraft, isDirty, openFullForm, withType, type FullForm } from '@/widgets/activity_form/full_form';
+import { useLeaveGuard } from './leave_guard';
+import { usePublishEnv } from '@/widgets/activity_form/publish_env';
+import { clearStash, readStash, restoreStash, submissionClearsStash, writeStash } from './publish_stash';
+import { checkFullForm, fullActivity } from '@/widgets/activity_form/publish_submit';
+import { prefillFullForm } from './republish_prefill';
+import { openPublished, useActivityCopy, usePublishSubmission } from '@/widgets/activity_form/submit_flow';
+import { fixedMessageMs, showMessage } from '@/widgets/messages';
 
 type Props = {
   /** The earlier activity to publish again. */
@@ -36,7 +37,7 @@ const stashedMessage = '内容已暂存，下次发起同行时可恢复';
 export function PublishPage({ id, draft }: Props) {
   const env = usePublishEnv();
   const theme = useTheme();
-  const { context, submitting, run } = useSubmission(env);
+  const { context, held, submit: send } = usePublishSubmission(env);
   const republish = id !== null;
   const [form, setForm] = useState<FullForm>(() => openFullForm(env.openingCity, draft));
   const [errors, setErrors] = useState<{ title: string | null; meeting: string | null }>({ title: null, meeting: null });
@@ -59,7 +60,7 @@ export function PublishPage({ id, draft }: Props) {
       if (republish || !isDirty(formRef.current)) return;
       writeStash(env.stashStore, formRef.current);
       ownsStash.current = true;
-      if (announce) showMessage(stashedMessage, 4000);
+      if (announce) showMessage(stashedMessage, fixedMessageMs);
     },
     [env.stashStore, republish],
   );
@@ -98,7 +99,7 @@ export function PublishPage({ id, draft }: Props) {
     // What the quick form cannot take is kept as the stash, offered when the full form opens again.
     if (!republish && goesBeyondHandOff(form)) {
       writeStash(env.stashStore, form);
-      showMessage(stashedMessage, 4000);
+      showMessage(stashedMessage, fixedMessageMs);
     }
     settle();
     pushReplacement('/publish', handOffDraft(form));
@@ -116,7 +117,7 @@ export function PublishPage({ id, draft }: Props) {
       return;
     }
     const sent = form;
-    void run(fullActivity(sent, checked, asDraft), async (created) => {
+    void send(fullActivity(sent, checked, asDraft), async (created) => {
       if (submissionClearsStash(ownsStash.current, env.stashStore, sent)) clearStash(env.stashStore);
       settle();
       if (!asDraft) {
@@ -162,11 +163,11 @@ export function PublishPage({ id, draft }: Props) {
         />
 
         <SectionTitle>活动类型</SectionTitle>
-        <View style={styles.wrap}>
+        <ChipRow>
           {ActivityType.values.map((t) => (
             <ChoiceChip key={t.wire} label={t.label} selected={form.type === t} onPress={() => setForm((f) => withType(f, t))} testID={`publish.type.${t.wire}`} />
           ))}
-        </View>
+        </ChipRow>
 
         <SectionTitle>时间与地点</SectionTitle>
         <TimeQuickPick value={form.startsAt} onChanged={(startsAt) => update({ startsAt })} now={now} testID="publish.time" />
@@ -206,7 +207,7 @@ export function PublishPage({ id, draft }: Props) {
       <PublishBottomBar
         secondary={{ label: '存草稿', onPress: () => submit(true), testID: 'publish.saveDraft' }}
         main={{ label: '发布活动', onPress: () => submit(false), testID: 'publish.submit' }}
-        busy={submitting}
+        busy={held}
         held={uploading}
         note="发布后进入「招募中」 · 同时进行的活动最多 5 个"
       />
@@ -249,7 +250,6 @@ function PrefillBanner({ title }: { title: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   gap: { height: 12 },
   note: { marginBottom: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 12 },

@@ -8,8 +8,8 @@ import { CreatedActivity } from '@/data/repositories/activity_repository';
 import { cityFilterProvider } from '@/state/atoms/filters';
 import { renderWithProviders } from '@/widgets/test_utils';
 
-import { earlierActivity, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from './publish/page_test_support';
-import { PARSE_DEBOUNCE_MS } from './publish/quick_form';
+import { earlierActivity, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from '@/widgets/activity_form/page_test_support';
+import { PARSE_DEBOUNCE_MS } from './quick_form';
 import { QuickPublishPage } from './quick_publish_page';
 import { whereBackLeads } from '@/widgets/way_back_test_kit';
 
@@ -134,6 +134,7 @@ it('sends once for a second tap during a slow submission; a refusal keeps the va
   await type('quickPublish.text', sentence);
   await wait(PARSE_DEBOUNCE_MS);
   await tap('quickPublish.submit');
+  expect(screen.getByTestId('quickPublish.submit').props.accessibilityState.disabled).toBe(true);
   await tap('quickPublish.submit');
   expect(sent).toHaveLength(1);
   await act(async () => answer.reject(new ApiException({ code: 'LIMIT', message: '同时进行的活动最多 5 个', status: 409 })));

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { go, pop } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
@@ -28,29 +28,39 @@ jest.mock('@/core/navigation', () => ({
 }));
 
 
-type Calls = { patched: JsonMap[]; published: number[]; deleted: number[] };
+type Calls = { patched: JsonMap[]; published: number[]; deleted: number[]; detailLoads: number };
 
-function fakeRepo(activity: Activity, fail: { publish?: Error; patch?: Error } = {}) {
-  const calls: Calls = { patched: [], published: [], deleted: [] };
+type Fail = { publish?: Error; patch?: Error };
+/** Answers the service holds back until the test lets them go. */
+type Hold = { patch?: Promise<void>; publish?: Promise<void>; delete?: Promise<void> };
+
+function fakeRepo(activity: Activity, fail: Fail = {}, hold: Hold = {}) {
+  const calls: Calls = { patched: [], published: [], deleted: [], detailLoads: 0 };
   const repo = {
-    detail: async () => activity,
+    detail: async () => {
+      calls.detailLoads += 1;
+      return activity;
+    },
     patchActivity: async (_id: number, body: JsonMap) => {
-      if (fail.patch) throw fail.patch;
       calls.patched.push(body);
+      await hold.patch;
+      if (fail.patch) throw fail.patch;
     },
     publishDraft: async (id: number) => {
-      if (fail.publish) throw fail.publish;
       calls.published.push(id);
+      await hold.publish;
+      if (fail.publish) throw fail.publish;
     },
     deleteDraft: async (id: number) => {
       calls.deleted.push(id);
+      await hold.delete;
     },
   } as unknown as ActivityRepository;
   return { repo, calls };
 }
 
-async function open(activity: Activity, options: { viewer?: number | null; fail?: { publish?: Error; patch?: Error } } = {}) {
-  const { repo, calls } = fakeRepo(activity, options.fail);
+async function open(activity: Activity, options: { viewer?: number | null; fail?: Fail; hold?: Hold } = {}) {
+  const { repo, calls } = fakeRepo(activity, options.fail, options.hold);
   const scope = createTestScope({ repos: { activityRepo: repo } });
   // The fixture's organiser is user 7.
   const viewer = options.viewer === undefined ? 7 : options.viewer;
@@ -160,6 +170,8 @@ describe('a draft', () => {
     await fireEvent.press(await screen.findByTestId('edit.saveAndPublish'));
     expect(calls.patched.length).toBe(1);
     expect(message()).toBe('报名截止时间已过去，请调整截止档位或活动时间');
+    // The saved changes show elsewhere too: the accepted save reloaded the activity.
+    expect(calls.detailLoads).toBe(2);
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByTestId('edit.form')).toBeTruthy();
   });
@@ -177,6 +189,56 @@ describe('a draft', () => {
     expect(message()).toBe('草稿已删除');
     expect(pop).toHaveBeenCalled();
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('a second tap while a write runs', () => {
+  const draft = () => activityFixture({ status: 'draft' });
+  const release = () => {
+    let letGo!: () => void;
+    const promise = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    return { promise, letGo };
+  };
+  const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled;
+
+  it.each<[string, Activity, keyof Hold, string, [number, number]]>([
+    ['saving a published activity', activityFixture(), 'patch', 'edit.save', [1, 0]],
+    ['saving a draft', draft(), 'patch', 'edit.saveDraft', [1, 0]],
+    ['publishing a saved draft', draft(), 'publish', 'edit.saveAndPublish', [1, 1]],
+  ])('%s sends one request per write', async (_, activity, held, button, sent) => {
+    const answer = release();
+    const calls = await open(activity, { hold: { [held]: answer.promise } });
+    await fireEvent.press(await screen.findByTestId(button));
+    await waitFor(() => expect(disabled(button)).toBe(true));
+    await fireEvent.press(screen.getByTestId(button));
+    await act(async () => answer.letGo());
+    expect([calls.patched.length, calls.published.length]).toEqual(sent);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the spinner on the save of a published activity meanwhile', async () => {
+    const answer = release();
+    await open(activityFixture(), { hold: { patch: answer.promise } });
+    await fireEvent.press(await screen.findByTestId('edit.save'));
+    expect(screen.getByTestId('edit.save.spinner')).toBeTruthy();
+    await act(async () => answer.letGo());
+    expect(message()).toBe('已保存');
+  });
+
+  it('deleting a draft sends one request and asks no second time', async () => {
+    const answer = release();
+    const calls = await open(draft(), { hold: { delete: answer.promise } });
+    await fireEvent.press(await screen.findByTestId('edit.delete'));
+    await fireEvent.press(screen.getByTestId('edit.deleteDialog.yes'));
+    await waitFor(() => expect(disabled('edit.delete')).toBe(true));
+    await fireEvent.press(screen.getByTestId('edit.delete'));
+    expect(screen.queryByText('草稿删除后不可恢复，确定删除吗？')).toBeNull();
+    await act(async () => answer.letGo());
+    expect(calls.deleted).toEqual([12]);
+    expect(message()).toBe('草稿已删除');
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 });
 

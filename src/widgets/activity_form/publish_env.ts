@@ -1,13 +1,13 @@
 // What the publish forms need of the app around them, taken once when a form opens: the opening
-// city, the signed-in user, the stash's store, the service calls and what follows a publication.
+// city, the signed-in user, the stash's store, the copy of an earlier activity and what follows a
+// publication.
 import { useState } from 'react';
 
 import type { Activity } from '@/data/models';
-import type { CreatedActivity, NewActivity } from '@/data/repositories/activity_repository';
 import { authProvider } from '@/state/atoms/auth';
 import { refreshMe } from '@/state/queries/auth';
-import { bumpDataRevision } from '@/state/data_revision';
 import { useAppScope } from '@/state/hooks';
+import type { KeyValueStore } from '@/state/key_value_store';
 import type { AppScope } from '@/state/scope';
 import { cityFilterProvider } from '@/state/atoms/filters';
 import { sharedPrefsProvider } from '@/state/atoms/settings';
@@ -16,18 +16,15 @@ import { ensureCanPublish } from '@/widgets/publish_guide_banner';
 import type { ScreenContext } from '@/widgets/screen_context';
 
 import { openingCity } from './full_form';
-import type { StashStore } from './publish_stash';
 
 export type PublishEnv = {
   /** The plaza's city when the table knows it, else the user's; none otherwise. */
   readonly openingCity: string | null;
   readonly myUserId: number | null;
-  readonly stashStore: StashStore;
+  /** Where the full form keeps its stash. */
+  readonly stashStore: KeyValueStore;
   readonly uploader: ImageUploader;
   loadActivity(id: number): Promise<Activity>;
-  create(activity: NewActivity): Promise<CreatedActivity>;
-  /** After a successful create: the lists and details that show activities reload. */
-  bumpRevision(): void;
   /** The plaza shows this city next. */
   setPlazaCity(code: string): void;
   /** Reloads the signed-in user (their counts and rights changed). */
@@ -46,8 +43,6 @@ export function publishEnvOf(scope: AppScope): PublishEnv {
     uploader: repos.uploadRepo,
     // A one-off copy when the form opens, not a watched record.
     loadActivity: (id) => repos.activityRepo.detail(id),
-    create: (activity) => repos.activityRepo.create(activity),
-    bumpRevision: () => bumpDataRevision(scope),
     setPlazaCity: (code) => store.set(cityFilterProvider, code),
     refreshMe: () => refreshMe(scope),
     ensureCanPublish: (context) => ensureCanPublish(context, scope),

@@ -10,8 +10,8 @@ import { authIdentityProvider } from '@/state/atoms/auth';
 import { activityDetailProvider } from '@/state/queries/activity';
 import { EmptyView, ErrorView, LoadingView } from '@/widgets/state_views';
 
-import { EditActivityForm } from './edit_activity/edit_form';
-import { editView, notOrganizerText } from './edit_activity/edit_rules';
+import { EditActivityForm } from './edit_form';
+import { editView, notOrganizerText } from './edit_rules';
 import { PageFrame } from '@/widgets/page_frame';
 import { useRepos } from '@/state/hooks';
 

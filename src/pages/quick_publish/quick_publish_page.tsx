@@ -11,12 +11,13 @@ import { ChoiceChip } from '@/widgets/choice_chip';
 import { PublishVerifyBanner } from '@/widgets/publish_guide_banner';
 import { TimeQuickPick } from '@/widgets/time_quick_pick';
 
-import { CitySelector, FormField, MutedText, NightHint, PublishBottomBar, SectionTitle } from './publish/form_parts';
-import { handOffDraft } from './publish/full_form';
-import { usePublishEnv } from './publish/publish_env';
-import { checkShout, shoutActivity } from './publish/publish_submit';
-import { openQuickForm, useQuickForm } from './publish/quick_form';
-import { openPublished, showMessage, useActivityCopy, useSubmission } from './publish/submit_flow';
+import { ChipRow, CitySelector, FormField, MutedText, NightHint, PublishBottomBar, SectionTitle } from '@/widgets/activity_form/form_parts';
+import { handOffDraft } from '@/widgets/activity_form/full_form';
+import { usePublishEnv } from '@/widgets/activity_form/publish_env';
+import { checkShout, shoutActivity } from '@/widgets/activity_form/publish_submit';
+import { openQuickForm, useQuickForm } from './quick_form';
+import { openPublished, useActivityCopy, usePublishSubmission } from '@/widgets/activity_form/submit_flow';
+import { showMessage } from '@/widgets/messages';
 
 type Props = {
   /** The earlier shout to copy. */
@@ -30,7 +31,7 @@ const now = () => new Date();
 export function QuickPublishPage({ id, draft }: Props) {
   const env = usePublishEnv();
   const theme = useTheme();
-  const { context, submitting, run } = useSubmission(env);
+  const { context, held, submit: send } = usePublishSubmission(env);
   const [initial] = useState(() => openQuickForm(env.openingCity, draft));
   const { form, dispatch, setText, prefill } = useQuickForm(initial, now);
 
@@ -57,7 +58,7 @@ export function QuickPublishPage({ id, draft }: Props) {
     const { city, startsAt } = form;
     // Both are set once the checks passed.
     if (city === null || startsAt === null) return;
-    void run(shoutActivity({ ...form, city, startsAt }), (created) => openPublished(context, env, city, created, '喊话发出去了，等同袍们来响应吧'));
+    void send(shoutActivity({ ...form, city, startsAt }), (created) => openPublished(context, env, city, created, '喊话发出去了，等同袍们来响应吧'));
   };
 
   return (
@@ -112,15 +113,15 @@ export function QuickPublishPage({ id, draft }: Props) {
         <CitySelector city={form.city} onPicked={(code) => dispatch({ kind: 'city', code })} testID="quickPublish.city" />
 
         <SectionTitle>算哪类</SectionTitle>
-        <View style={styles.wrap}>
+        <ChipRow>
           {ActivityType.values.map((t) => (
             <ChoiceChip key={t.wire} label={t.label} selected={form.type === t} onPress={() => dispatch({ kind: 'type', type: t })} testID={`quickPublish.type.${t.wire}`} />
           ))}
-        </View>
+        </ChipRow>
       </ScrollView>
       <PublishBottomBar
         main={{ label: '发布喊话', onPress: submit, testID: 'quickPublish.submit' }}
-        busy={submitting}
+        busy={held}
         note="喊话 = 公开公告，无报名无审核 · 要控制人数、资格？右上角改办报名活动"
       />
     </KeyboardAvoidingView>
@@ -132,5 +133,4 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   intro: { marginBottom: 12 },
   recognised: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
