@@ -242,6 +242,38 @@ describe('a second tap while a write runs', () => {
   });
 });
 
+describe('leaving the page while a write runs', () => {
+  const held = () => {
+    let letGo!: () => void;
+    const promise = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    return { promise, letGo };
+  };
+
+  it('still publishes the saved draft, and does not lead anywhere', async () => {
+    const answer = held();
+    const calls = await open(activityFixture({ status: 'draft' }), { hold: { patch: answer.promise } });
+    await fireEvent.press(await screen.findByTestId('edit.saveAndPublish'));
+    await act(async () => screen.unmount());
+    await act(async () => answer.letGo());
+    await waitFor(() => expect(calls.published).toEqual([12]));
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('still says the draft was deleted', async () => {
+    const answer = held();
+    const calls = await open(activityFixture({ status: 'draft' }), { hold: { delete: answer.promise } });
+    await fireEvent.press(await screen.findByTestId('edit.delete'));
+    await fireEvent.press(screen.getByTestId('edit.deleteDialog.yes'));
+    await act(async () => screen.unmount());
+    await act(async () => answer.letGo());
+    expect(calls.deleted).toEqual([12]);
+    await waitFor(() => expect(message()).toBe('草稿已删除'));
+    expect(pop).not.toHaveBeenCalled();
+  });
+});
+
 describe('counters', () => {
   it.each([
     ['a draft', 'draft'],

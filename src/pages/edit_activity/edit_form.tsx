@@ -96,16 +96,23 @@ export function EditActivityForm({ activity, kind }: Props) {
       showMessage(check.text);
       return;
     }
-    const saved = () => {
-      showMessage(publishAfter ? '已发布，进入招募中' : '已保存', fixedMessageMs);
-      leave(`/activity/${activity.id}`);
-    };
-    const failed = (e: unknown) => showMessage(submitFailureText(e));
-    // Two writes, so a save whose publication then fails still reloads what shows the changes.
-    update.mutate(
-      { id: activity.id, body: isDraft ? draftPayload(form) : publishedPayload(form, activity) },
-      { onSuccess: () => (publishAfter ? publish.mutate(activity.id, { onSuccess: saved, onError: failed }) : saved()), onError: failed },
-    );
+    void saveAndPublish(publishAfter);
+  };
+
+  // Awaited rather than chained on callbacks: a draft whose changes were saved is still published
+  // when the person has left the page meanwhile, and a save whose publication then fails still
+  // reloads what shows the changes (two writes).
+  const saveAndPublish = async (publishAfter: boolean) => {
+    try {
+      await update.mutateAsync({ id: activity.id, body: isDraft ? draftPayload(form) : publishedPayload(form, activity) });
+      if (publishAfter) await publish.mutateAsync(activity.id);
+    } catch (e) {
+      if (screen.isMounted()) showMessage(submitFailureText(e));
+      return;
+    }
+    if (!screen.isMounted()) return;
+    showMessage(publishAfter ? '已发布，进入招募中' : '已保存', fixedMessageMs);
+    leave(`/activity/${activity.id}`);
   };
 
   const deleteDraft = async () => {
@@ -118,13 +125,15 @@ export function EditActivityForm({ activity, kind }: Props) {
       testID: 'edit.deleteDialog',
     });
     if (!yes || !screen.isMounted()) return;
-    remove.mutate(activity.id, {
-      onSuccess: () => {
-        showMessage('草稿已删除', fixedMessageMs);
-        leave('/mine/activities');
-      },
-      onError: (e) => showMessage(userErrorText(e)),
-    });
+    try {
+      await remove.mutateAsync(activity.id);
+    } catch (e) {
+      if (screen.isMounted()) showMessage(userErrorText(e));
+      return;
+    }
+    // The draft is gone wherever the person is now; only the way back needs the page.
+    showMessage('草稿已删除', fixedMessageMs);
+    if (screen.isMounted()) leave('/mine/activities');
   };
 
   const deadlineShown = currentDeadline(form, activity);
