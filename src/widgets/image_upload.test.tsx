@@ -86,7 +86,7 @@ describe('single pick', () => {
   it('takes the upload repository as well as a function, with the defaults and no purpose', async () => {
     const service = fakeService();
     picker.one = fakeImage('a.png');
-    const result = await pickAndUploadImageDetailed(here, { uploadImage: service.upload });
+    const result = await pickAndUploadImageDetailed(here, service.upload);
     expect(result).toEqual(UploadResult.fromJson({ upload_id: 1, url: '/media/uploads/1.jpg' }));
     expect(picker.requests).toEqual([{ source: 'gallery', limits: { maxDimension: 1600, quality: 85 }, maxCount: 1 }]);
     expect(service.sent).toEqual([{ size: 1024, fileName: 'a.png', purpose: null }]);

@@ -9,7 +9,7 @@ import { ActivityIndicator, Icon, List, Text, useTheme } from 'react-native-pape
 import { ApiException } from '@/core/api/api_client';
 import { onTileText, tileShade } from '@/core/theme';
 import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
-import type { UploadRepository, UploadResult } from '@/data/repositories/upload_repository';
+import type { UploadResult } from '@/data/repositories/upload_repository';
 import { useRepos } from '@/state/hooks';
 import { uploadImageMutation } from '@/state/queries/user';
 
@@ -32,11 +32,8 @@ const avatarLimits: ImageLimits = { maxDimension: 640, quality: 82 };
 
 export type UploadImageFn = (bytes: Uint8Array, fileName: string, options: { purpose?: string | null }) => Promise<UploadResult>;
 
-/**
- * Where the bytes go: the upload mutation's runner (`useImageUploader()`), or, for the
- * callers not yet moved to it, the upload repository itself.
- */
-export type ImageUploader = Pick<UploadRepository, 'uploadImage'> | UploadImageFn;
+/** Where the bytes go: the upload mutation's runner (`useImageUploader()`), or a test's stand-in. */
+export type ImageUploader = UploadImageFn;
 
 /** The upload as a mutation, for the functions below; an upload reloads nothing, the write that uses its id does. */
 export function useImageUploader(): UploadImageFn {
@@ -54,7 +51,7 @@ export type PickOptions = {
 
 function upload(uploader: ImageUploader, bytes: Uint8Array, fileName: string, purpose: string | null): Promise<UploadResult> {
   const options = purpose !== null ? { purpose } : {};
-  return typeof uploader === 'function' ? uploader(bytes, fileName, options) : uploader.uploadImage(bytes, fileName, options);
+  return uploader(bytes, fileName, options);
 }
 
 function toast(context: ScreenContext, text: string): void {

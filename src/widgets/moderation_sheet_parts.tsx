@@ -70,7 +70,6 @@ export function EvidenceField({ scope, images, onChanged, onUploadingChange, tes
       max={3}
       label="证据截图（选填）"
       tileSize={60}
-      uploader={scope.repos.uploadRepo}
       onUploadingChange={onUploadingChange}
       testID={testID}
     />

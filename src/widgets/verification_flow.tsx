@@ -11,7 +11,7 @@ import { patchProfile, patchProfileMutation } from '@/state/queries/auth';
 import { useAppScope } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
 
-import { pickAndUploadAvatar } from './image_upload';
+import { pickAndUploadAvatar, useImageUploader } from './image_upload';
 import { openOverlay } from './overlay_host';
 import type { ProfileSave } from './profile_form';
 import { ProfileSetupSheetView } from './profile_setup_sheet';
@@ -52,6 +52,7 @@ export function showProfileSetupSheet(): Promise<boolean> {
 /** The profile sheet over the signed-in user: saves through the sign-in state, avatars through the uploads. */
 export function ProfileSetupSheet({ onClose }: { onClose: (saved: boolean) => void }) {
   const scope = useAppScope();
+  const uploader = useImageUploader();
   const context = useScreenContext();
   const me = useAtomValue(authProvider);
   // Nobody signed in (or signed out meanwhile): nothing to edit.
@@ -73,7 +74,7 @@ export function ProfileSetupSheet({ onClose }: { onClose: (saved: boolean) => vo
             birthDate: r.birthDate,
           }),
       }}
-      pickAvatar={() => pickAndUploadAvatar(context, scope.repos.uploadRepo)}
+      pickAvatar={() => pickAndUploadAvatar(context, uploader)}
       onClose={onClose}
     />
   );

@@ -5,14 +5,15 @@ import { useCallback } from 'react';
 
 import { authIdentityProvider } from '@/state/atoms/auth';
 import { useAppScope } from '@/state/hooks';
-import { pickAndUploadImages } from '@/widgets/image_upload';
+import { pickAndUploadImages, useImageUploader } from '@/widgets/image_upload';
 import { useScreenContext } from '@/widgets/screen_context';
 
 export function useChatSurroundings() {
   const scope = useAppScope();
-  const { chatRepo, uploadRepo } = scope.repos;
+  const { chatRepo } = scope.repos;
+  const uploader = useImageUploader();
   const myId = useAtomValue(authIdentityProvider);
   const context = useScreenContext();
-  const pickImages = useCallback(() => pickAndUploadImages(context, uploadRepo), [context, uploadRepo]);
+  const pickImages = useCallback(() => pickAndUploadImages(context, uploader), [context, uploader]);
   return { api: scope.apiClient, chatRepo, pickImages, myId, isMounted: context.isMounted };
 }

@@ -62,7 +62,6 @@ function ComposeSheet({ scope, onClose }: { scope: AppScope; onClose: () => void
             max={POST_MAX_IMAGES}
             label="配图"
             tileSize={64}
-            uploader={scope.repos.uploadRepo}
             onUploadingChange={setUploading}
             testID="compose.images"
           />

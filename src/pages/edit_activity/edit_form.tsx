@@ -211,7 +211,6 @@ export function EditActivityForm({ activity, kind }: Props) {
           max={3}
           label="活动封面"
           tileSize={72}
-          uploader={repos.uploadRepo}
           onUploadingChange={setUploading}
           testID="edit.covers"
         />

@@ -11,7 +11,7 @@ import type { KeyValueStore } from '@/state/key_value_store';
 import type { AppScope } from '@/state/scope';
 import { cityFilterProvider } from '@/state/atoms/filters';
 import { sharedPrefsProvider } from '@/state/atoms/settings';
-import type { ImageUploader } from '@/widgets/image_upload';
+import { type ImageUploader, useImageUploader } from '@/widgets/image_upload';
 import { ensureCanPublish } from '@/widgets/publish_guide_banner';
 import type { ScreenContext } from '@/widgets/screen_context';
 
@@ -33,14 +33,14 @@ export type PublishEnv = {
   ensureCanPublish(context: ScreenContext): Promise<boolean>;
 };
 
-export function publishEnvOf(scope: AppScope): PublishEnv {
+export function publishEnvOf(scope: AppScope, uploader: ImageUploader): PublishEnv {
   const { store, repos } = scope;
   const me = store.get(authProvider);
   return {
     openingCity: openingCity(store.get(cityFilterProvider), me?.cityCode),
     myUserId: me?.id ?? null,
     stashStore: store.get(sharedPrefsProvider),
-    uploader: repos.uploadRepo,
+    uploader,
     // A one-off copy when the form opens, not a watched record.
     loadActivity: (id) => repos.activityRepo.detail(id),
     setPlazaCity: (code) => store.set(cityFilterProvider, code),
@@ -52,6 +52,7 @@ export function publishEnvOf(scope: AppScope): PublishEnv {
 /** The form's environment, fixed when it opens. */
 export function usePublishEnv(): PublishEnv {
   const scope = useAppScope();
-  const [env] = useState(() => publishEnvOf(scope));
+  const uploader = useImageUploader();
+  const [env] = useState(() => publishEnvOf(scope, uploader));
   return env;
 }
