@@ -13,16 +13,9 @@ const layerRules = layers.slice(1).map((layer, i) => ({
   to: { path: `^src/(${layers.slice(0, i + 1).join('|')})/` },
 }));
 
-// Test code: suites, the jest set-up and the kits, fixtures, fakes and stand-ins only tests load.
-// The web build's notifications are an in-memory fake on purpose, so that one is product code.
-const testCode = [
-  '\\.test\\.tsx?$',
-  '(^|/|_)test_(utils|support|kit|setup|scope|fixtures)\\.tsx?$',
-  '_fixtures\\.tsx?$',
-  '(^|/)fake_(?!local_notifications\\.)[a-z0-9_]+\\.tsx?$',
-  '_fake\\.tsx?$',
-  '_stand_in\\.tsx?$',
-];
+// Test code: the suites, and the kits only tests load (the jest set-up, fixtures, stand-ins), all
+// named `*_test_kit` or `test_kit`.
+const testCode = ['\\.test\\.tsx?$', '(^|/|_)test_kit\\.tsx?$'];
 
 // State modules that reach the platform on purpose (storage, the React tree).
 const platformStateModules = '^src/state/(platform_token_store|open_key_value_store)\\.ts$';

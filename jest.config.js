@@ -43,7 +43,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/core/api/', '<rootDir>/src/data/', '<rootDir>/src/pages/chat/chat_connection'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      setupFilesAfterEnv: ['<rootDir>/src/state/test_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/state/setup_test_kit.ts'],
     },
     {
       displayName: 'node',

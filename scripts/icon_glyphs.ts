@@ -16,7 +16,7 @@ export const appGlyphMapPath = path.join(root, 'src/core/icon_glyphs.json');
 
 // Where glyph names are written: the app, and the libraries whose components draw icons.
 const scanned = [
-  { dir: 'src', ext: /\.tsx?$/, skip: /\.test\.tsx?$|test_utils|test_fixtures|_fake\./ },
+  { dir: 'src', ext: /\.tsx?$/, skip: /\.test\.tsx?$|test_kit\.tsx?$/ },
   { dir: 'node_modules/react-native-paper/lib/module', ext: /\.js$/, skip: /\.test\.js$/ },
   { dir: 'node_modules/react-native-paper-dates/lib/module', ext: /\.js$/, skip: /\.test\.js$/ },
 ];

@@ -1,7 +1,7 @@
 import { ServiceClock, startMomentOf } from './context';
 import { seedActivities } from './seed';
 import { startTestService } from './server';
-import { TestControlClient } from './test_client';
+import { TestControlClient } from './control_client_test_kit';
 
 /** Pins the real clock for each test of the block, so no answer can lean on today's date. */
 function onFixedClock(now: number): void {

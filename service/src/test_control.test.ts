@@ -1,8 +1,8 @@
 import { encodePng } from './png';
 import { defaultMalformedBody, FaultBoard, parseFault } from './test_control_faults';
 import { startTestService } from './server';
-import { callApi, ChatSocketProbe, type FaultSpec } from './test_client';
-import { controlledService } from './test_control_kit';
+import { callApi, ChatSocketProbe, type FaultSpec } from './control_client_test_kit';
+import { controlledService } from './control_test_kit';
 
 const kit = controlledService();
 

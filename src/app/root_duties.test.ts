@@ -2,15 +2,15 @@ import { createMain, type StartSteps } from '@/app/main';
 import { notificationReloadMs, startRootDuties, type RootDutyDeps } from '@/app/root_duties';
 import { beginSessionRestore, followSignIns } from '@/app/shell_state';
 import { ActivityReminders } from '@/core/notifications/activity_reminders';
-import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
+import { MemoryLocalNotifications } from '@/core/notifications/memory_local_notifications';
 import { login, logout, restoreSession } from '@/state/queries/auth';
 import { memoryKeyValueStore, type KeyValueStore } from '@/state/key_value_store';
 import { setReminderPref } from '@/state/reminder_sync';
 import { privacyConsentKey } from '@/state/atoms/settings';
-import { createTestScope } from '@/state/test_scope';
-import { fakeService, flush, meJson } from '@/state/test_support';
+import { createTestScope } from '@/state/scope_test_kit';
+import { fakeService, flush, meJson } from '@/state/test_kit';
 import { memoryTokenStore } from '@/state/token_store';
-import { activityJson } from '@/widgets/test_fixtures';
+import { activityJson } from '@/widgets/records_test_kit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the package's own jest stand-in
@@ -166,7 +166,7 @@ describe('what follows a sign-in', () => {
       return service.fetch(input, init);
     };
     const prefs = await memoryKeyValueStore({ [privacyConsentKey]: true });
-    const notifications = new FakeLocalNotifications();
+    const notifications = new MemoryLocalNotifications();
     const scope = createTestScope({
       prefs,
       tokens: memoryTokenStore('stored-token'),

@@ -1,7 +1,7 @@
 // A signed-in scope over stand-in repositories that log each request ("name args"), for the
 // tests of the feeds, the reload rule and the reminder sync.
 import { ActivityReminders } from '@/core/notifications/activity_reminders';
-import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
+import { MemoryLocalNotifications } from '@/core/notifications/memory_local_notifications';
 import {
   ActivityStatus,
   AppNotification,
@@ -17,8 +17,8 @@ import { plazaFiltersProvider } from './atoms/filters';
 import { memoryKeyValueStore, type StoredValue } from './key_value_store';
 import { activityFeedProvider } from './queries/activity';
 import { login, restoreSession } from './queries/auth';
-import { createTestScope } from './test_scope';
-import { meJson, watchFeed } from './test_support';
+import { createTestScope } from './scope_test_kit';
+import { meJson, watchFeed } from './test_kit';
 import { memoryTokenStore } from './token_store';
 
 export const now = Date.parse('2026-03-04T02:00:00Z');
@@ -122,7 +122,7 @@ export async function setUp(
     },
   };
   const queries: ActivityListQuery[] = [];
-  const notifications = new FakeLocalNotifications();
+  const notifications = new MemoryLocalNotifications();
   const reminders = new ActivityReminders(notifications, () => now);
   const scope = createTestScope({
     prefs: await memoryKeyValueStore(options.prefs ?? {}),

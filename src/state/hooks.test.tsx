@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { usePagedFeed, type PagedFeedView } from './hooks';
 import { pagedQueryOptions, type PageOf } from './paged';
 import { AppScopeProvider } from './scope_provider';
-import { createTestScope } from './test_scope';
-import { deferred } from './test_support';
+import { createTestScope } from './scope_test_kit';
+import { deferred } from './test_kit';
 
 type Item = { readonly id: number };
 

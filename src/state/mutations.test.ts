@@ -6,8 +6,8 @@ import { setSignedInUserForTest } from './atoms/auth';
 import { memoryKeyValueStore } from './key_value_store';
 import { activityDetailProvider, enrollMutation, myEnrolledProvider } from './queries/activity';
 import { likeMutation } from './queries/community';
-import { createTestScope } from './test_scope';
-import { apiError, deferred, flush, meJson, watchFeed, watchQuery } from './test_support';
+import { createTestScope } from './scope_test_kit';
+import { apiError, deferred, flush, meJson, watchFeed, watchQuery } from './test_kit';
 
 const enrolment = (id: number) => ({ id }) as unknown as MyEnrollmentItem;
 

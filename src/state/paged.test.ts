@@ -3,8 +3,8 @@ import { Me } from '@/data/models';
 import { setSignedInUserForTest } from './atoms/auth';
 import { observePagedFeed, pagedQueryOptions, PagedItems, type PageOf } from './paged';
 import { ownerMeta, reloadServerData } from './query_client';
-import { createTestScope } from './test_scope';
-import { apiError, deferred, flush, meJson } from './test_support';
+import { createTestScope } from './scope_test_kit';
+import { apiError, deferred, flush, meJson } from './test_kit';
 
 type Item = { readonly id: number };
 

@@ -17,8 +17,8 @@ import { retryDelayMs } from './retry';
 import type { AppScope } from './scope';
 import { plazaSortProvider } from './atoms/filters';
 import { provideSharedPrefs, sharedPrefsProvider, themeModeProvider } from './atoms/settings';
-import { createTestScope } from './test_scope';
-import { apiError, deferred, flush, listen, watchFeed, watchQuery } from './test_support';
+import { createTestScope } from './scope_test_kit';
+import { apiError, deferred, flush, listen, watchFeed, watchQuery } from './test_kit';
 
 /** Watches a query like a screen would and answers a reader of its current result. */
 function watch<T>(scope: AppScope, key: QueryKey, load: (signal: AbortSignal) => Promise<T>) {

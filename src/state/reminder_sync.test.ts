@@ -5,7 +5,7 @@ import { count, enrolment, hour, interest, now, setUp, type FeedsSetUp } from '.
 import { myEnrolledProvider, myInterestedProvider } from './queries/activity';
 import { logout } from './queries/auth';
 import { reminderPrefProvider, setReminderPref } from './reminder_sync';
-import { deferred, flush, watchFeed } from './test_support';
+import { deferred, flush, watchFeed } from './test_kit';
 
 describe('the reminder switch and the reminder sync', () => {
   const loadEnrolled = (s: FeedsSetUp) => s.queryClient.fetchInfiniteQuery(myEnrolledProvider(s.scope.repos, 7));

@@ -12,8 +12,8 @@ import { notificationsProvider } from './queries/notifications';
 import { memoryKeyValueStore } from './key_value_store';
 import { plazaFiltersProvider } from './atoms/filters';
 import type { AppScope } from './scope';
-import { createTestScope } from './test_scope';
-import { nodeFetch, watchFeed, watchQuery } from './test_support';
+import { createTestScope } from './scope_test_kit';
+import { nodeFetch, watchFeed, watchQuery } from './test_kit';
 import { memoryTokenStore } from './token_store';
 
 let service: TestService;

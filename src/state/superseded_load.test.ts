@@ -8,8 +8,8 @@ import { startTestService, type TestService } from '../../service/src/server';
 import { activityFeedProvider } from './queries/activity';
 import { PlazaDateFilter } from './atoms/plaza_date_filter';
 import type { PlazaFilters } from './atoms/filters';
-import { createTestScope } from './test_scope';
-import { nodeFetch, watchFeed } from './test_support';
+import { createTestScope } from './scope_test_kit';
+import { nodeFetch, watchFeed } from './test_kit';
 
 let service: TestService;
 /** The activity lists the service received, and whether each was answered or given up by the app. */

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import type { Activity } from '@/data/models';
 
 import { ActivityCard } from './activity_card';
-import { activityFixture, fakeActivityRepo, scopeWithActivities } from './test_fixtures';
-import { renderWithProviders } from './test_utils';
+import { activityFixture, fakeActivityRepo, scopeWithActivities } from './records_test_kit';
+import { renderWithProviders } from './render_test_kit';
 
 const activity = activityFixture;
 const scope = () => scopeWithActivities(fakeActivityRepo(() => ({ items: [], total: 0 })).repo);

@@ -1,9 +1,9 @@
 // Records shared by the activity page's tests.
-import type { FakeLocalNotifications } from '@/core/notifications';
+import type { MemoryLocalNotifications } from '@/core/notifications';
 import { EnrollmentItem, Me } from '@/data/models';
 import type { ActivityRepository } from '@/data/repositories/activity_repository';
 
-import { activityFixture } from './test_fixtures';
+import { activityFixture } from './records_test_kit';
 
 export { activityFixture };
 
@@ -138,7 +138,7 @@ export function enrollmentJson(id: number, status: string, extra: Json = {}): Js
 }
 
 /** Keeps the system's permission dialog open from now on; answers the function that closes it. */
-export function holdPermission(notifications: FakeLocalNotifications): () => void {
+export function holdPermission(notifications: MemoryLocalNotifications): () => void {
   let answer: () => void = () => {};
   const answered = new Promise<void>((r) => (answer = r));
   const ask = notifications.requestPermission.bind(notifications);

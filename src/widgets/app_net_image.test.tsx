@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { ApiClient } from '@/core/api/api_client';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 
 import { AppNetImage, fetchObjectUrl, imageRequest } from './app_net_image';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 const base = 'https://svc.example.cn:8443/api/v1';
 

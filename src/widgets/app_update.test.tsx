@@ -15,7 +15,7 @@ import type { AppRepository } from '@/data/repositories/app_repository';
 
 import { checkAppUpdateManually, showAppUpdateDialog, updatePackageOf, type UpdateDialogController } from './app_update';
 import { clearOverlays } from './overlay_host';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 const idle: UpdateDownloadState = Object.freeze({
   phase: 'idle',

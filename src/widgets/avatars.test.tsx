@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { avatarPalette } from '@/core/theme';
 import { UserBrief } from '@/data/models';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 
 import { AvatarStack, NameAvatar, avatarColor, avatarInitial, isLoadableAvatar } from './avatars';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 const base = 'https://svc.example.cn/api/v1';
 const scope = () => createTestScope({ baseUrl: base });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { groupCities, matchCities, showCityPicker } from './city_picker';
 import { clearOverlays } from './overlay_host';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 afterEach(() => clearOverlays());
 

@@ -1,6 +1,6 @@
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ClipboardRefused } from '@/core/share/clipboard';
-import { FakeShareDevice } from '@/core/share/fake_share_device';
+import { FakeShareDevice } from '@/core/share/share_device_test_kit';
 
 import { copyFailedMessage, copyWithMessage, type CopyMessageOptions } from './copy_with_message';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pickDate, pickTime } from './date_time_dialogs';
 import { clearOverlays } from './overlay_host';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 afterEach(() => clearOverlays());
 

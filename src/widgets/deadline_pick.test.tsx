@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { pickDate, pickTime } from './date_time_dialogs';
 import { DeadlinePick } from './deadline_pick';
 import { DeadlineValue } from './deadline_value';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 jest.mock('./date_time_dialogs', () => ({ pickDate: jest.fn(), pickTime: jest.fn() }));
 

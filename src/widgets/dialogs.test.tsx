@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { showConfirmDialog, showReasonDialog } from './dialogs';
 import { clearOverlays } from './overlay_host';
-import { openOverlayInAct, renderWithProviders } from './test_utils';
+import { openOverlayInAct, renderWithProviders } from './render_test_kit';
 
 beforeEach(async () => {
   clearOverlays();

@@ -5,13 +5,13 @@ import { Me, VerifyLevel } from '@/data/models';
 import type { UserRepository } from '@/data/repositories/user_repository';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
 import type { AppScope } from '@/state/scope';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 
 import { ensureLoggedIn } from './login_gate';
 import { clearOverlays } from './overlay_host';
 import { ensureCanPublish, PublishVerifyBanner } from './publish_guide_banner';
 import { standaloneContext } from './screen_context';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 import { ensureVerifyLevel } from './verification_flow';
 
 beforeEach(() => {

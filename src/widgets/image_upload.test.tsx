@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ApiException } from '@/core/api/api_client';
 import { UploadResult, type UploadRepository } from '@/data/repositories/upload_repository';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 
 import { lastPathSegment, scaledSize, type PickedImage } from './image_picker';
-import { fakeImage, installFakeImagePicker, restoreImagePicker, type FakeImagePicker } from './image_picker_fake';
+import { fakeImage, installFakeImagePicker, restoreImagePicker, type FakeImagePicker } from './image_picker_test_kit';
 import {
   maxImageBytes,
   pickAndUploadAvatar,
@@ -19,7 +19,7 @@ import {
 } from './image_upload';
 import { clearOverlays } from './overlay_host';
 import { standaloneContext, type ScreenContext } from './screen_context';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 type Sent = { readonly size: number; readonly fileName: string; readonly purpose: string | null };
 

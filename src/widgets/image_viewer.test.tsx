@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { IDENTITY, pinchZoom, showImageViewer, toggleZoom, type Zoom } from './image_viewer';
 import { clearOverlays } from './overlay_host';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `/media/p${i}.png`);
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { askToSignIn, runLoginGate, sanitizeFromParam } from './login_gate';
 import { clearOverlays } from './overlay_host';
 import { standaloneContext } from './screen_context';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 afterEach(() => clearOverlays());
 

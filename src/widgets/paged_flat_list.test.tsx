@@ -5,7 +5,7 @@ import { PagedItems } from '@/state/paged';
 
 import { LoadMoreFooter, LoadMoreOnScroll, PagedFlatList, type PagedValue } from './paged_flat_list';
 import { EmptyView } from './state_views';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 type Row = { readonly id: number; readonly name: string };
 

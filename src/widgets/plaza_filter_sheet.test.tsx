@@ -7,8 +7,8 @@ import { cityFilterProvider, plazaDateFilterProvider, plazaKeywordProvider, plaz
 
 import { clearOverlays } from './overlay_host';
 import { filterSheetButtonLabel, showPlazaFilterSheet } from './plaza_filter_sheet';
-import { activities, fakeActivityRepo, scopeWithActivities } from './test_fixtures';
-import { renderWithProviders } from './test_utils';
+import { activities, fakeActivityRepo, scopeWithActivities } from './records_test_kit';
+import { renderWithProviders } from './render_test_kit';
 
 afterEach(() => clearOverlays());
 

@@ -7,7 +7,7 @@ import { Me } from '@/data/models';
 import { clearOverlays } from './overlay_host';
 import type { ProfileSave } from './profile_form';
 import { ProfileSetupSheetView } from './profile_setup_sheet';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 // The calendar draws its days only after a real layout; a stand-in answers the day it is told.
 type PickerProps = { visible: boolean; date: Date; validRange: unknown; onConfirm: (p: { date: Date }) => void };

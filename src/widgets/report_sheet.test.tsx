@@ -9,14 +9,14 @@ import type { ReportSubmission } from '@/data/repositories/report_repository';
 import type { UploadRepository } from '@/data/repositories/upload_repository';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
 import type { AppScope } from '@/state/scope';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 
 import { showAppealSheet } from './appeal_sheet';
-import { fakeImage, installFakeImagePicker, restoreImagePicker, type FakeImagePicker } from './image_picker_fake';
+import { fakeImage, installFakeImagePicker, restoreImagePicker, type FakeImagePicker } from './image_picker_test_kit';
 import { clearOverlays } from './overlay_host';
 import { showReportSheet } from './report_sheet';
 import { standaloneContext } from './screen_context';
-import { openOverlayInAct, renderWithProviders } from './test_utils';
+import { openOverlayInAct, renderWithProviders } from './render_test_kit';
 
 let picker: FakeImagePicker;
 

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { downloadPageUrl, webSiteUrl } from '@/core/app_info';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
-import { FakeShareDevice } from '@/core/share/fake_share_device';
+import { FakeShareDevice } from '@/core/share/share_device_test_kit';
 import type { FileShareOutcome } from '@/core/share/file_share_types';
 import { FileShareUnavailable } from '@/core/share/file_share_types';
 
 import { RootMessageHost } from './message_bar_host';
 import { clearOverlays } from './overlay_host';
 import { posterFileName, promotionText, showSharePosterSheet } from './share_poster';
-import { openOverlayInAct, renderWithProviders } from './test_utils';
+import { openOverlayInAct, renderWithProviders } from './render_test_kit';
 
 // Only the platform device reaches it: a browser that refuses the clipboard.
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => false) }));

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { ActivityFeedSkeleton, PostFeedSkeleton } from './skeletons';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 describe('skeletons', () => {
   it.each([

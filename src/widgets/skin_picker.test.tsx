@@ -4,11 +4,11 @@ import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { AppSkin } from '@/core/theme';
 import { KeyValueStore, memoryBackend } from '@/state/key_value_store';
 import { appSkinKey, appSkinProvider } from '@/state/atoms/settings';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 
 import { clearOverlays } from './overlay_host';
 import { showSkinPicker } from './skin_picker';
-import { openOverlayInAct, renderWithProviders } from './test_utils';
+import { openOverlayInAct, renderWithProviders } from './render_test_kit';
 
 afterEach(() => {
   clearOverlays();

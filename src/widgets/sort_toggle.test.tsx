@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SortToggle, type SortOption } from './sort_toggle';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 const options: readonly SortOption[] = [
   ['latest', '最新发布'],

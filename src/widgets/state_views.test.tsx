@@ -4,7 +4,7 @@ import { ApiException, ResponseDecodeError } from '@/core/api/api_client';
 import { Activity } from '@/data/models';
 
 import { EmptyView, ErrorView, LoadingView, userErrorText } from './state_views';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 function readFailure(read: () => unknown): unknown {
   try {

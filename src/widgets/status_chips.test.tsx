@@ -5,7 +5,7 @@ import { normalizeColor } from '@/core/theme/color_mix';
 import { ActivityStatus, EnrollmentStatus } from '@/data/models';
 
 import { ActivityStatusChip, EnrollmentStatusChip, StatusBadge } from './status_chips';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 
 function pillStyle(testID: string) {
   const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);

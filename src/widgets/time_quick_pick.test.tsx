@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { pickDate, pickTime } from './date_time_dialogs';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 import { TimeQuickPick } from './time_quick_pick';
 
 jest.mock('./date_time_dialogs', () => ({ pickDate: jest.fn(), pickTime: jest.fn() }));

@@ -5,9 +5,9 @@ import { ApiException } from '@/core/api/api_client';
 import { Me } from '@/data/models';
 import type { UserRepository } from '@/data/repositories/user_repository';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 import { faceStepDelayMs, idNumberInput, VerifySheet, type VerificationRequest, type VerifyEntry, type VerifyStep } from './verify_sheet';
 
 beforeEach(() => {

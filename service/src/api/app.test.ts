@@ -1,5 +1,5 @@
 import { resetStore } from '../context';
-import { startKit, type Kit } from './journey_kit';
+import { startKit, type Kit } from './journey_test_kit';
 
 const offer = { update_available: true, force: false, latest_version: '1.2.0', latest_build: 120, notes: '修复若干问题', apk_url: '/media/app.apk', size: 15728640, md5: 'abc' };
 

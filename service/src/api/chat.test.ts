@@ -1,8 +1,8 @@
 import { chatOf } from '../chat/chat_state';
 import { startTestService, type TestService } from '../server';
 import type { Store } from '../store';
-import { callApi, ChatSocketProbe, TestControlClient } from '../test_client';
-import { controlledService } from '../test_control_kit';
+import { callApi, ChatSocketProbe, TestControlClient } from '../control_client_test_kit';
+import { controlledService } from '../control_test_kit';
 
 const open: ChatSocketProbe[] = [];
 

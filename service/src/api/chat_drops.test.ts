@@ -2,8 +2,8 @@
 // its socket again and again and another user keeps sending.
 import { chatOf } from '../chat/chat_state';
 import { seedActivities as A } from '../seed';
-import { callApi, ChatSocketProbe } from '../test_client';
-import { controlledService } from '../test_control_kit';
+import { callApi, ChatSocketProbe } from '../control_client_test_kit';
+import { controlledService } from '../control_test_kit';
 
 jest.setTimeout(60_000);
 

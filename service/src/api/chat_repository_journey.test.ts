@@ -3,8 +3,8 @@ import { ApiClient, ApiException } from '@/core/api/api_client';
 import { ChatClosedFrame, ChatFrame, ChatMessagesFrame, MeetupInfo, SignalInfo, SignalKind } from '@/data/models';
 import { ChatRepository } from '@/data/repositories/chat_repository';
 
-import { ChatSocketProbe } from '../test_client';
-import { controlledService } from '../test_control_kit';
+import { ChatSocketProbe } from '../control_client_test_kit';
+import { controlledService } from '../control_test_kit';
 
 const kit = controlledService([1, 3]);
 const ongoing = 4;

@@ -1,5 +1,5 @@
-import { callApi } from '../test_client';
-import { controlledService } from '../test_control_kit';
+import { callApi } from '../control_client_test_kit';
+import { controlledService } from '../control_test_kit';
 
 // Seed users: 2 moderates, 3 is a verified member, 4 is not verified, 5 has no profile,
 // 7 is another member, 12 is blocked by 3, 13 is muted in the community.

@@ -3,7 +3,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { PostTopic } from '@/data/models';
 import { CommunityRepository } from '@/data/repositories/community_repository';
 
-import { controlledService } from '../test_control_kit';
+import { controlledService } from '../control_test_kit';
 
 const kit = controlledService([2, 3, 7]);
 

@@ -4,8 +4,8 @@ import net from 'node:net';
 
 import { encodePng } from '../png';
 import { seedActivities as A } from '../seed';
-import { callApi } from '../test_client';
-import { controlledService } from '../test_control_kit';
+import { callApi } from '../control_client_test_kit';
+import { controlledService } from '../control_test_kit';
 
 // 1 organises, 2 moderates, 3 is a verified member, 4 is not verified.
 const kit = controlledService([1, 2, 3, 4]);

@@ -1,6 +1,6 @@
 // The refusals every client meets, in the error envelope.
 import { seedActivities as A, seedUsers } from '../seed';
-import { startKit, type Kit } from './journey_kit';
+import { startKit, type Kit } from './journey_test_kit';
 
 type Case = [string, string, string, string | null, unknown, number, string];
 

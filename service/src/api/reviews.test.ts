@@ -1,5 +1,5 @@
 import { seedActivities as A, seedUsers } from '../seed';
-import { startKit, type Kit } from './journey_kit';
+import { startKit, type Kit } from './journey_test_kit';
 
 const day = 24 * 3600 * 1000;
 

@@ -1,5 +1,5 @@
 import { seedUsers } from '../seed';
-import { startKit, type Kit } from './journey_kit';
+import { startKit, type Kit } from './journey_test_kit';
 
 describe('series', () => {
   let kit: Kit;

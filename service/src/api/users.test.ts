@@ -1,7 +1,7 @@
 import { makeIdentityNumber } from '../identity';
 import { encodePng } from '../png';
 import { seedUsers } from '../seed';
-import { startKit, type Kit } from './journey_kit';
+import { startKit, type Kit } from './journey_test_kit';
 
 const day = 24 * 3600 * 1000;
 const png = encodePng(4, 4, () => [200, 10, 10]);

@@ -1,12 +1,12 @@
 import { ActivityReminders } from './activity_reminders';
-import { FakeLocalNotifications, type FakeNotificationsOptions } from './fake_local_notifications';
+import { MemoryLocalNotifications, type MemoryNotificationsOptions } from './memory_local_notifications';
 
 const now = new Date('2025-05-07T10:00:00+08:00').getTime();
 const hour = 3_600_000;
 const inHours = (h: number) => new Date(now + h * hour);
 
-function setup(options: FakeNotificationsOptions = {}) {
-  const fake = new FakeLocalNotifications(options);
+function setup(options: MemoryNotificationsOptions = {}) {
+  const fake = new MemoryLocalNotifications(options);
   const reminders = new ActivityReminders(fake, () => now);
   const pending = () =>
     [...fake.pending.values()].sort((a, b) => a.id - b.id).map((n) => [n.id, n.at.getTime() - now, n.mode] as const);
@@ -194,7 +194,7 @@ describe('taps', () => {
 });
 
 describe('failures', () => {
-  it.each<[string, FakeNotificationsOptions]>([
+  it.each<[string, MemoryNotificationsOptions]>([
     ['initialisation answers false', { initAnswer: false }],
     ['initialisation raises', { initAnswer: new Error('no service') }],
   ])('when %s every operation does nothing and notifications count as enabled', async (_, options) => {
@@ -226,7 +226,7 @@ describe('failures', () => {
   });
 
   it('initialises once however many callers wait', async () => {
-    const fake = new FakeLocalNotifications();
+    const fake = new MemoryLocalNotifications();
     const spy = jest.spyOn(fake, 'initialize');
     const reminders = new ActivityReminders(fake, () => now);
     await Promise.all([reminders.init(), reminders.cancelAll(), reminders.requestPermission()]);

@@ -1,3 +1,3 @@
 export * from './activity_reminders';
-export * from './fake_local_notifications';
+export * from './memory_local_notifications';
 export * from './local_notifications';

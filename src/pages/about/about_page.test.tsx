@@ -7,9 +7,9 @@ import { appVersionName } from '@/core/build_settings';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { AppUpdateInfo } from '@/data/models';
 import type { AppRepository } from '@/data/repositories/app_repository';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { AboutPage } from './about_page';
 import { describeWayBack } from '@/widgets/way_back_test_kit';

@@ -3,15 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { push } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
-import { ActivityReminders, FakeLocalNotifications } from '@/core/notifications';
+import { ActivityReminders, MemoryLocalNotifications } from '@/core/notifications';
 import type { Me } from '@/data/models';
 import type { UserRepository } from '@/data/repositories/user_repository';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { memoryKeyValueStore } from '@/state/key_value_store';
 import { reminderPrefKey } from '@/state/reminder_sync';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { fakeActivityService, holdPermission, meFixture, testNow } from '@/widgets/activity_test_kit';
 import { DetailPage } from './activity_detail_page';
@@ -40,7 +40,7 @@ type Setup = {
 
 async function show({ activity = {}, me = meFixture(), refreshError, remindersOn = true }: Setup = {}) {
   const service = fakeActivityService(activity);
-  const notifications = new FakeLocalNotifications();
+  const notifications = new MemoryLocalNotifications();
   const reminders = new ActivityReminders(notifications, () => Date.now());
   const userRepo = {
     me: async () => {
@@ -86,7 +86,7 @@ describe('DetailPage', () => {
         return service.repo.detail(12);
       },
     });
-    await renderWithProviders(<DetailPage id={12} reminders={new ActivityReminders(new FakeLocalNotifications())} />, {
+    await renderWithProviders(<DetailPage id={12} reminders={new ActivityReminders(new MemoryLocalNotifications())} />, {
       scope: createTestScope({ repos: { activityRepo: repo } }),
     });
     await act(async () => {

@@ -1,7 +1,7 @@
 import { MutationObserver, notifyManager, type MutationOptions } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api_client';
-import { ActivityReminders, FakeLocalNotifications } from '@/core/notifications';
+import { ActivityReminders, MemoryLocalNotifications } from '@/core/notifications';
 import type { Activity, Me, VerifyLevel } from '@/data/models';
 import type { ActivityRepository } from '@/data/repositories/activity_repository';
 import { createQueryClient } from '@/state/query_client';
@@ -55,7 +55,7 @@ type Setup = {
 
 /** The flows' surroundings, recording what the user and the service see. */
 function harness(setup: Setup = {}) {
-  const notifications = new FakeLocalNotifications();
+  const notifications = new MemoryLocalNotifications();
   const reminders = new ActivityReminders(notifications, () => Date.now());
   const sent: string[] = [];
   const events: string[] = [];

@@ -4,7 +4,7 @@ import * as Linking from 'expo-linking';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { MemberButtonView, OrganizerRowView } from './action_bar_view';
 import { DetailHeader } from './detail_header';

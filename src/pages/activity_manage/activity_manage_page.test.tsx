@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { enrollmentJson, fakeActivityService, testNow } from '@/widgets/activity_test_kit';
 import { ManagePage } from './activity_manage_page';

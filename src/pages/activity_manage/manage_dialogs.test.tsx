@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { clearOverlays } from '@/widgets/overlay_host';
-import { openOverlayInAct, renderWithProviders } from '@/widgets/test_utils';
+import { openOverlayInAct, renderWithProviders } from '@/widgets/render_test_kit';
 
 import { askRejection, askRemovalReason } from './manage_dialogs';
 

@@ -1,5 +1,5 @@
 import { EnrollmentItem } from '@/data/models';
-import { activityFixture } from '@/widgets/test_fixtures';
+import { activityFixture } from '@/widgets/records_test_kit';
 
 import { applicantLine, approveBlockedReason, enrollmentSections, isFrozen, removeBlockedReason } from './manage_rules';
 

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { photoRecord } from '@/widgets/people/people_fixtures';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { photoRecord } from '@/widgets/people/people_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { AlbumList } from './album_list';
-import { endDrag } from './sortable_stand_in';
+import { endDrag } from './sortable_test_kit';
 
-jest.mock('react-native-sortables', () => jest.requireActual('./sortable_stand_in'));
+jest.mock('react-native-sortables', () => jest.requireActual('./sortable_test_kit'));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));

@@ -3,17 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { UploadResult, type UploadRepository } from '@/data/repositories/upload_repository';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
-import { createTestScope } from '@/state/test_scope';
-import { fakeImage, installFakeImagePicker, restoreImagePicker } from '@/widgets/image_picker_fake';
+import { createTestScope } from '@/state/scope_test_kit';
+import { fakeImage, installFakeImagePicker, restoreImagePicker } from '@/widgets/image_picker_test_kit';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { AlbumPage } from './album_page';
-import { endDrag } from './sortable_stand_in';
-import { FakeUserService } from '@/widgets/people/fake_user_repo';
-import { meFixture, photoRecord } from '@/widgets/people/people_fixtures';
+import { endDrag } from './sortable_test_kit';
+import { FakeUserService } from '@/widgets/people/user_repo_test_kit';
+import { meFixture, photoRecord } from '@/widgets/people/people_test_kit';
 
-jest.mock('react-native-sortables', () => jest.requireActual('./sortable_stand_in'));
+jest.mock('react-native-sortables', () => jest.requireActual('./sortable_test_kit'));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));

@@ -1,12 +1,12 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { MyAlbum } from '@/data/repositories/user_repository';
-import { photoRecord } from '@/widgets/people/people_fixtures';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { photoRecord } from '@/widgets/people/people_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { AlbumView } from './album_view';
 
-jest.mock('react-native-sortables', () => jest.requireActual('./sortable_stand_in'));
+jest.mock('react-native-sortables', () => jest.requireActual('./sortable_test_kit'));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));

@@ -9,7 +9,7 @@ import { seededChatActivityId } from '../../../service/src/chat/chat_seed';
 import { chatOf } from '../../../service/src/chat/chat_state';
 import { seededRandom, seedUsers } from '../../../service/src/seed';
 import { startTestService, type TestService } from '../../../service/src/server';
-import { TestControlClient } from '../../../service/src/test_client';
+import { TestControlClient } from '../../../service/src/control_client_test_kit';
 
 import { ChatConnection, platformTimers, type ChatTimers, type ConnectionState } from './chat_connection';
 import { socketOpener, type WebSocketClass } from './socket_opener';

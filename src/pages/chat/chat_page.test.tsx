@@ -6,11 +6,11 @@ import { Me } from '@/data/models';
 import { ChatPoll, type ChatRepository } from '@/data/repositories/chat_repository';
 import { UploadResult, type UploadRepository } from '@/data/repositories/upload_repository';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
-import { deferred, meJson } from '@/state/test_support';
-import { createTestScope } from '@/state/test_scope';
-import { fakeImage, installFakeImagePicker, restoreImagePicker, type FakeImagePicker } from '@/widgets/image_picker_fake';
+import { deferred, meJson } from '@/state/test_kit';
+import { createTestScope } from '@/state/scope_test_kit';
+import { fakeImage, installFakeImagePicker, restoreImagePicker, type FakeImagePicker } from '@/widgets/image_picker_test_kit';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { ChatPage } from './chat_page';
 import { whereBackLeads } from '@/widgets/way_back_test_kit';

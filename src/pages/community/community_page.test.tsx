@@ -7,9 +7,9 @@ import { NotificationList } from '@/data/repositories/notification_repository';
 import { UploadResult } from '@/data/repositories/upload_repository';
 import type { Repositories } from '@/state/repositories';
 import { communityTabProvider } from '@/state/atoms/filters';
-import { fakeImage, installFakeImagePicker, restoreImagePicker } from '@/widgets/image_picker_fake';
+import { fakeImage, installFakeImagePicker, restoreImagePicker } from '@/widgets/image_picker_test_kit';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { communityScope, fakeCommunityRepo, meFixture, messageBarText, postFixture } from '@/widgets/post_card/community_test_kit';
 import { CommunityPage } from './community_page';

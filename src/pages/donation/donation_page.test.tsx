@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
-import { FakeShareDevice } from '@/core/share/fake_share_device';
+import { FakeShareDevice } from '@/core/share/share_device_test_kit';
 import type { FileShareOutcome } from '@/core/share/file_share_types';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { DonationPage, donationQrFileName } from './donation_page';
 import { describeWayBack } from '@/widgets/way_back_test_kit';

@@ -11,10 +11,10 @@ import { ActivityRepository } from '@/data/repositories/activity_repository';
 import { recordingApi } from '@/data/repositories/test_kit';
 import { meFixture } from '@/widgets/activity_test_kit';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 import { pickDate, pickTime } from '@/widgets/date_time_dialogs';
-import { activityFixture } from '@/widgets/test_fixtures';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { activityFixture } from '@/widgets/records_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { EditActivityPage } from './edit_activity_page';
 

@@ -1,7 +1,7 @@
 import { ActivityType, EnrollMode } from '@/data/models';
 import { DeadlineValue } from '@/widgets/deadline_value';
 import { sliderDivisions } from '@/widgets/labelled_slider';
-import { activityFixture } from '@/widgets/test_fixtures';
+import { activityFixture } from '@/widgets/records_test_kit';
 
 import {
   checkEdit,

@@ -2,12 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '@/core/navigation';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
-import { createTestScope } from '@/state/test_scope';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { createTestScope } from '@/state/scope_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { FollowListPage } from './follow_list_page';
-import { FakeUserService } from '@/widgets/people/fake_user_repo';
-import { briefRecord, meFixture } from '@/widgets/people/people_fixtures';
+import { FakeUserService } from '@/widgets/people/user_repo_test_kit';
+import { briefRecord, meFixture } from '@/widgets/people/people_test_kit';
 
 jest.mock('@/core/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
 

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ApiException } from '@/core/api/api_client';
 import { Captcha, LoginResult, type UserRepository } from '@/data/repositories/user_repository';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 import { meFixture } from '@/widgets/activity_test_kit';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { LoginScreen, type LoginServices } from './login_screen';
 

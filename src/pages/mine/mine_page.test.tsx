@@ -9,14 +9,14 @@ import { NotificationList, type NotificationRepository } from '@/data/repositori
 import type { SeriesRepository } from '@/data/repositories/series_repository';
 import { UploadResult, type UploadRepository } from '@/data/repositories/upload_repository';
 import { authProvider, setSignedInUserForTest } from '@/state/atoms/auth';
-import { createTestScope } from '@/state/test_scope';
-import { fakeImage, installFakeImagePicker, restoreImagePicker } from '@/widgets/image_picker_fake';
+import { createTestScope } from '@/state/scope_test_kit';
+import { fakeImage, installFakeImagePicker, restoreImagePicker } from '@/widgets/image_picker_test_kit';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { MinePage } from './mine_page';
-import { FakeUserService } from '@/widgets/people/fake_user_repo';
-import { activityRecord, enrolmentRecord, meFixture, photoRecord, postRecord } from '@/widgets/people/people_fixtures';
+import { FakeUserService } from '@/widgets/people/user_repo_test_kit';
+import { activityRecord, enrolmentRecord, meFixture, photoRecord, postRecord } from '@/widgets/people/people_test_kit';
 
 jest.mock('@/core/navigation', () => ({ canPop: () => false, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));
 

@@ -1,4 +1,4 @@
-import { meFixture } from '@/widgets/people/people_fixtures';
+import { meFixture } from '@/widgets/people/people_test_kit';
 
 import { interactionNote, mineFactsLine, needsVerifyGuide, wallHasAddTile, wallPhotoStrip } from './mine_texts';
 

@@ -1,5 +1,5 @@
 import type { Activity, MyEnrollmentItem } from '@/data/models';
-import { activityRecord, enrolmentRecord } from '@/widgets/people/people_fixtures';
+import { activityRecord, enrolmentRecord } from '@/widgets/people/people_test_kit';
 
 import { nextTrip } from './next_trip';
 

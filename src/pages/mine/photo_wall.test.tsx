@@ -1,8 +1,8 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { MyAlbum } from '@/data/repositories/user_repository';
-import { photoRecord } from '@/widgets/people/people_fixtures';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { photoRecord } from '@/widgets/people/people_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { PhotoWall, type WallState } from './photo_wall';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { meFixture } from '@/widgets/people/people_fixtures';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { meFixture } from '@/widgets/people/people_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { ProfileHeader, scoreHelpText } from './profile_header';
 

@@ -6,9 +6,9 @@ import type { ActivityRepository } from '@/data/repositories/activity_repository
 import { meFixture } from '@/widgets/activity_test_kit';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { memoryKeyValueStore } from '@/state/key_value_store';
-import { createTestScope } from '@/state/test_scope';
-import { activityFixture } from '@/widgets/test_fixtures';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { createTestScope } from '@/state/scope_test_kit';
+import { activityFixture } from '@/widgets/records_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { MyActivitiesPage } from './my_activities_page';
 import { whereBackLeads } from '@/widgets/way_back_test_kit';

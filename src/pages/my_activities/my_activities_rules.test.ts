@@ -1,5 +1,5 @@
 import { MyEnrollmentItem } from '@/data/models';
-import { activityFixture } from '@/widgets/test_fixtures';
+import { activityFixture } from '@/widgets/records_test_kit';
 
 import {
   enrolledSubtitle,

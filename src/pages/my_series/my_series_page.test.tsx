@@ -5,8 +5,8 @@ import { SeriesBrief } from '@/data/models';
 import type { SeriesRepository } from '@/data/repositories/series_repository';
 import { meFixture } from '@/widgets/activity_test_kit';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
-import { createTestScope } from '@/state/test_scope';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { createTestScope } from '@/state/scope_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { MySeriesPage } from './my_series_page';
 import { whereBackLeads } from '@/widgets/way_back_test_kit';

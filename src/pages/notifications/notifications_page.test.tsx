@@ -7,7 +7,7 @@ import { Page, type AppNotification } from '@/data/models';
 import { NotificationList } from '@/data/repositories/notification_repository';
 import type { Repositories } from '@/state/repositories';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { communityScope, meFixture, messageBarText, notificationFixture } from '@/widgets/post_card/community_test_kit';
 import { NotificationsPage } from './notifications_page';

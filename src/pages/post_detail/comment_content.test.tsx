@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { commentFixture } from '@/widgets/post_card/community_test_kit';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { CommentContent } from './comment_content';
 

@@ -6,7 +6,7 @@ import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { Page, type Me, type PostComment } from '@/data/models';
 import { LikeResult } from '@/data/repositories/community_repository';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import {
   commentFixture,

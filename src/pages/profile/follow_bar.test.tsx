@@ -4,10 +4,10 @@ import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import type { PublicProfile } from '@/data/models';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
 import type { AppScope } from '@/state/scope';
-import { createTestScope } from '@/state/test_scope';
-import { FakeUserService } from '@/widgets/people/fake_user_repo';
-import { meFixture, profileFixture } from '@/widgets/people/people_fixtures';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { createTestScope } from '@/state/scope_test_kit';
+import { FakeUserService } from '@/widgets/people/user_repo_test_kit';
+import { meFixture, profileFixture } from '@/widgets/people/people_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { FollowBar } from './follow_bar';
 

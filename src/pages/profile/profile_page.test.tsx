@@ -6,12 +6,12 @@ import { PublicProfile } from '@/data/models';
 import type { ReportRepository, ReportSubmission } from '@/data/repositories/report_repository';
 import { UserAlbum } from '@/data/repositories/user_repository';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
-import { FakeUserService } from '@/widgets/people/fake_user_repo';
-import { meFixture, photoRecord, postRecord, profileFixture } from '@/widgets/people/people_fixtures';
+import { FakeUserService } from '@/widgets/people/user_repo_test_kit';
+import { meFixture, photoRecord, postRecord, profileFixture } from '@/widgets/people/people_test_kit';
 import { ProfilePage } from './profile_page';
 
 jest.mock('@/core/navigation', () => ({ canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(async () => undefined) }));

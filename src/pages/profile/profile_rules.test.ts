@@ -1,6 +1,6 @@
 import { PublicProfile } from '@/data/models';
 import { FollowResult, UserAlbum } from '@/data/repositories/user_repository';
-import { photoRecord, postRecord, profileFixture } from '@/widgets/people/people_fixtures';
+import { photoRecord, postRecord, profileFixture } from '@/widgets/people/people_test_kit';
 
 import {
   afterFollowAnswer,

@@ -6,10 +6,10 @@ import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ActivityType, PublishDraft } from '@/data/models';
 import { CreatedActivity } from '@/data/repositories/activity_repository';
 import { cityFilterProvider } from '@/state/atoms/filters';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { descTemplates } from '@/widgets/activity_form/full_form';
-import { earlierActivity, fakeScreenNavigation, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from '@/widgets/activity_form/page_test_support';
+import { earlierActivity, fakeScreenNavigation, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from '@/widgets/activity_form/publish_test_kit';
 import { stashKey } from './publish_stash';
 import { PublishPage } from './publish_page';
 

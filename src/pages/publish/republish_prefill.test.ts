@@ -2,7 +2,7 @@ import { ActivityType, EnrollMode, type Activity } from '@/data/models';
 import { DeadlineValue } from '@/widgets/deadline_value';
 
 import { descTemplates, openFullForm } from '@/widgets/activity_form/full_form';
-import { earlierActivity, organiser } from '@/widgets/activity_form/page_test_support';
+import { earlierActivity, organiser } from '@/widgets/activity_form/publish_test_kit';
 import { durationOf, prefillFullForm } from './republish_prefill';
 
 const me = organiser.id;

@@ -6,9 +6,9 @@ import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ActivityType, PublishDraft } from '@/data/models';
 import { CreatedActivity } from '@/data/repositories/activity_repository';
 import { cityFilterProvider } from '@/state/atoms/filters';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
-import { earlierActivity, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from '@/widgets/activity_form/page_test_support';
+import { earlierActivity, held, publishScope, restrictedOrganiser, testNow, type PublishSetup } from '@/widgets/activity_form/publish_test_kit';
 import { PARSE_DEBOUNCE_MS } from './quick_form';
 import { QuickPublishPage } from './quick_publish_page';
 import { whereBackLeads } from '@/widgets/way_back_test_kit';

@@ -7,8 +7,8 @@ import { PendingReviews, type ReviewRepository, type ReviewSubmission } from '@/
 import { meFixture } from '@/widgets/activity_test_kit';
 import { authIdentityProvider, setSignedInUserForTest } from '@/state/atoms/auth';
 import type { AppScope } from '@/state/scope';
-import { createTestScope } from '@/state/test_scope';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { createTestScope } from '@/state/scope_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { ReviewsPage } from './reviews_page';
 

@@ -8,9 +8,9 @@ import type { SeriesRepository } from '@/data/repositories/series_repository';
 import { FollowResult, type UserRepository } from '@/data/repositories/user_repository';
 import { meFixture } from '@/widgets/activity_test_kit';
 import { setSignedInUserForTest } from '@/state/atoms/auth';
-import { createTestScope } from '@/state/test_scope';
-import { activityFixture } from '@/widgets/test_fixtures';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { createTestScope } from '@/state/scope_test_kit';
+import { activityFixture } from '@/widgets/records_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { SeriesPage } from './series_page';
 

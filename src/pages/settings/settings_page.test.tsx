@@ -12,9 +12,9 @@ import { KeyValueStore, memoryBackend, type KeyValueBackend } from '@/state/key_
 import { reminderPrefKey, reminderPrefProvider } from '@/state/reminder_sync';
 import type { ReminderService } from '@/state/scope';
 import { appSkinKey, appSkinProvider, themeModeKey, themeModeProvider, type ThemeMode } from '@/state/atoms/settings';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { deactivationQuestion, SettingsPage } from './settings_page';
 import { describeWayBack } from '@/widgets/way_back_test_kit';

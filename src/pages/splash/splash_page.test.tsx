@@ -11,11 +11,11 @@ import { memoryKeyValueStore } from '@/state/key_value_store';
 import { observePagedFeed } from '@/state/paged';
 import { plazaFiltersProvider } from '@/state/atoms/filters';
 import { privacyConsentKey } from '@/state/atoms/settings';
-import { createTestScope } from '@/state/test_scope';
-import { fakeService, flush, meJson } from '@/state/test_support';
+import { createTestScope } from '@/state/scope_test_kit';
+import { fakeService, flush, meJson } from '@/state/test_kit';
 import { memoryTokenStore } from '@/state/token_store';
-import { activityJson } from '@/widgets/test_fixtures';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { activityJson } from '@/widgets/records_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the package's own jest stand-in

@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 
 import { push } from '@/core/navigation';
 import type { ActivityStatus } from '@/data/models';
-import { activities, fakeActivityRepo, scopeWithActivities } from '@/widgets/test_fixtures';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { activities, fakeActivityRepo, scopeWithActivities } from '@/widgets/records_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { PlazaFeed } from './plaza_feed';
-import { scrollPlazaNearEnd } from './plaza_test_support';
+import { scrollPlazaNearEnd } from './plaza_test_kit';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
 

@@ -8,16 +8,16 @@ import type { AppScope, Store } from '@/state/scope';
 import { cityFilterProvider, plazaDateFilterProvider, plazaKeywordProvider, plazaStatusProvider, typeFilterProvider } from '@/state/atoms/filters';
 import { PlazaDateFilter } from '@/state/atoms/plaza_date_filter';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { activities, activityFixture, fakeActivityRepo, scopeWithActivities, type ListAnswer } from '@/widgets/test_fixtures';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { activities, activityFixture, fakeActivityRepo, scopeWithActivities, type ListAnswer } from '@/widgets/records_test_kit';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
-import { nearEndScroll, scrollPlazaNearEnd } from './plaza_test_support';
+import { nearEndScroll, scrollPlazaNearEnd } from './plaza_test_kit';
 import { SquarePage } from './square_page';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
 // The plaza's sheets come with the later screens' code, which the web build fetches; here they
 // are at hand at once.
-jest.mock('./later_code', () => jest.requireActual('@/pages/square/plaza_test_support').laterCodeAtHand);
+jest.mock('./later_code', () => jest.requireActual('@/pages/square/plaza_test_kit').laterCodeAtHand);
 
 // Animations (the sort switch, Paper's controls) run on timers; keep them inside the tests.
 beforeEach(() => jest.useFakeTimers());

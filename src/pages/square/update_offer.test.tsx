@@ -5,16 +5,16 @@ import { AppUpdateInfo } from '@/data/models';
 import type { AppRepository } from '@/data/repositories/app_repository';
 import { appUpdateProvider } from '@/state/queries/app';
 import type { AppScope } from '@/state/scope';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 import type { UpdateDialogController } from '@/widgets/app_update';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { updatePrompt, updateToOffer, useUpdateOffer, type UpdateCheckValue } from './update_offer';
 
 // The plaza's sheets come with the later screens' code, which the web build fetches; here they
 // are at hand at once.
-jest.mock('@/pages/square/later_code', () => jest.requireActual('@/pages/square/plaza_test_support').laterCodeAtHand);
+jest.mock('@/pages/square/later_code', () => jest.requireActual('@/pages/square/plaza_test_kit').laterCodeAtHand);
 
 function answer(updateAvailable: boolean, version = '2.1.0') {
   return AppUpdateInfo.fromJson({

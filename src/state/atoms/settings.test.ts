@@ -7,7 +7,7 @@ import { KeyValueStore, memoryBackend, type KeyValueBackend, type StoredValue } 
 import { PlazaDateFilter } from './plaza_date_filter';
 import { acceptPrivacyConsent, appSkinProvider, privacyConsentProvider, provideSharedPrefs, themeModeProvider } from './settings';
 import { cityFilterProvider, plazaActiveFilterCountProvider, plazaDateFilterProvider, plazaKeywordProvider, plazaSortProvider, plazaStatusProvider, resetPlazaFilters, typeFilterProvider } from './filters';
-import { flush } from '../test_support';
+import { flush } from '@/state/test_kit';
 
 async function containerWith(stored: Record<string, StoredValue>, backend?: KeyValueBackend) {
   const prefs = await KeyValueStore.open(backend ?? memoryBackend(stored));

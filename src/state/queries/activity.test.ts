@@ -1,7 +1,7 @@
 import { PlazaDateFilter } from '../atoms/plaza_date_filter';
 import { cityFilterProvider, plazaDateFilterProvider, plazaSortProvider } from '../atoms/filters';
 import { hour, setUp } from '../feeds_test_kit';
-import { flush } from '../test_support';
+import { flush } from '@/state/test_kit';
 
 describe('the plaza feed', () => {
   it('asks with the current filters and restarts at page 1 when one changes', async () => {

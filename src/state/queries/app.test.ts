@@ -1,4 +1,4 @@
-import { createTestScope } from '../test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 import { appUpdateProvider } from './app';
 
 describe('the update check', () => {

@@ -1,12 +1,12 @@
 import { ActivityReminders } from '@/core/notifications/activity_reminders';
-import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
+import { MemoryLocalNotifications } from '@/core/notifications/memory_local_notifications';
 
 import { authIdentityProvider, authProvider } from '../atoms/auth';
 import { login, logout, patchProfile, refreshMe, requestDeactivation, restoreSession, type ProfileChanges } from './auth';
 import { KeyValueStore, memoryBackend, memoryKeyValueStore, type StoredValue } from '../key_value_store';
 import { cityFilterProvider } from '../atoms/filters';
-import { createTestScope } from '../test_scope';
-import { fakeService, flush, listen, meJson, unauthorized, type FakeRoutes } from '../test_support';
+import { createTestScope } from '@/state/scope_test_kit';
+import { fakeService, flush, listen, meJson, unauthorized, type FakeRoutes } from '@/state/test_kit';
 import { memoryTokenStore, type TokenStore } from '../token_store';
 
 const loginAnswer = { access_token: 'tok-new', is_new_user: false, profile_complete: true, deactivating: false };
@@ -29,7 +29,7 @@ async function setUp(
   });
   const tokens = memoryTokenStore(options.stored ?? null);
   const prefs = options.prefs ?? (await memoryKeyValueStore(options.plain ?? {}));
-  const notifications = new FakeLocalNotifications();
+  const notifications = new MemoryLocalNotifications();
   const reminders = new ActivityReminders(notifications, () => Date.parse('2026-01-01T00:00:00Z'));
   const scope = createTestScope({
     prefs,

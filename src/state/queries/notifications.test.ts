@@ -1,5 +1,5 @@
 import { setUp } from '../feeds_test_kit';
-import { deferred, flush, watchFeed } from '../test_support';
+import { deferred, flush, watchFeed } from '@/state/test_kit';
 import { logout } from './auth';
 import { notificationsProvider } from './notifications';
 

@@ -1,7 +1,7 @@
 import { hashKey } from '@tanstack/react-query';
 
 import { setUp } from '../feeds_test_kit';
-import { flush, watchFeed } from '../test_support';
+import { flush, watchFeed } from '@/state/test_kit';
 import { followListProvider } from './user';
 
 describe('the follow lists', () => {

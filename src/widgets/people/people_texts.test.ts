@@ -1,5 +1,5 @@
 import { addedPhotoText, followListTexts, followRowSubtitle, ownPostSubtitle, postExcerpt, scoreText, scoreValue } from './people_texts';
-import { briefRecord, photoRecord, postRecord } from './people_fixtures';
+import { briefRecord, photoRecord, postRecord } from './people_test_kit';
 
 it.each([
   [4.5, '4.5', '靠谱分 4.5'],

@@ -6,7 +6,7 @@ import type { CommunityRepository } from '@/data/repositories/community_reposito
 import { setSignedInUserForTest } from '@/state/atoms/auth';
 import type { Repositories } from '@/state/repositories';
 import type { AppScope } from '@/state/scope';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 
 /** A post by user 7 ("阿花"), with `extra` keys replacing the defaults. */
 export function postFixture(extra: Record<string, unknown> = {}): Post {

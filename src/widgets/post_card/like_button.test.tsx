@@ -4,7 +4,7 @@ import { ApiException } from '@/core/api/api_client';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { LikeResult } from '@/data/repositories/community_repository';
 import { clearOverlays } from '@/widgets/overlay_host';
-import { renderWithProviders } from '@/widgets/test_utils';
+import { renderWithProviders } from '@/widgets/render_test_kit';
 
 import { communityScope, fakeCommunityRepo, meFixture, messageBarText, postFixture } from './community_test_kit';
 import { PostCard } from './post_card';

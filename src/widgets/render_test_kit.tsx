@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSkin, AppTheme } from '@/core/theme';
 import type { AppScope, Store } from '@/state/scope';
 import { AppScopeProvider } from '@/state/scope_provider';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 
 import { OverlayHost } from './overlay_host';
 

@@ -8,7 +8,7 @@ import { setSignedInUserForTest } from '@/state/atoms/auth';
 import { memoryKeyValueStore, type StoredValue } from '@/state/key_value_store';
 import type { AppScope } from '@/state/scope';
 import { cityFilterProvider } from '@/state/atoms/filters';
-import { createTestScope } from '@/state/test_scope';
+import { createTestScope } from '@/state/scope_test_kit';
 
 /** Thursday 1 May 2025, 10:00 local: the pages' clock in these tests. */
 export const testNow = new Date(2025, 4, 1, 10);

@@ -6,7 +6,7 @@ import {
   type TapHandler,
 } from './local_notifications';
 
-export type FakeNotificationsOptions = {
+export type MemoryNotificationsOptions = {
   /** What `initialize` answers; an Error makes it raise. */
   initAnswer?: boolean | void | Error;
   /** The system refuses exact alarms, as when the app lacks the permission. */
@@ -22,7 +22,7 @@ export type FakeNotificationsOptions = {
  * notification. It serves the web build (browsers cannot schedule while the page is closed) and
  * the tests.
  */
-export class FakeLocalNotifications implements LocalNotifications {
+export class MemoryLocalNotifications implements LocalNotifications {
   readonly pending = new Map<number, ScheduledNotification>();
   readonly channels: ReminderChannel[] = [];
   /** Every platform call, in order, as "schedule 71" or "cancel 72". */
@@ -32,7 +32,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   failNext: Error | null = null;
   private onTap: TapHandler | null = null;
 
-  constructor(readonly options: FakeNotificationsOptions = {}) {}
+  constructor(readonly options: MemoryNotificationsOptions = {}) {}
 
   async initialize(onTap: TapHandler): Promise<boolean | void> {
     const answer = this.options.initAnswer;

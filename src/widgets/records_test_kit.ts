@@ -2,7 +2,7 @@
 import { Activity, Page } from '@/data/models';
 import type { ActivityListQuery, ActivityRepository } from '@/data/repositories/activity_repository';
 import type { AppScope } from '@/state/scope';
-import { createTestScope, testServiceBase } from '@/state/test_scope';
+import { createTestScope, testServiceBase } from '@/state/scope_test_kit';
 
 export { testServiceBase };
 

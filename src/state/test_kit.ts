@@ -4,7 +4,7 @@ import type { Atom } from 'jotai/vanilla';
 
 import { ApiException } from '@/core/api/api_client';
 
-import { authIdentityProvider } from './atoms/auth';
+import { authIdentityProvider } from '@/state/atoms/auth';
 import { observePagedFeed, type PagedQueryOptions } from './paged';
 import type { Repositories } from './repositories';
 import type { AppScope, Store } from './scope';

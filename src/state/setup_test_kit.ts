@@ -3,7 +3,7 @@
 // fake timers would hold.
 import { notifyManager } from '@tanstack/react-query';
 
-import { closeTestScopes } from './test_scope';
+import { closeTestScopes } from './scope_test_kit';
 
 notifyManager.setScheduler((callback) => {
   void Promise.resolve().then(callback);

@@ -1,7 +1,7 @@
 // Jest set-up shared by the service tests that drive the test controls: one service in test mode
 // per file, reset to the seed before each test, with fresh tokens of the named seed users.
 import { startTestService, type TestService } from './server';
-import { TestControlClient } from './test_client';
+import { TestControlClient } from './control_client_test_kit';
 
 export type ControlledService = {
   readonly service: TestService;

@@ -5,7 +5,7 @@ import { ApiException } from '@/core/api/api_client';
 import { Me, Page, type JsonObject, type Post, type PublicProfile, type UserBrief, type UserPhoto } from '@/data/models';
 import { FollowResult, MyAlbum, UserAlbum, type UserRepository } from '@/data/repositories/user_repository';
 
-import { meFixture, photoRecord } from './people_fixtures';
+import { meFixture, photoRecord } from './people_test_kit';
 
 type Operation = 'patchMe' | 'myPhotos' | 'addPhoto' | 'deletePhoto' | 'reorderPhotos' | 'setAlbumVisibility' | 'follow' | 'unfollow' | 'block' | 'unblock' | 'myBlocks' | 'publicProfile' | 'userPosts';
 
