@@ -1,4 +1,4 @@
-// The layers of src/: an arrow means "may import".
+// The layers of src/: an arrow means "may import". A page folder imports no other page folder.
 //   routes → pages → app → widgets → state → data → core
 // and the modules that run in plain Node (the REST client, the data layer, the pure state
 // modules) import nothing from React Native or Expo. No module takes part in a cycle, and product
@@ -29,6 +29,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(core/api|data|state)/', pathNot: [platformStateModules, '\\.test\\.tsx?$'] },
       to: { path: '(^|/)node_modules/(react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+)/' },
+    },
+    {
+      name: 'no-page-into-another-page',
+      comment: 'a page folder holds one page and its parts; what several pages share lives in widgets',
+      severity: 'error',
+      from: { path: '^src/pages/([^/]+)/' },
+      to: { path: '^src/pages/', pathNot: ['^src/pages/$1/', '^src/pages/later_pages\\.ts$'] },
     },
     {
       name: 'no-circular',
