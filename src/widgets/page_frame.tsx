@@ -1,43 +1,41 @@
 // A plain screen: the app bar with its title, back arrow and actions over the page's body.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 
 import { canPop, go, pop } from '@/core/navigation';
-
-/**
- * The app bar's back arrow: one step down the stack, or to `fallback` when the page was opened at
- * its address (a link, a reload) with nothing under it, so that it is never a dead end.
- */
-export function WayBackAction({ fallback, testID }: { readonly fallback: string; readonly testID: string }) {
-  return <Appbar.BackAction accessibilityLabel="返回" onPress={() => (canPop() ? pop() : go(fallback))} testID={testID} />;
-}
 
 type Props = {
   readonly title: string;
   readonly titleTestID?: string;
-  /** A back arrow down the stack, else to this address. */
+  /**
+   * A back arrow one step down the stack, or to this address when the page was opened at its
+   * address (a link, a reload) with nothing under it, so that it is never a dead end.
+   */
   readonly backFallback?: string;
   /** A back arrow doing this instead. No back arrow when neither is given. */
   readonly onBack?: () => void;
   /** The back arrow's testID; `<testID>.back` when absent. */
   readonly backTestID?: string;
+  /** What a screen reader and the tooltip say for the back arrow, where it does more than go back. */
+  readonly backLabel?: string;
   /** The app bar's actions at its right end. */
   readonly actions?: ReactNode;
+  readonly appBarTestID?: string;
   readonly testID: string;
   readonly children: ReactNode;
 };
 
-export function PageFrame({ title, titleTestID, backFallback, onBack, backTestID, actions, testID, children }: Props) {
+export function PageFrame({ title, titleTestID, backFallback, onBack, backTestID, backLabel = '返回', actions, appBarTestID, testID, children }: Props) {
   const theme = useTheme();
-  const backID = backTestID ?? `${testID}.back`;
+  const back = onBack ?? (backFallback !== undefined ? () => (canPop() ? pop() : go(backFallback)) : undefined);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <Appbar.Header>
-        {onBack ? (
-          <Appbar.BackAction onPress={onBack} accessibilityLabel="返回" testID={backID} />
-        ) : backFallback !== undefined ? (
-          <WayBackAction fallback={backFallback} testID={backID} />
+      <Appbar.Header testID={appBarTestID}>
+        {back ? (
+          <Tooltip title={backLabel}>
+            <Appbar.BackAction onPress={back} accessibilityLabel={backLabel} testID={backTestID ?? `${testID}.back`} />
+          </Tooltip>
         ) : null}
         <Appbar.Content title={title} testID={titleTestID} />
         {actions}
