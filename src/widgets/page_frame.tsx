@@ -1,7 +1,7 @@
 // A plain screen: the app bar with its title, back arrow and actions over the page's body.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { canPop, go, pop } from '@/core/navigation';
 
@@ -17,7 +17,7 @@ type Props = {
   readonly onBack?: () => void;
   /** The back arrow's testID; `<testID>.back` when absent. */
   readonly backTestID?: string;
-  /** What a screen reader and the tooltip say for the back arrow, where it does more than go back. */
+  /** What a screen reader says for the back arrow, where it does more than go back. */
   readonly backLabel?: string;
   /** The app bar's actions at its right end. */
   readonly actions?: ReactNode;
@@ -33,11 +33,10 @@ export function PageFrame({ title, titleTestID, backFallback, onBack, backTestID
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header testID={appBarTestID}>
         {back ? (
-          <Tooltip title={backLabel}>
-            <Appbar.BackAction onPress={back} accessibilityLabel={backLabel} testID={backTestID ?? `${testID}.back`} />
-          </Tooltip>
+          <Appbar.BackAction onPress={back} accessibilityLabel={backLabel} testID={backTestID ?? `${testID}.back`} />
         ) : null}
-        <Appbar.Content title={title} testID={titleTestID} />
+        {/* Paper adds a margin before a title that follows a back arrow; the app's bars set the title right after the arrow. */}
+        <Appbar.Content title={title} style={back ? styles.titleAfterBack : undefined} testID={titleTestID} />
         {actions}
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
@@ -48,4 +47,5 @@ export function PageFrame({ title, titleTestID, backFallback, onBack, backTestID
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  titleAfterBack: { marginLeft: 0 },
 });
