@@ -60,12 +60,12 @@ describe('PageFrame', () => {
   });
 
   it.each([
-    ['its own testID when given', { backTestID: 'page.back' }, 'page.back', '返回'],
-    ['the page testID with .back when not', {}, 'frame.back', '返回'],
-    ['the label the page gives it', { backLabel: '退出搜索' }, 'frame.back', '退出搜索'],
-  ])('names the back arrow for a screen reader: %s', async (_, props: FrameProps, testID, name) => {
+    ['with its own testID', { backTestID: 'page.back' }, 'page.back'],
+    ['with the page testID and .back', {}, 'frame.back'],
+    ['when it runs its own back', { onBack: () => {} }, 'frame.back'],
+  ])('names the back arrow "返回" for a screen reader: %s', async (_, props: FrameProps, testID) => {
     await open({ backFallback: '/mine', ...props });
-    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId(testID));
+    expect(screen.getByRole('button', { name: '返回' })).toBe(screen.getByTestId(testID));
   });
 
   it('puts the actions on the bar', async () => {

@@ -17,8 +17,6 @@ type Props = {
   readonly onBack?: () => void;
   /** The back arrow's testID; `<testID>.back` when absent. */
   readonly backTestID?: string;
-  /** What a screen reader says for the back arrow, where it does more than go back. */
-  readonly backLabel?: string;
   /** The app bar's actions at its right end. */
   readonly actions?: ReactNode;
   readonly appBarTestID?: string;
@@ -26,14 +24,14 @@ type Props = {
   readonly children: ReactNode;
 };
 
-export function PageFrame({ title, titleTestID, backFallback, onBack, backTestID, backLabel = '返回', actions, appBarTestID, testID, children }: Props) {
+export function PageFrame({ title, titleTestID, backFallback, onBack, backTestID, actions, appBarTestID, testID, children }: Props) {
   const theme = useTheme();
   const back = onBack ?? (backFallback !== undefined ? () => (canPop() ? pop() : go(backFallback)) : undefined);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header testID={appBarTestID}>
         {back ? (
-          <Appbar.BackAction onPress={back} accessibilityLabel={backLabel} testID={backTestID ?? `${testID}.back`} />
+          <Appbar.BackAction onPress={back} accessibilityLabel="返回" testID={backTestID ?? `${testID}.back`} />
         ) : null}
         {/* Paper adds a margin before a title that follows a back arrow; the app's bars set the title right after the arrow. */}
         <Appbar.Content title={title} style={back ? styles.titleAfterBack : undefined} testID={titleTestID} />
