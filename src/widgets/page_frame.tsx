@@ -5,18 +5,13 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { canPop, go, pop } from '@/core/navigation';
 
-/**
- * The app bar's back arrow: one step down the stack, or to `fallback` when the page was opened at
- * its address (a link, a reload) with nothing under it, so that it is never a dead end.
- */
-export function WayBackAction({ fallback, testID }: { readonly fallback: string; readonly testID: string }) {
-  return <Appbar.BackAction accessibilityLabel="返回" onPress={() => (canPop() ? pop() : go(fallback))} testID={testID} />;
-}
-
 type Props = {
   readonly title: string;
   readonly titleTestID?: string;
-  /** A back arrow down the stack, else to this address. */
+  /**
+   * A back arrow one step down the stack, or to this address when the page was opened at its
+   * address (a link, a reload) with nothing under it, so that it is never a dead end.
+   */
   readonly backFallback?: string;
   /** A back arrow doing this instead. No back arrow when neither is given. */
   readonly onBack?: () => void;
@@ -24,22 +19,22 @@ type Props = {
   readonly backTestID?: string;
   /** The app bar's actions at its right end. */
   readonly actions?: ReactNode;
+  readonly appBarTestID?: string;
   readonly testID: string;
   readonly children: ReactNode;
 };
 
-export function PageFrame({ title, titleTestID, backFallback, onBack, backTestID, actions, testID, children }: Props) {
+export function PageFrame({ title, titleTestID, backFallback, onBack, backTestID, actions, appBarTestID, testID, children }: Props) {
   const theme = useTheme();
-  const backID = backTestID ?? `${testID}.back`;
+  const back = onBack ?? (backFallback !== undefined ? () => (canPop() ? pop() : go(backFallback)) : undefined);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <Appbar.Header>
-        {onBack ? (
-          <Appbar.BackAction onPress={onBack} accessibilityLabel="返回" testID={backID} />
-        ) : backFallback !== undefined ? (
-          <WayBackAction fallback={backFallback} testID={backID} />
+      <Appbar.Header testID={appBarTestID}>
+        {back ? (
+          <Appbar.BackAction onPress={back} accessibilityLabel="返回" testID={backTestID ?? `${testID}.back`} />
         ) : null}
-        <Appbar.Content title={title} testID={titleTestID} />
+        {/* Paper adds a margin before a title that follows a back arrow; the app's bars set the title right after the arrow. */}
+        <Appbar.Content title={title} style={back ? styles.titleAfterBack : undefined} testID={titleTestID} />
         {actions}
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
@@ -50,4 +45,5 @@ export function PageFrame({ title, titleTestID, backFallback, onBack, backTestID
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  titleAfterBack: { marginLeft: 0 },
 });

@@ -4,12 +4,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/core/navigation';
 import { ActivityReminders } from '@/core/notifications';
 import { authProvider } from '@/state/atoms/auth';
 import { activityDetailProvider } from '@/state/queries/activity';
+import { PageFrame } from '@/widgets/page_frame';
 import { usePullToRefresh } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
@@ -31,7 +30,6 @@ type DetailPageProps = {
 
 export function DetailPage({ id, reminders }: DetailPageProps) {
   const repos = useRepos();
-  const theme = useTheme();
   const screen = useScreenContext();
   const detail = useQuery(activityDetailProvider(repos, id));
   const me = useAtomValue(authProvider);
@@ -54,22 +52,21 @@ export function DetailPage({ id, reminders }: DetailPageProps) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="detail">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => (canPop() ? pop() : go('/square'))} accessibilityLabel="返回" testID="detail.back" />
-        <Appbar.Content title="活动详情" />
-        {live ? <DetailMenu activity={activity} organizer={isActivityOrganizer(activity, me)} screen={screen} /> : null}
-      </Appbar.Header>
+    <PageFrame
+      title="活动详情"
+      backFallback="/square"
+      actions={live ? <DetailMenu activity={activity} organizer={isActivityOrganizer(activity, me)} screen={screen} /> : null}
+      testID="detail"
+    >
       <View style={styles.body}>{body}</View>
       {live ? (
         // Keyed by the load: every new activity builds a new bar, which starts idle.
         <ActionBar key={detail.dataUpdatedAt} activity={activity} screen={screen} reminders={reminders ?? ActivityReminders.instance} />
       ) : null}
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
 });

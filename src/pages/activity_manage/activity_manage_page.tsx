@@ -3,11 +3,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/core/navigation';
 import type { EnrollmentItem } from '@/data/models';
 import { activityDetailProvider, enrollmentListProvider } from '@/state/queries/activity';
+import { PageFrame } from '@/widgets/page_frame';
 import { RefreshableEmpty, usePullToRefresh } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';
 import { EmptyView, ErrorView, LoadingView } from '@/widgets/state_views';
@@ -18,7 +18,6 @@ import { useRepos } from '@/state/hooks';
 
 export function ManagePage({ id }: { readonly id: number }) {
   const repos = useRepos();
-  const theme = useTheme();
   const screen = useScreenContext();
   const list = useQuery(enrollmentListProvider(repos, id));
   // Only its status and deadline matter here: the last loaded value, none before the first.
@@ -61,13 +60,9 @@ export function ManagePage({ id }: { readonly id: number }) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="manage">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => (canPop() ? pop() : go('/square'))} accessibilityLabel="返回" testID="manage.back" />
-        <Appbar.Content title="管理报名" />
-      </Appbar.Header>
-      <View style={styles.page}>{body}</View>
-    </View>
+    <PageFrame title="管理报名" backFallback="/square" testID="manage">
+      {body}
+    </PageFrame>
   );
 }
 
@@ -76,7 +71,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   sectionTitle: { marginTop: 18, marginBottom: 10 },
   gap: { height: 10 },

@@ -3,8 +3,6 @@
 // on the screen in between.
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import type { UserPhoto } from '@/data/models';
 import { authIdentityProvider } from '@/state/atoms/auth';
@@ -13,7 +11,7 @@ import { albumVisibilityMutation, deletePhotoMutation, myPhotosProvider, reorder
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { showImageViewer } from '@/widgets/image_viewer';
 import { showFailure } from '@/widgets/messages';
-import { PageAppBar } from '@/widgets/people/page_app_bar';
+import { PageFrame } from '@/widgets/page_frame';
 import { usePhotoAdd } from '@/widgets/people/use_photo_add';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
@@ -25,7 +23,6 @@ const reportFailure = { onError: (e: unknown) => showFailure(e) };
 
 export function AlbumPage() {
   const repos = useRepos();
-  const theme = useTheme();
   const context = useScreenContext();
   const me = useAtomValue(authIdentityProvider);
   const album = useQuery(myPhotosProvider(repos, me));
@@ -69,13 +66,8 @@ export function AlbumPage() {
     );
   }
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="album.page">
-      <PageAppBar title="我的相册" fallback="/mine" testID="album.appBar" />
+    <PageFrame title="我的相册" titleTestID="album.appBar.title" backFallback="/mine" backTestID="album.appBar.back" testID="album.page">
       {body}
-    </View>
+    </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

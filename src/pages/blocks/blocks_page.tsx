@@ -1,15 +1,13 @@
 // The users the signed-in user has blocked, each with its unblock.
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { push } from '@/core/navigation';
 import { authIdentityProvider } from '@/state/atoms/auth';
 import { useRepos } from '@/state/hooks';
 import { myBlocksProvider } from '@/state/queries/user';
 import { blockEntry } from '@/widgets/people/block_entries';
-import { PageAppBar } from '@/widgets/people/page_app_bar';
+import { PageFrame } from '@/widgets/page_frame';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { BlocksView } from './blocks_view';
@@ -18,7 +16,6 @@ const readEntries = (list: readonly Readonly<Record<string, unknown>>[]) => list
 
 export function BlocksPage() {
   const repos = useRepos();
-  const theme = useTheme();
   const me = useAtomValue(authIdentityProvider);
   // An entry that breaks its reading rules fails the list (the error view), not the screen.
   const blocks = useQuery({ ...myBlocksProvider(repos, me), select: readEntries });
@@ -28,13 +25,8 @@ export function BlocksPage() {
   else if (blocks.isError && blocks.data === undefined) body = <ErrorView error={blocks.error} onRetry={() => void blocks.refetch()} />;
   else body = <BlocksView entries={blocks.data} onOpen={(userId) => void push(`/user/${userId}`)} />;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="blocks.page">
-      <PageAppBar title="黑名单管理" fallback="/mine" testID="blocks.appBar" />
+    <PageFrame title="黑名单管理" titleTestID="blocks.appBar.title" backFallback="/mine" backTestID="blocks.appBar.back" testID="blocks.page">
       {body}
-    </View>
+    </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

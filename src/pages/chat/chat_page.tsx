@@ -4,10 +4,10 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop } from '@/core/navigation';
 import type { ApiClient } from '@/core/api/api_client';
 import { CrashReporter, uncaughtErrorKind } from '@/core/crash';
 import type { ChatRepository } from '@/data/repositories/chat_repository';
+import { PageFrame } from '@/widgets/page_frame';
 import { EmptyView, ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { MeetupPinnedCard, NoticeLine, SignalSummaryBar } from './board_bars';
@@ -28,9 +28,23 @@ export function ChatPage({ activityId }: { activityId: number }) {
   const now = new Date(view.now);
   const notice = view.fatal === null ? endedNotice(view.writePolicy, view.writeUntil) : null;
 
+  const sync = view.fatal === null ? syncNotice(view.state, view.loading) : null;
+
   return (
-    <View style={styles.page} testID="chat">
-      <ChatAppBar activityId={activityId} sync={view.fatal === null ? syncNotice(view.state, view.loading) : null} />
+    <PageFrame
+      title="活动协调板"
+      titleTestID="chat.title"
+      // Opened straight at its address (a link, a notification), the board has nothing under it: its activity is the way out.
+      backFallback={`/activity/${activityId}`}
+      actions={
+        sync !== null ? (
+          <Tooltip title={sync}>
+            <Appbar.Action icon="sync" size={18} accessibilityLabel={sync} testID="chat.sync" />
+          </Tooltip>
+        ) : null
+      }
+      testID="chat"
+    >
       {notice !== null ? <NoticeLine text={notice} atFoot={false} testID="chat.endedNotice" /> : null}
       {view.fatal === null && view.pinned !== null ? <MeetupPinnedCard pinned={view.pinned} isMounted={isMounted} /> : null}
       {view.fatal === null && summary.size > 0 ? <SignalSummaryBar summary={summary} /> : null}
@@ -38,7 +52,7 @@ export function ChatPage({ activityId }: { activityId: number }) {
         <ChatBody view={view} myId={myId} now={now} isMounted={isMounted} onRetry={() => connection.retry()} />
       </View>
       {view.fatal === null ? <Foot view={view} now={now} composer={composer} /> : null}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -61,22 +75,6 @@ function useChatConnection(activityId: number, api: ApiClient, chatRepo: ChatRep
     return () => connection.dispose();
   }, [connection]);
   return connection;
-}
-
-function ChatAppBar({ activityId, sync }: { activityId: number; sync: string | null }) {
-  // Opened straight at its address (a link, a notification), the board has nothing under it: its activity is the way out.
-  const back = () => (canPop() ? pop() : go(`/activity/${activityId}`));
-  return (
-    <Appbar.Header>
-      <Appbar.BackAction onPress={back} accessibilityLabel="返回" testID="chat.back" />
-      <Appbar.Content title="活动协调板" testID="chat.title" />
-      {sync !== null ? (
-        <Tooltip title={sync}>
-          <Appbar.Action icon="sync" size={18} accessibilityLabel={sync} testID="chat.sync" />
-        </Tooltip>
-      ) : null}
-    </Appbar.Header>
-  );
 }
 
 const fatalIcons: Readonly<Record<string, string>> = {
@@ -120,6 +118,5 @@ function Foot({ view, now, composer }: { view: ChatView; now: Date; composer: Co
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
 });

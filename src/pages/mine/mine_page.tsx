@@ -4,7 +4,7 @@ import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { push } from '@/core/navigation';
 import type { Me } from '@/data/models';
@@ -19,6 +19,7 @@ import { useAppScope, useRepos } from '@/state/hooks';
 import type { AppScope } from '@/state/scope';
 import { pickAndUploadAvatar, useImageUploader } from '@/widgets/image_upload';
 import { showImageViewer } from '@/widgets/image_viewer';
+import { PageFrame } from '@/widgets/page_frame';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ensureVerifyLevel, showProfileSetupSheet, verifyGuideText } from '@/widgets/verification_flow';
 
@@ -31,19 +32,23 @@ import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
 import { usePhotoAdd } from '@/widgets/people/use_photo_add';
 
 export function MinePage() {
-  const theme = useTheme();
   const me = useAtomValue(authProvider);
   // Right after a sign-out the tab may still be up: nothing to show, not even the app bar.
   if (me === null) return <View style={styles.page} testID="mine.signedOut" />;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="mine.page">
-      <Appbar.Header>
-        <Appbar.Content title="我的" testID="mine.appBar.title" />
-        <Appbar.Action icon="pencil-outline" accessibilityLabel="编辑资料" onPress={() => void showProfileSetupSheet()} testID="mine.appBar.edit" />
-        <Appbar.Action icon="cog-outline" accessibilityLabel="设置" onPress={() => void push('/mine/settings')} testID="mine.appBar.settings" />
-      </Appbar.Header>
+    <PageFrame
+      title="我的"
+      titleTestID="mine.appBar.title"
+      actions={
+        <>
+          <Appbar.Action icon="pencil-outline" accessibilityLabel="编辑资料" onPress={() => void showProfileSetupSheet()} testID="mine.appBar.edit" />
+          <Appbar.Action icon="cog-outline" accessibilityLabel="设置" onPress={() => void push('/mine/settings')} testID="mine.appBar.settings" />
+        </>
+      }
+      testID="mine.page"
+    >
       <MineBody me={me} />
-    </View>
+    </PageFrame>
   );
 }
 

@@ -2,12 +2,12 @@
 // three swipeable tabs. Each tab's list stays mounted, so it keeps its rows and scroll.
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useWindowDimensions } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { canPop, go, pop } from '@/core/navigation';
 import { authIdentityProvider } from '@/state/atoms/auth';
+import { PageFrame } from '@/widgets/page_frame';
 
 import { initialTabIndex, myActivitiesTabs, type MyActivitiesTab } from './my_activities_rules';
 import { EnrolledList, InterestedList, PublishedList } from './my_activities_lists';
@@ -37,12 +37,8 @@ export function MyActivitiesPage({ tab }: { readonly tab: string | null }) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="myActivities">
-      <Appbar.Header elevated={false}>
-        {/* Opened straight at its address, the page has nothing under it: "我的" is where it lives. */}
-        <Appbar.BackAction onPress={() => (canPop() ? pop() : go('/mine'))} accessibilityLabel="返回" testID="myActivities.back" />
-        <Appbar.Content title="我的活动" />
-      </Appbar.Header>
+    // Opened straight at its address, the page has nothing under it: "我的" is where it lives.
+    <PageFrame title="我的活动" backFallback="/mine" testID="myActivities">
       <TabView
         navigationState={{ index, routes }}
         renderScene={renderScene}
@@ -59,10 +55,6 @@ export function MyActivitiesPage({ tab }: { readonly tab: string | null }) {
           />
         )}
       />
-    </View>
+    </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -1,8 +1,6 @@
 // The signed-in user's own community posts as compact rows.
 import { useAtomValue } from 'jotai/react';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { go, push } from '@/core/navigation';
 import type { Post } from '@/data/models';
@@ -13,18 +11,16 @@ import { PagedFlatList } from '@/widgets/paged_flat_list';
 import { EmptyView } from '@/widgets/state_views';
 
 import { OwnPostRow } from '@/widgets/people/list_rows';
-import { PageAppBar } from '@/widgets/people/page_app_bar';
+import { PageFrame } from '@/widgets/page_frame';
 
 const openPost = (postId: number) => void push(`/post/${postId}`);
 
 export function MyPostsPage() {
-  const theme = useTheme();
   const me = useAtomValue(authIdentityProvider);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="myPosts.page">
-      <PageAppBar title="我的帖子" fallback="/mine" testID="myPosts.appBar" />
+    <PageFrame title="我的帖子" titleTestID="myPosts.appBar.title" backFallback="/mine" backTestID="myPosts.appBar.back" testID="myPosts.page">
       {me === null ? <EmptyView title="登录后查看你发过的帖子" icon="forum-outline" testID="myPosts.signedOut" /> : <OwnPosts userId={me} />}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -50,7 +46,3 @@ function OwnPosts({ userId }: { readonly userId: number }) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -4,13 +4,13 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Text, useTheme } from 'react-native-paper';
+import { Badge, Text, useTheme } from 'react-native-paper';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { authIdentityProvider } from '@/state/atoms/auth';
 import { notificationsProvider } from '@/state/queries/notifications';
 
-import { WayBackAction } from '@/widgets/page_frame';
+import { PageFrame } from '@/widgets/page_frame';
 import { NotificationList } from './notification_list';
 import { initialTabIndex, notificationTabs, tabBadgeText } from './notification_rules';
 import { useRepos } from '@/state/hooks';
@@ -22,21 +22,10 @@ type NotificationsPageProps = {
 };
 
 export function NotificationsPage({ group, title }: NotificationsPageProps) {
-  const theme = useTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="notifications">
-      <Appbar.Header testID="notifications.appBar">
-        <WayBackAction fallback="/square" testID="notifications.back" />
-        <Appbar.Content title={title ?? '通知中心'} />
-      </Appbar.Header>
-      {title !== undefined ? (
-        <View style={styles.body}>
-          <NotificationList group={group} />
-        </View>
-      ) : (
-        <NotificationTabs initial={initialTabIndex(group)} />
-      )}
-    </View>
+    <PageFrame title={title ?? '通知中心'} backFallback="/square" appBarTestID="notifications.appBar" testID="notifications">
+      {title !== undefined ? <NotificationList group={group} /> : <NotificationTabs initial={initialTabIndex(group)} />}
+    </PageFrame>
   );
 }
 
@@ -101,7 +90,6 @@ function NotificationTabs({ initial }: { readonly initial: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   hidden: { display: 'none' },
   tabs: { flexDirection: 'row', borderBottomWidth: 1 },

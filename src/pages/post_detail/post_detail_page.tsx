@@ -4,7 +4,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/state/atoms/auth';
@@ -14,7 +14,7 @@ import { ensureLoggedIn } from '@/widgets/login_gate';
 import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
-import { WayBackAction } from '@/widgets/page_frame';
+import { PageFrame } from '@/widgets/page_frame';
 import { PostCard } from '@/widgets/post_card/post_card';
 import { CommentBar } from './comment_bar';
 import { CommentSection } from './comment_section';
@@ -88,12 +88,13 @@ export function PostDetailPage({ id }: { readonly id: number }) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="postDetail">
-      <Appbar.Header testID="postDetail.appBar">
-        <WayBackAction fallback="/community" testID="postDetail.back" />
-        <Appbar.Content title="帖子详情" />
-        {post.data !== undefined ? <PostMenu post={post.data} /> : null}
-      </Appbar.Header>
+    <PageFrame
+      title="帖子详情"
+      backFallback="/community"
+      actions={post.data !== undefined ? <PostMenu post={post.data} /> : null}
+      appBarTestID="postDetail.appBar"
+      testID="postDetail"
+    >
       <View style={styles.body}>
         {post.data !== undefined ? (
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="postDetail.scroll">
@@ -128,12 +129,11 @@ export function PostDetailPage({ id }: { readonly id: number }) {
           onSend={() => void send()}
         />
       </SafeAreaView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   column: { padding: 16 },
   heading: { marginTop: 18, marginBottom: 4 },

@@ -2,8 +2,6 @@
 // reporting for other users.
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import type { PublicProfile } from '@/data/models';
 import { authIdentityProvider } from '@/state/atoms/auth';
@@ -14,14 +12,13 @@ import { useScreenContext } from '@/widgets/screen_context';
 import { ErrorView, LoadingView } from '@/widgets/state_views';
 
 import { fixedMessageMs, showFailure, showMessage } from '@/widgets/messages';
-import { PageAppBar } from '@/widgets/people/page_app_bar';
+import { PageFrame } from '@/widgets/page_frame';
 import { ActionMenu } from '@/widgets/action_menu';
 import { ProfileBody } from './profile_body';
 import { isBlocked, profileMenu, profileTitle, type ProfileMenuEntry } from './profile_rules';
 
 export function ProfilePage({ id }: { readonly id: number }) {
   const repos = useRepos();
-  const theme = useTheme();
   const me = useAtomValue(authIdentityProvider);
   const profile = useQuery(publicProfileProvider(repos, id));
   const blocks = useQuery(myBlocksProvider(repos, me));
@@ -34,12 +31,16 @@ export function ProfilePage({ id }: { readonly id: number }) {
   else body = <ProfileBody profile={profile.data} own={own} />;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="profile.page">
-      <PageAppBar title={profileTitle(id, me)} fallback="/square" testID="profile.appBar">
-        {menu !== null && profile.data !== undefined ? <ProfileMenu entries={menu} profile={profile.data} /> : null}
-      </PageAppBar>
+    <PageFrame
+      title={profileTitle(id, me)}
+      titleTestID="profile.appBar.title"
+      backFallback="/square"
+      backTestID="profile.appBar.back"
+      actions={menu !== null && profile.data !== undefined ? <ProfileMenu entries={menu} profile={profile.data} /> : null}
+      testID="profile.page"
+    >
       {body}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -68,7 +69,3 @@ function ProfileMenu({ entries, profile }: { readonly entries: readonly ProfileM
 
   return <ActionMenu entries={entries} onSelect={choose} busy={block.isPending} label="更多" testID="profile.menu" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -3,7 +3,7 @@
 // an earlier activity again with everything but its start.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { canPop, go, pop, pushReplacement } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
@@ -23,6 +23,7 @@ import { checkFullForm, fullActivity } from '@/widgets/activity_form/publish_sub
 import { prefillFullForm } from './republish_prefill';
 import { openPublished, useActivityCopy, usePublishSubmission } from '@/widgets/activity_form/submit_flow';
 import { fixedMessageMs, showMessage } from '@/widgets/messages';
+import { PageFrame } from '@/widgets/page_frame';
 
 type Props = {
   /** The earlier activity to publish again. */
@@ -36,7 +37,6 @@ const stashedMessage = '内容已暂存，下次发起同行时可恢复';
 
 export function PublishPage({ id, draft }: Props) {
   const env = usePublishEnv();
-  const theme = useTheme();
   const { context, held, submit: send } = usePublishSubmission(env);
   const republish = id !== null;
   const [form, setForm] = useState<FullForm>(() => openFullForm(env.openingCity, draft));
@@ -132,86 +132,89 @@ export function PublishPage({ id, draft }: Props) {
   };
 
   return (
-    <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="publish.page">
-      <Appbar.Header>
-        <Tooltip title="返回">
-          <Appbar.BackAction onPress={leave} accessibilityLabel="返回" testID="publish.back" />
-        </Tooltip>
-        <Appbar.Content title="发起报名活动" />
+    <PageFrame
+      title="发起报名活动"
+      onBack={leave}
+      backTestID="publish.back"
+      actions={
         <Button icon="bullhorn-outline" onPress={toQuickMode} testID="publish.toQuick">
           改发公开喊话
         </Button>
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="publish.scroll">
-        <PublishVerifyBanner />
-        {pendingStash ? <StashBanner onRestore={restore} onDiscard={discard} /> : null}
-        {prefillTitle !== null ? <PrefillBanner title={prefillTitle} /> : null}
-        <MutedText>有报名流程的正式活动：可审核报名、控制人数与参与资格 —— 只想广而告之、来去自由？右上角改发公开喊话</MutedText>
+      }
+      testID="publish.page"
+    >
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="publish.scroll">
+          <PublishVerifyBanner />
+          {pendingStash ? <StashBanner onRestore={restore} onDiscard={discard} /> : null}
+          {prefillTitle !== null ? <PrefillBanner title={prefillTitle} /> : null}
+          <MutedText>有报名流程的正式活动：可审核报名、控制人数与参与资格 —— 只想广而告之、来去自由？右上角改发公开喊话</MutedText>
 
-        <SectionTitle>活动主题</SectionTitle>
-        <FormField
-          value={form.title}
-          onChangeText={(title) => {
-            update({ title });
-            if (errors.title) setErrors((e) => ({ ...e, title: null }));
-          }}
-          placeholder="例：西湖断桥宋制雅集 · 环湖漫步"
-          maxLength={30}
-          counter
-          error={errors.title}
-          testID="publish.title"
+          <SectionTitle>活动主题</SectionTitle>
+          <FormField
+            value={form.title}
+            onChangeText={(title) => {
+              update({ title });
+              if (errors.title) setErrors((e) => ({ ...e, title: null }));
+            }}
+            placeholder="例：西湖断桥宋制雅集 · 环湖漫步"
+            maxLength={30}
+            counter
+            error={errors.title}
+            testID="publish.title"
+          />
+
+          <SectionTitle>活动类型</SectionTitle>
+          <ChipRow>
+            {ActivityType.values.map((t) => (
+              <ChoiceChip key={t.wire} label={t.label} selected={form.type === t} onPress={() => setForm((f) => withType(f, t))} testID={`publish.type.${t.wire}`} />
+            ))}
+          </ChipRow>
+
+          <SectionTitle>时间与地点</SectionTitle>
+          <TimeQuickPick value={form.startsAt} onChanged={(startsAt) => update({ startsAt })} now={now} testID="publish.time" />
+          <NightHint startsAt={form.startsAt} />
+          <CitySelector city={form.city} onPicked={(city) => update({ city })} testID="publish.city" />
+          <View style={styles.gap} />
+          <FormField
+            value={form.meeting}
+            onChangeText={(meeting) => {
+              update({ meeting });
+              if (errors.meeting) setErrors((e) => ({ ...e, meeting: null }));
+            }}
+            placeholder="集合地点（建议公共场所），例：断桥残雪碑亭旁"
+            maxLength={100}
+            icon="map-marker-outline"
+            error={errors.meeting}
+            testID="publish.meeting"
+          />
+
+          {form.type === ActivityType.photo ? (
+            <>
+              <SectionTitle>返图约定（拍照类活动建议填写）</SectionTitle>
+              <MutedText style={styles.note}>约定返图时间与张数可有效避免纠纷；请同时注意肖像权与照片用途授权</MutedText>
+              <FormField
+                value={form.returnPhoto}
+                onChangeText={(returnPhoto) => update({ returnPhoto })}
+                placeholder="例：活动后 14 天内返精修 3 张、原片全部"
+                maxLength={100}
+                testID="publish.returnPhoto"
+              />
+            </>
+          ) : null}
+
+          <EnrollSection form={form} update={update} now={now} />
+          <MoreSection form={form} update={update} uploader={env.uploader} onUploadingChange={setUploading} />
+        </ScrollView>
+        <PublishBottomBar
+          secondary={{ label: '存草稿', onPress: () => submit(true), testID: 'publish.saveDraft' }}
+          main={{ label: '发布活动', onPress: () => submit(false), testID: 'publish.submit' }}
+          busy={held}
+          held={uploading}
+          note="发布后进入「招募中」 · 同时进行的活动最多 5 个"
         />
-
-        <SectionTitle>活动类型</SectionTitle>
-        <ChipRow>
-          {ActivityType.values.map((t) => (
-            <ChoiceChip key={t.wire} label={t.label} selected={form.type === t} onPress={() => setForm((f) => withType(f, t))} testID={`publish.type.${t.wire}`} />
-          ))}
-        </ChipRow>
-
-        <SectionTitle>时间与地点</SectionTitle>
-        <TimeQuickPick value={form.startsAt} onChanged={(startsAt) => update({ startsAt })} now={now} testID="publish.time" />
-        <NightHint startsAt={form.startsAt} />
-        <CitySelector city={form.city} onPicked={(city) => update({ city })} testID="publish.city" />
-        <View style={styles.gap} />
-        <FormField
-          value={form.meeting}
-          onChangeText={(meeting) => {
-            update({ meeting });
-            if (errors.meeting) setErrors((e) => ({ ...e, meeting: null }));
-          }}
-          placeholder="集合地点（建议公共场所），例：断桥残雪碑亭旁"
-          maxLength={100}
-          icon="map-marker-outline"
-          error={errors.meeting}
-          testID="publish.meeting"
-        />
-
-        {form.type === ActivityType.photo ? (
-          <>
-            <SectionTitle>返图约定（拍照类活动建议填写）</SectionTitle>
-            <MutedText style={styles.note}>约定返图时间与张数可有效避免纠纷；请同时注意肖像权与照片用途授权</MutedText>
-            <FormField
-              value={form.returnPhoto}
-              onChangeText={(returnPhoto) => update({ returnPhoto })}
-              placeholder="例：活动后 14 天内返精修 3 张、原片全部"
-              maxLength={100}
-              testID="publish.returnPhoto"
-            />
-          </>
-        ) : null}
-
-        <EnrollSection form={form} update={update} now={now} />
-        <MoreSection form={form} update={update} uploader={env.uploader} onUploadingChange={setUploading} />
-      </ScrollView>
-      <PublishBottomBar
-        secondary={{ label: '存草稿', onPress: () => submit(true), testID: 'publish.saveDraft' }}
-        main={{ label: '发布活动', onPress: () => submit(false), testID: 'publish.submit' }}
-        busy={held}
-        held={uploading}
-        note="发布后进入「招募中」 · 同时进行的活动最多 5 个"
-      />
-    </KeyboardAvoidingView>
+      </KeyboardAvoidingView>
+    </PageFrame>
   );
 }
 

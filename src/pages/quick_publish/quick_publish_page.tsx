@@ -2,9 +2,9 @@
 // sentence is typed, its day and time, place and type fill the fields the user has not set.
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { canPop, go, pop, pushReplacement } from '@/core/navigation';
+import { pushReplacement } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';
 import { ActivityType, type PublishDraft } from '@/data/models';
 import { ChoiceChip } from '@/widgets/choice_chip';
@@ -18,6 +18,7 @@ import { checkShout, shoutActivity } from '@/widgets/activity_form/publish_submi
 import { openQuickForm, useQuickForm } from './quick_form';
 import { openPublished, useActivityCopy, usePublishSubmission } from '@/widgets/activity_form/submit_flow';
 import { showMessage } from '@/widgets/messages';
+import { PageFrame } from '@/widgets/page_frame';
 
 type Props = {
   /** The earlier shout to copy. */
@@ -62,69 +63,72 @@ export function QuickPublishPage({ id, draft }: Props) {
   };
 
   return (
-    <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="quickPublish.page">
-      <Appbar.Header>
-        {/* Opened straight at its address, the form has nothing under it: the plaza is where a shout starts. */}
-        <Tooltip title="返回">
-          <Appbar.BackAction onPress={() => (canPop() ? pop() : go('/square'))} accessibilityLabel="返回" testID="quickPublish.back" />
-        </Tooltip>
-        <Appbar.Content title="公开喊话" />
+    <PageFrame
+      title="公开喊话"
+      // Opened straight at its address, the form has nothing under it: the plaza is where a shout starts.
+      backFallback="/square"
+      backTestID="quickPublish.back"
+      actions={
         <Button icon="account-multiple-plus-outline" onPress={toFullMode} testID="quickPublish.toFull">
           改办报名活动
         </Button>
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="quickPublish.scroll">
-        <PublishVerifyBanner />
-        <MutedText style={styles.intro}>像在群里喊一嗓子 —— 无需报名审核、不限人数，感兴趣的同袍进协调板看集合点、当天直接到场</MutedText>
-        <FormField
-          value={form.text}
-          onChangeText={setText}
-          placeholder="今晚 8 点万达广场，一起穿汉服看电影？"
-          maxLength={30}
-          counter
-          lines={{ min: 2, max: 3 }}
-          big
-          doneKey
-          autoFocus
-          testID="quickPublish.text"
+      }
+      testID="quickPublish.page"
+    >
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="quickPublish.scroll">
+          <PublishVerifyBanner />
+          <MutedText style={styles.intro}>像在群里喊一嗓子 —— 无需报名审核、不限人数，感兴趣的同袍进协调板看集合点、当天直接到场</MutedText>
+          <FormField
+            value={form.text}
+            onChangeText={setText}
+            placeholder="今晚 8 点万达广场，一起穿汉服看电影？"
+            maxLength={30}
+            counter
+            lines={{ min: 2, max: 3 }}
+            big
+            doneKey
+            autoFocus
+            testID="quickPublish.text"
+          />
+          {form.autoFilled ? (
+            <View style={styles.recognised} testID="quickPublish.recognised">
+              <Icon source="creation" size={14} color={theme.colors.primary} />
+              <Text variant="bodySmall" style={{ color: theme.colors.primary }}>
+                已自动识别时间 / 地点，不对就在下面改
+              </Text>
+            </View>
+          ) : null}
+
+          <SectionTitle>什么时候</SectionTitle>
+          <TimeQuickPick value={form.startsAt} onChanged={(value) => dispatch({ kind: 'start', value })} now={now} testID="quickPublish.time" />
+          <NightHint startsAt={form.startsAt} />
+
+          <SectionTitle>在哪碰头</SectionTitle>
+          <FormField
+            value={form.meeting}
+            onChangeText={(text) => dispatch({ kind: 'meeting', text })}
+            placeholder="集合地点（建议公共场所），例：万达广场北门"
+            maxLength={100}
+            icon="map-marker-outline"
+            testID="quickPublish.meeting"
+          />
+          <CitySelector city={form.city} onPicked={(code) => dispatch({ kind: 'city', code })} testID="quickPublish.city" />
+
+          <SectionTitle>算哪类</SectionTitle>
+          <ChipRow>
+            {ActivityType.values.map((t) => (
+              <ChoiceChip key={t.wire} label={t.label} selected={form.type === t} onPress={() => dispatch({ kind: 'type', type: t })} testID={`quickPublish.type.${t.wire}`} />
+            ))}
+          </ChipRow>
+        </ScrollView>
+        <PublishBottomBar
+          main={{ label: '发布喊话', onPress: submit, testID: 'quickPublish.submit' }}
+          busy={held}
+          note="喊话 = 公开公告，无报名无审核 · 要控制人数、资格？右上角改办报名活动"
         />
-        {form.autoFilled ? (
-          <View style={styles.recognised} testID="quickPublish.recognised">
-            <Icon source="creation" size={14} color={theme.colors.primary} />
-            <Text variant="bodySmall" style={{ color: theme.colors.primary }}>
-              已自动识别时间 / 地点，不对就在下面改
-            </Text>
-          </View>
-        ) : null}
-
-        <SectionTitle>什么时候</SectionTitle>
-        <TimeQuickPick value={form.startsAt} onChanged={(value) => dispatch({ kind: 'start', value })} now={now} testID="quickPublish.time" />
-        <NightHint startsAt={form.startsAt} />
-
-        <SectionTitle>在哪碰头</SectionTitle>
-        <FormField
-          value={form.meeting}
-          onChangeText={(text) => dispatch({ kind: 'meeting', text })}
-          placeholder="集合地点（建议公共场所），例：万达广场北门"
-          maxLength={100}
-          icon="map-marker-outline"
-          testID="quickPublish.meeting"
-        />
-        <CitySelector city={form.city} onPicked={(code) => dispatch({ kind: 'city', code })} testID="quickPublish.city" />
-
-        <SectionTitle>算哪类</SectionTitle>
-        <ChipRow>
-          {ActivityType.values.map((t) => (
-            <ChoiceChip key={t.wire} label={t.label} selected={form.type === t} onPress={() => dispatch({ kind: 'type', type: t })} testID={`quickPublish.type.${t.wire}`} />
-          ))}
-        </ChipRow>
-      </ScrollView>
-      <PublishBottomBar
-        main={{ label: '发布喊话', onPress: submit, testID: 'quickPublish.submit' }}
-        busy={held}
-        note="喊话 = 公开公告，无报名无审核 · 要控制人数、资格？右上角改办报名活动"
-      />
-    </KeyboardAvoidingView>
+      </KeyboardAvoidingView>
+    </PageFrame>
   );
 }
 
