@@ -7,7 +7,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { canPop, go, pop } from '@/core/navigation';
 
 import { PageFrame } from './page_frame';
-import { renderWithProviders } from './test_utils';
+import { renderWithProviders } from './render_test_kit';
 import { whereBackLeads } from './way_back_test_kit';
 
 jest.mock('@/core/navigation', () => ({ canPop: jest.fn(() => false), go: jest.fn(), pop: jest.fn() }));
