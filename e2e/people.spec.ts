@@ -97,6 +97,8 @@ test('a member manages their page, avatar, photos and album order, and sees thei
   await expect(visibleByTestId(page, `album.row.${photo.id}.status`)).toHaveText('审核中 · 通过后对外展示');
   await expect(visibleByTestId(page, 'album.count')).toHaveText('照片 5/30 · 长按拖动排序');
   await page.waitForLoadState('networkidle');
+  // The pictures in place: a thumbnail fading in redraws its row, which can drop a press just begun.
+  await expect(visibleByTestId(page, 'album.page').getByTestId('netImage.loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/people-album.png' });
   const before = await storedOrder(page);
   const reordered = page.waitForResponse((r) => r.url().endsWith('/api/v1/users/me/photos/order'));
