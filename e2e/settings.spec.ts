@@ -11,6 +11,34 @@ async function background(page: Page, testId: string): Promise<string> {
   return visibleByTestId(page, testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+/** A colour of the element with the test id once its colour fade (if any) is over. */
+async function settled(page: Page, testId: string, property: 'color' | 'backgroundColor'): Promise<string> {
+  return visibleByTestId(page, testId).evaluate(async (el, name) => {
+    await Promise.all(el.getAnimations().map((a) => a.finished));
+    return getComputedStyle(el)[name];
+  }, property);
+}
+
+const settledBackground = (page: Page, testId: string) => settled(page, testId, 'backgroundColor');
+
+/** Records, from now on, the colour transitions that start on the element with the test id. */
+async function recordTransitions(page: Page, testId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const runs: { property: string; duration: number }[] = [];
+    (window as unknown as { themeRuns: typeof runs }).themeRuns = runs;
+    document.addEventListener('transitionrun', (e) => {
+      const el = e.target as HTMLElement;
+      if (el.dataset.testid !== id) return;
+      const run = el.getAnimations().find((a) => (a as CSSTransition).transitionProperty === e.propertyName);
+      runs.push({ property: e.propertyName, duration: Number(run?.effect?.getTiming().duration) });
+    });
+  }, testId);
+}
+
+function recordedTransitions(page: Page): Promise<{ property: string; duration: number }[]> {
+  return page.evaluate(() => (window as unknown as { themeRuns: { property: string; duration: number }[] }).themeRuns);
+}
+
 /** The primary colour as the group titles show it. */
 async function primary(page: Page): Promise<string> {
   return visibleByTestId(page, 'settings.groupTitle').evaluate((el) => getComputedStyle(el).color);
@@ -61,8 +89,8 @@ test.describe('settings', () => {
     await expect(visibleByTestId(page, 'settings.skin.subtitle')).toHaveText('胭脂');
     await expect.poll(() => primary(page)).not.toBe(darkPrimary);
     await page.screenshot({ path: 'test-results/settings_dark.png', fullPage: true });
-    const recoloured = await primary(page);
-    const darkPage = await background(page, 'settings.page');
+    const recoloured = await settled(page, 'settings.groupTitle', 'color');
+    const darkPage = await settledBackground(page, 'settings.page');
 
     await page.reload();
     await expect(visibleByTestId(page, 'settings.page')).toBeVisible();
@@ -79,6 +107,28 @@ test.describe('settings', () => {
     await expect.poll(() => background(page, 'settings.page')).not.toBe(darkPage);
     await page.goto('/square');
     await expect.poll(() => background(page, 'plaza')).not.toBe(darkPlaza);
+  });
+
+  test('a skin switch fades the page to the new background over 200 ms; the first theme shows at once', async ({ page }) => {
+    await openSettings(page, seedUsers.member.phone);
+    await page.getByRole('radio', { name: '浅色' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zorvan_theme_mode'))).toBe('"light"');
+    const before = await settledBackground(page, 'settings.page');
+    const bambooLight = 'rgb(241, 245, 236)';
+    expect(before).not.toBe(bambooLight);
+
+    await recordTransitions(page, 'settings.page');
+    await visibleByTestId(page, 'settings.skin').click();
+    await visibleByTestId(page, 'skinPicker.tile.zhu_qing').click();
+    await expect(visibleByTestId(page, 'settings.skin.subtitle')).toHaveText('竹青');
+    await expect.poll(() => background(page, 'settings.page')).toBe(bambooLight);
+    expect(await recordedTransitions(page)).toContainEqual({ property: 'background-color', duration: 200 });
+
+    // A start-up in the new skin does not fade in from anything.
+    await page.reload();
+    await expect(visibleByTestId(page, 'settings.skin.subtitle')).toHaveText('竹青');
+    expect(await background(page, 'settings.page')).toBe(bambooLight);
+    expect(await visibleByTestId(page, 'settings.page').evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
   });
 
   test('reminders turn off and on', async ({ page }) => {

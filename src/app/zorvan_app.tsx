@@ -14,6 +14,7 @@ import { RootMessageHost } from '@/widgets/message_bar_host';
 import { OverlayHost } from '@/widgets/overlay_host';
 
 import { startRootDuties } from './root_duties';
+import { useThemeFade } from './theme_fade';
 import { reloadNotifications, signedInProvider } from './shell_state';
 import { openReminderRoute } from './start';
 
@@ -37,6 +38,7 @@ export function ZorvanApp({ children }: { children: ReactNode }) {
   const system = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
   const theme = dark ? AppTheme.dark(skin) : AppTheme.light(skin);
+  useThemeFade(`${skin}/${dark ? 'dark' : 'light'}`);
   const navigationTheme = useMemo(() => {
     const base = dark ? DarkTheme : DefaultTheme;
     return { ...base, colors: { ...base.colors, background: theme.colors.background, card: theme.colors.surface } };
