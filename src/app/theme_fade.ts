@@ -1,3 +1,4 @@
+// The cross-fade of a theme change in the web build: colours settle over 200 ms instead of snapping.
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
