@@ -58,7 +58,6 @@ export function PlazaFeed() {
       Separator={Gap}
       contentContainerStyle={styles.insets}
       initialNumToRender={firstScreen}
-      underFab
       testID="plaza.list"
       emptyTestID="plaza.empty"
       footerTestID="plaza.footer"
