@@ -83,6 +83,9 @@ async function setUp({ level = 0, backend = memoryBackend(), userRepo, allowed =
 
 const message = () => rootScaffoldMessengerKey.message?.text ?? null;
 
+/** When a cool-down of `days` ends, counted from the clock of the run: the page reads only the days. */
+const coolDownEnd = (days = 7) => new Date(Date.now() + days * 86_400_000).toISOString();
+
 describe('the account part', () => {
   it.each([
     ['a member at L0', 0, '未实名 · 去认证'],
@@ -224,7 +227,7 @@ describe('leaving the account', () => {
     expect(screen.queryByTestId('settings.deactivateDialog')).toBeNull();
     expect(screen.queryByTestId('settings.logoutDialog')).toBeNull();
     expect(requestDeactivation).toHaveBeenCalledTimes(1);
-    await act(async () => finish(new DeactivationResult({ cooldownDays: 7, deactivateAt: '2027-01-02T00:00:00Z' })));
+    await act(async () => finish(new DeactivationResult({ cooldownDays: 7, deactivateAt: coolDownEnd() })));
     expect(message()).toBe('已申请注销，7 天冷静期内登录可撤回');
   });
 
@@ -243,7 +246,7 @@ describe('leaving the account', () => {
   });
 
   it('an accepted deactivation leaves for /login before the sign-in state is cleared', async () => {
-    const requestDeactivation = jest.fn(async () => new DeactivationResult({ cooldownDays: 7, deactivateAt: '2027-01-02T00:00:00Z' }));
+    const requestDeactivation = jest.fn(async () => new DeactivationResult({ cooldownDays: 7, deactivateAt: coolDownEnd() }));
     const { scope } = await setUp({ userRepo: { requestDeactivation, logout: async () => undefined } });
     let signedInAtGo: boolean | null = null;
     jest.mocked(leaveScreen).mockImplementationOnce(() => {
