@@ -11,6 +11,42 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // Screens draw the themed controls, so the skin's component styles are set in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    // The crash screen sits below the widgets and must draw even when they are what broke.
+    ignores: ['src/widgets/controls/**', 'src/core/crash/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: [
+                'ActivityIndicator',
+                'Appbar',
+                'BottomNavigation',
+                'Button',
+                'Card',
+                'Chip',
+                'Dialog',
+                'Divider',
+                'FAB',
+                'Menu',
+                'ProgressBar',
+                'SegmentedButtons',
+                'Snackbar',
+                'Text',
+                'TextInput',
+              ],
+              message: 'Use the themed control from @/widgets/controls.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node modules of the build's own settings.
     files: ['scripts/**/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },

@@ -5,7 +5,7 @@ import type { BottomTabBarProps } from 'expo-router/build/react-navigation/botto
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation } from '@/widgets/controls';
 
 import { BackToExitGuard } from '@/widgets/back_to_exit_guard';
 

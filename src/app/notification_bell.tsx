@@ -1,7 +1,8 @@
 // The bell of the plaza and community app bars: opens the notification centre, with the unread
 // count of all groups as its badge ("99+" from 100).
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Tooltip } from 'react-native-paper';
+import { Badge, Tooltip } from 'react-native-paper';
+import { Appbar } from '@/widgets/controls';
 
 import { push } from '@/core/navigation';
 import { unreadBadgeText } from './router';

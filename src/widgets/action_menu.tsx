@@ -1,7 +1,8 @@
 // The three-dot menus of the post page: its entries by role, a spinner in place of the button
 // while an action runs (so a second tap sends nothing).
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { ActivityIndicator } from '@/widgets/controls';
 
 import { showPopupMenu, type PopupMenuEntry } from './popup_menu';
 

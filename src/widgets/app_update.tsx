@@ -2,7 +2,8 @@
 // download, verification and installation, and the manual update check of the about page.
 import { useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { Button, Dialog, ProgressBar, Text } from '@/widgets/controls';
 
 import { useAppTheme } from '@/core/theme';
 import { downloadPageUrl } from '@/core/app_info';

@@ -1,7 +1,8 @@
 // Choosing one city of the built-in table: browse by province or search by city or province name.
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, List, Text, TextInput } from 'react-native-paper';
+import { Icon, List } from 'react-native-paper';
+import { Text, TextInput } from '@/widgets/controls';
 
 import { useAppTheme } from '@/core/theme';
 import { secondaryText } from '@/core/theme/color_mix';

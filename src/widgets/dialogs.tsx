@@ -2,7 +2,8 @@
 // (or a reason) goes on.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { HelperText, Portal } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from '@/widgets/controls';
 
 import { openOverlay } from './overlay_host';
 

@@ -1,7 +1,8 @@
 // The flat row and divider of the simple lists (follow lists, notifications, my posts).
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 
 import { useAppTheme } from '@/core/theme';
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';

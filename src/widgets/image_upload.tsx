@@ -4,7 +4,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, List, Text, useTheme } from 'react-native-paper';
+import { Icon, List, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from '@/widgets/controls';
 
 import { ApiException } from '@/core/api/api_client';
 import { onTileText, tileShade } from '@/core/theme';

@@ -11,7 +11,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { onTileText, tileShade } from '@/core/theme';

@@ -1,7 +1,8 @@
 // A labelled slider on even steps, as the publish and edit forms draw it.
 import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 
 import { outlineVariant } from '@/core/theme/color_mix';
 

@@ -1,6 +1,7 @@
 // The sign-in gate in front of every action a guest may not take, and the cleaning of the way
 // back that the login page follows after a sign-in.
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { Button, Dialog, Text } from '@/widgets/controls';
 
 import { authProvider } from '@/state/atoms/auth';
 import type { AppScope } from '@/state/scope';

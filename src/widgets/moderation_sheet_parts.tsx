@@ -1,7 +1,8 @@
 // What the report and appeal sheets share: the counted text field, the evidence field and the
 // submit button that waits for a running upload, and what the one request does when it ends.
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from '@/widgets/controls';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import type { AppScope } from '@/state/scope';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from '@/widgets/controls';
 
 import { canPop, go, pop } from '@/core/navigation';
 

@@ -1,7 +1,8 @@
 // A plain screen: the app bar with its title, back arrow and actions over the page's body.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Appbar } from '@/widgets/controls';
 
 import { canPop, go, pop } from '@/core/navigation';
 

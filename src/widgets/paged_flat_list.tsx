@@ -25,7 +25,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from '@/widgets/controls';
 
 import { useAppTheme } from '@/core/theme';
 import type { PagedItems, PagedValue } from '@/state/paged';

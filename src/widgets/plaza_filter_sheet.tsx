@@ -3,7 +3,7 @@
 import { useAtom, useAtomValue, useStore } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from '@/widgets/controls';
 
 import { ActivityType } from '@/data/models';
 import { activityFeedProvider } from '@/state/queries/activity';

@@ -2,7 +2,8 @@
 // the screen is, even while the screen's own tree is still settling after a navigation. Answers
 // the chosen entry's value, or null when dismissed.
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Menu, Surface } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
+import { Menu } from '@/widgets/controls';
 
 import { openOverlay } from './overlay_host';
 

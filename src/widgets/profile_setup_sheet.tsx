@@ -3,7 +3,8 @@
 import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Icon, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, SegmentedButtons, Text, TextInput } from '@/widgets/controls';
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';

@@ -1,6 +1,7 @@
 // The publish gate and the banner the publish forms show while the account may not publish.
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
+import { Button, Text } from '@/widgets/controls';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { useAtomValue } from 'jotai/react';

@@ -1,6 +1,7 @@
 // The three full-area state views of every data screen: empty, error and loading.
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from '@/widgets/controls';
 
 import { undecodableAnswerMessage } from '@/core/api/api_client';
 import { useAppTheme } from '@/core/theme';

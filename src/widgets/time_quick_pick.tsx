@@ -3,7 +3,8 @@
 // a time are chosen and the moment lies ahead; otherwise it reports none.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import { sameLocalDay } from '@/core/utils/local_day';

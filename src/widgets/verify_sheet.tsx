@@ -4,7 +4,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Checkbox, HelperText, Icon, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from '@/widgets/controls';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import { useAppScope } from '@/state/hooks';

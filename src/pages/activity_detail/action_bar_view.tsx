@@ -2,7 +2,8 @@
 // while an action runs.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button } from '@/widgets/controls';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { outlineVariant } from '@/core/theme/color_mix';

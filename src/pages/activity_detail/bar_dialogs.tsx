@@ -1,6 +1,7 @@
 // The dialogs of the action bar beyond the plain confirmations.
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { Button, Dialog, TextInput } from '@/widgets/controls';
 
 import { showReasonDialog } from '@/widgets/dialogs';
 import { openOverlay } from '@/widgets/overlay_host';

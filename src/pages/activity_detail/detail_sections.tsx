@@ -1,6 +1,7 @@
 // The sections of the activity page's body below the header; each takes what it shows as props.
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Chip, Text } from '@/widgets/controls';
 
 import { openMapSearch } from '@/core/map_launcher';
 import { secondaryText } from '@/core/theme/color_mix';

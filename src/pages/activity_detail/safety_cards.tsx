@@ -1,7 +1,8 @@
 // The safety notice shown on every activity page, and the trip summary members can hand to
 // their family.
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
+import { Button, Text } from '@/widgets/controls';
 
 import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 import type { Activity } from '@/data/models';

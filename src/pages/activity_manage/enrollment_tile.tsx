@@ -2,7 +2,8 @@
 // status and the activity allow.
 import { useMutation } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text } from '@/widgets/controls';
 
 import { push } from '@/core/navigation';
 import { secondaryText, surfaceHighest } from '@/core/theme/color_mix';

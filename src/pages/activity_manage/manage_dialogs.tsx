@@ -1,7 +1,8 @@
 // The organiser's dialogs for rejecting an application and removing a member.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { Button, Dialog, TextInput } from '@/widgets/controls';
 
 import { ChoiceChip } from '@/widgets/choice_chip';
 import { REASON_MAX_LENGTH, showReasonDialog } from '@/widgets/dialogs';

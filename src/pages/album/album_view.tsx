@@ -1,7 +1,8 @@
 // The album page's content once the album is loaded: the visibility switch, the count line with
 // the add button, and the photos (or the invitation to upload the first).
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Switch, Text, useTheme } from 'react-native-paper';
+import { Switch, useTheme } from 'react-native-paper';
+import { Button, Divider, Text } from '@/widgets/controls';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import type { UserPhoto } from '@/data/models';

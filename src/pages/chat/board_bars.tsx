@@ -1,7 +1,8 @@
 // The strips between the app bar and the list (the pinned meetup point and the arrival summary),
 // and the notice line the board shows at its top and foot.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Text } from '@/widgets/controls';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openMapUrl } from '@/core/map_launcher';

@@ -2,7 +2,8 @@
 // signal row and input bar, or a notice saying why nothing can be sent now.
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Switch, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Switch, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from '@/widgets/controls';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { secondaryText, surfaceHighest, withOpacity } from '@/core/theme/color_mix';

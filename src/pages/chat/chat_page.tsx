@@ -2,7 +2,8 @@
 // fallback, the pinned meetup point, the arrival summary and, at the foot, what the user may send.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip, useTheme } from 'react-native-paper';
+import { Tooltip, useTheme } from 'react-native-paper';
+import { Appbar } from '@/widgets/controls';
 
 import type { ApiClient } from '@/core/api/api_client';
 import { CrashReporter, uncaughtErrorKind } from '@/core/crash';

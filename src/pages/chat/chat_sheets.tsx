@@ -2,7 +2,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from '@/widgets/controls';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import type { MeetupInfo } from '@/data/models';

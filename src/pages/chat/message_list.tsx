@@ -11,7 +11,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button, Text } from '@/widgets/controls';
 
 import { openMapUrl } from '@/core/map_launcher';
 import { secondaryText, surfaceHighest, withOpacity } from '@/core/theme/color_mix';

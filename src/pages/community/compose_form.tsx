@@ -2,7 +2,8 @@
 // and the publish button. Holds no state; the sheet owns the content.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from '@/widgets/controls';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import { PostTopic } from '@/data/models';

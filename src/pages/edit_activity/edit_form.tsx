@@ -4,7 +4,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 
 import { canPop, go, pop } from '@/core/navigation';
 import { withOpacity } from '@/core/theme/color_mix';

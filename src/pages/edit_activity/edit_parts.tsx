@@ -2,7 +2,8 @@
 // and the line that names the activity's kind.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 

@@ -1,7 +1,8 @@
 // The edit form's sections that depend on the kind of activity: the draft's schedule and place,
 // the people limit, the draft's enrolment rules, and the buttons at the bottom.
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button } from '@/widgets/controls';
 
 import { Fmt } from '@/core/utils/fmt';
 import { type Activity, ActivityType, cityName, EnrollMode } from '@/data/models';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '@/widgets/controls';
 
 import { legalTexts } from '@/app/legal_texts';
 import { LegalDoc } from '@/data/models';

@@ -1,7 +1,8 @@
 // The reader of the bundled Markdown documents: a small line-based subset, rendered selectable.
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { useTheme, type MD3Theme } from 'react-native-paper';
+import { Divider, Text } from '@/widgets/controls';
 import type { TextStyle } from 'react-native';
 
 import { withOpacity } from '@/core/theme/color_mix';

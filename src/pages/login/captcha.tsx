@@ -2,7 +2,8 @@
 // once the service has asked for it, and from then on for the rest of the visit.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from '@/widgets/controls';
 
 import { encodeBase64 } from '@/core/utils/base64';
 import type { Captcha } from '@/data/repositories/user_repository';

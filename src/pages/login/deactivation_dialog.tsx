@@ -1,5 +1,6 @@
 // The choice of an account found in its deactivation cool-down at sign-in.
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { Button, Dialog, Text } from '@/widgets/controls';
 
 import { openOverlay } from '@/widgets/overlay_host';
 

@@ -2,7 +2,8 @@
 // activity counts, the entry lines and the ban banner. Each takes what it shows as props.
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Banner, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Banner, Icon, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 
 import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';

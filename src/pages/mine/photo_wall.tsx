@@ -1,7 +1,8 @@
 // The My page's photo wall: one strip of album photos with their review strips, led by the add
 // tile while the album has room.
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from '@/widgets/controls';
 
 import { onTileText, tileShade } from '@/core/theme';
 import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';

@@ -3,7 +3,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from '@/widgets/controls';
 
 import { onTileText, serifFontFamily, tileShade } from '@/core/theme';
 import { secondaryText, withOpacity } from '@/core/theme/color_mix';

@@ -2,7 +2,8 @@
 // body in two lines and the time.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, Icon, Text, useTheme } from 'react-native-paper';
+import { Badge, Icon, useTheme } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 
 import { Fmt } from '@/core/utils/fmt';
 import type { AppNotification } from '@/data/models';

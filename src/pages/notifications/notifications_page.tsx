@@ -4,7 +4,8 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Text, useTheme } from 'react-native-paper';
+import { Badge, useTheme } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { authIdentityProvider } from '@/state/atoms/auth';

@@ -1,7 +1,8 @@
 // The bar at the foot of the post page: the comment field, the mention button and send.
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, TextInput } from '@/widgets/controls';
 
 import { outlineVariant } from '@/core/theme/color_mix';
 import { NearLimitCounterText } from '@/widgets/input_counter_view';

@@ -1,7 +1,8 @@
 // A comment's text with its mentions drawn in the primary colour.
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 
 import type { PostComment } from '@/data/models';
 

@@ -1,6 +1,7 @@
 // The comments under a post: loaded page by page with a button, never on scroll.
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from '@/widgets/controls';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import type { PostComment } from '@/data/models';

@@ -4,7 +4,8 @@ import { useMutation } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';

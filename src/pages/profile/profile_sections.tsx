@@ -1,7 +1,8 @@
 // The public profile's sections below the app bar; each takes what it shows as props.
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Chip, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
+import { Chip, Text } from '@/widgets/controls';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { cityName, type PublicProfile, type UserPhoto } from '@/data/models';

@@ -1,6 +1,6 @@
 // The full form's two collapsible sections: enrolment and people, and the optional extras.
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Chip, Text } from '@/widgets/controls';
 
 import { EnrollMode } from '@/data/models';
 import { ChoiceChip } from '@/widgets/choice_chip';

@@ -3,7 +3,8 @@
 // an earlier activity again with everything but its start.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
+import { Button, Text } from '@/widgets/controls';
 
 import { canPop, go, pop, pushReplacement } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';

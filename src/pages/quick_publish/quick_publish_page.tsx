@@ -2,7 +2,8 @@
 // sentence is typed, its day and time, place and type fill the fields the user has not set.
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
+import { Button, Text } from '@/widgets/controls';
 
 import { pushReplacement } from '@/core/navigation';
 import { ApiException } from '@/core/api/api_client';

@@ -3,7 +3,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 
 import { canPop, go, pop } from '@/core/navigation';
 import { secondaryText, withOpacity } from '@/core/theme/color_mix';

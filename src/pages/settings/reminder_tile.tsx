@@ -3,7 +3,8 @@ import * as Linking from 'expo-linking';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, useTheme } from 'react-native-paper';
+import { Switch, useTheme } from 'react-native-paper';
+import { Button, Text } from '@/widgets/controls';
 
 import { log } from '@/core/log';
 import { useAppScope } from '@/state/hooks';

@@ -6,7 +6,8 @@ import { useAtom, useAtomValue } from 'jotai/react';
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Divider, Text } from '@/widgets/controls';
 
 import { leaveScreen, push } from '@/core/navigation';
 import { loginPath } from '@/app/router';

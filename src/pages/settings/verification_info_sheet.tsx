@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Button, Text } from '@/widgets/controls';
 
 import { VerifyLevel, type Me } from '@/data/models';
 import { BottomSheet } from '@/widgets/bottom_sheet';

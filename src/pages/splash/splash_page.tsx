@@ -1,7 +1,8 @@
 import { useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from '@/widgets/controls';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bootStateProvider, takeWantedLocation } from '@/app/boot';

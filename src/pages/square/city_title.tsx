@@ -1,7 +1,8 @@
 // The plaza's title: the current city, tapped to choose another.
 import { useAtom } from 'jotai/react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text } from '@/widgets/controls';
 
 import { cityName } from '@/data/models';
 import { cityFilterProvider } from '@/state/atoms/filters';

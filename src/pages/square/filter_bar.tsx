@@ -1,7 +1,8 @@
 // The bar above the plaza list: the sort switch and the filter button with its count.
 import { useAtom, useAtomValue } from 'jotai/react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, Button, Icon, useTheme } from 'react-native-paper';
+import { Badge, Icon, useTheme } from 'react-native-paper';
+import { Button } from '@/widgets/controls';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { plazaActiveFilterCountProvider, plazaSortProvider } from '@/state/atoms/filters';

@@ -1,6 +1,7 @@
 // The plaza's app bar: the city title with search and bell, or the search field.
 import { StyleSheet, TextInput as RNTextInput, View } from 'react-native';
-import { Appbar, Tooltip, useTheme } from 'react-native-paper';
+import { Tooltip, useTheme } from 'react-native-paper';
+import { Appbar } from '@/widgets/controls';
 
 import { NotificationBell } from '@/app/notification_bell';
 import { secondaryText } from '@/core/theme/color_mix';

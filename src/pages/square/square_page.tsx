@@ -3,7 +3,8 @@
 import { useSetAtom } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { FAB } from '@/widgets/controls';
 
 import { plazaKeywordProvider } from '@/state/atoms/filters';
 

@@ -3,7 +3,8 @@
 // collapsible section and the bottom bar.
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Icon, List, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Icon, List, Switch, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from '@/widgets/controls';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import { cityName } from '@/data/models';

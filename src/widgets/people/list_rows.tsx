@@ -1,7 +1,8 @@
 // The rows of the follow lists, of the own-post list and of the block list.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
+import { Button, Card, Text } from '@/widgets/controls';
 
 import type { Post, UserBrief } from '@/data/models';
 import { AppNetImage } from '@/widgets/app_net_image';
