@@ -4,7 +4,6 @@
 // same two calls and draws the same cards, loaded in turn with the app.
 //   npx tsx scripts/bench.ts [--no-build] [--dist <dir>] [--screenshot <file>] [--profile <file.cpuprofile>]
 // Run by hand; the figures depend on the machine, so compare runs on the same one.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,39 +17,12 @@ import playwrightConfig from '../playwright.config';
 import { benchBaselinePath } from '../service/src/bench_baseline';
 import { defaultSmsCode, startTestService } from '../service/src/server';
 import { cardIdPattern, cardIdsInPage, recordFrames, watchFirstCard } from './bench_page';
+import { note, option, webBuild } from './web_build';
 
-const root = path.resolve(__dirname, '..');
 const viewport = { width: 390, height: 844 };
 const coldLoads = 7;
 const scrollTarget = 200;
 const cardTimeoutMs = 30_000;
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-function note(text: string): void {
-  process.stderr.write(`${text}\n`);
-}
-
-function exportWeb(distDir: string): void {
-  const shown = path.relative(root, distDir);
-  // --clear: a bundler cache left by another checkout of the repository can drop the routes.
-  note(`exporting the web build to ${shown.startsWith('..') ? distDir : shown} ...`);
-  const log = path.join(os.tmpdir(), 'lumeno-bench-export.log');
-  const out = fs.openSync(log, 'w');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', distDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: ['ignore', out, out],
-  });
-  fs.closeSync(out);
-  if (result.status !== 0) {
-    const tail = fs.readFileSync(log, 'utf8').split('\n').slice(-30).join('\n');
-    throw new Error(`web export failed (log: ${log}):\n${tail}`);
-  }
-}
 
 async function postJson(url: string, body: unknown): Promise<unknown> {
   const res = await fetch(url, {
@@ -282,12 +254,8 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 async function main(): Promise<void> {
-  const distDir = path.resolve(root, option('dist') ?? 'dist');
+  const distDir = webBuild();
   const screenshot = path.resolve(option('screenshot') ?? path.join(os.tmpdir(), 'lumeno-bench-plaza.png'));
-  if (!process.argv.includes('--no-build')) exportWeb(distDir);
-  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error(`no web build in ${distDir}: run without --no-build`);
-  }
 
   const service = await startTestService({ port: 0, testMode: true, distDir, seed: 'large', benchBaseline: true });
   let browser: Browser | undefined;
