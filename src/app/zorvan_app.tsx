@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ThemeProvider as NavigationThemeProvider, DarkTheme, DefaultTheme } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { AppState, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CrashBoundary } from '@/core/crash';
+import { paperIconSettings } from '@/core/icon_font';
 import { ActivityReminders } from '@/core/notifications';
 import { AppTheme } from '@/core/theme';
 import { useAppScope } from '@/state/hooks';
@@ -17,13 +17,6 @@ import { startRootDuties } from './root_duties';
 import { useThemeFade } from './theme_fade';
 import { reloadNotifications, signedInProvider } from './shell_state';
 import { openReminderRoute } from './start';
-
-/** Paper's icons from the bundled icon font, which the web build loads too. */
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons {...props} name={props.name as keyof typeof MaterialCommunityIcons.glyphMap} />
-  ),
-};
 
 /**
  * The root view: the skin and theme mode, the app-wide duties (reminder taps, the
@@ -68,7 +61,7 @@ export function ZorvanApp({ children }: { children: ReactNode }) {
   );
 
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
+    <PaperProvider theme={theme} settings={paperIconSettings}>
       <NavigationThemeProvider value={navigationTheme}>
         <CrashBoundary>{children}</CrashBoundary>
         <OverlayHost />
