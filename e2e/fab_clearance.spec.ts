@@ -2,20 +2,29 @@ import type { Page } from '@playwright/test';
 
 import { expect, storeConsent, test, visibleByTestId } from './helpers';
 
-/** Wheels the list down until its end text shows: every page has loaded and the end is reached. */
+/**
+ * Scrolls the list's own scroll container to its bottom until its end text shows in the viewport
+ * and stays put: every page has loaded and the list rests at its very end. A wheel over the page
+ * may land on another scroller and moves a fixed distance, so it is not used.
+ */
 async function scrollToEnd(page: Page, list: string, footer: string): Promise<void> {
   const end = visibleByTestId(page, `${footer}.end`);
-  await visibleByTestId(page, list).hover();
+  const scroller = visibleByTestId(page, list);
+  let lastY: number | null = null;
   await expect(async () => {
-    await page.mouse.wheel(0, 2000);
+    await scroller.evaluate((el) => {
+      const scrolls = (e: Element) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight;
+      const target = scrolls(el) ? el : (Array.from(el.querySelectorAll('*')).find(scrolls) ?? el);
+      target.scrollTop = target.scrollHeight;
+    });
     await expect(end).toHaveText('已经到底啦', { timeout: 500 });
-  }).toPass();
-  // Wheel once more after the end text arrived: the list now rests at its very end.
-  await page.mouse.wheel(0, 2000);
-  await expect(async () => {
-    const before = await end.boundingBox();
-    await page.mouse.wheel(0, 2000);
-    expect(await end.boundingBox()).toEqual(before);
+    await expect(end).toBeInViewport({ ratio: 1, timeout: 500 });
+    const y = (await end.boundingBox())?.y ?? null;
+    const previous = lastY;
+    lastY = y;
+    // Resting: the end text is where the last scroll to the bottom left it.
+    expect(y).not.toBeNull();
+    expect(y).toBe(previous);
   }).toPass();
 }
 

@@ -325,7 +325,9 @@ export function PagedFlatList<T>({
   );
   const insets = useMemo(() => {
     if (!underFab) return contentContainerStyle;
-    const own = StyleSheet.flatten(contentContainerStyle)?.paddingBottom;
+    // The list's own bottom inset, however it is written (a plain `padding` sets it too).
+    const flat = StyleSheet.flatten(contentContainerStyle) ?? {};
+    const own = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding;
     return [contentContainerStyle, { paddingBottom: (typeof own === 'number' ? own : 0) + FAB_CLEARANCE }];
   }, [contentContainerStyle, underFab]);
   const list = useRef<FlatList<T>>(null);
