@@ -9,6 +9,8 @@ export { expect, seedUsers };
 
 export const authTokenKey = 'zorvan_auth_token_v1';
 export const privacyConsentKey = 'zorvan_privacy_consent_v1';
+export const themeModeKey = 'zorvan_theme_mode';
+export const appSkinKey = 'zorvan_app_skin';
 
 /** Puts the service back to its seed (faults cleared, clock reset). */
 export async function resetService(request: APIRequestContext, seed?: string): Promise<void> {

@@ -5,7 +5,7 @@ import type { BottomTabBarProps } from 'expo-router/build/react-navigation/botto
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from '@/widgets/controls';
+import { NavigationBar } from '@/widgets/controls';
 
 import { BackToExitGuard } from '@/widgets/back_to_exit_guard';
 
@@ -27,10 +27,6 @@ export const shellDestinations: readonly Destination[] = [
   { name: 'community', label: 'SHOW', icon: 'forum-outline', selectedIcon: 'forum' },
   { name: 'mine', label: '我的', icon: 'account-outline', selectedIcon: 'account' },
 ];
-
-function destinationOf(name: string): Destination | undefined {
-  return shellDestinations.find((d) => d.name === name);
-}
 
 /** The tab shell: three branches, each its own stack, behind one bottom navigation bar. */
 export function NavShell() {
@@ -78,22 +74,21 @@ function NavShellBar({ state, navigation, insets }: BottomTabBarProps) {
 
   return (
     <BackToExitGuard branchIndex={state.index} switchToPlaza={() => switchTo(0, false)}>
-      <BottomNavigation.Bar
+      <NavigationBar
         testID="shell.bar"
-        navigationState={{
-          index: state.index,
-          routes: state.routes.map((r) => {
-            const d = destinationOf(r.name);
-            return { key: r.key, name: r.name, title: d?.label, focusedIcon: d?.selectedIcon, unfocusedIcon: d?.icon };
-          }),
-        }}
-        safeAreaInsets={insets}
-        getTestID={({ route }) => `shell.tab.${(route as { name?: string }).name}`}
-        getBadge={({ route }) => ((route as { name?: string }).name === 'mine' && badge !== null ? badge : undefined)}
-        onTabPress={({ route, preventDefault }) => {
-          preventDefault();
-          const index = state.routes.findIndex((r) => r.key === route.key);
-          if (index < 0) return;
+        index={state.index}
+        bottomInset={insets.bottom}
+        // The tabs are made from the destinations, so both lists share one order.
+        destinations={shellDestinations.map((d) => ({
+          key: d.name,
+          label: d.label,
+          icon: d.icon,
+          selectedIcon: d.selectedIcon,
+          badge: d.name === 'mine' ? badge : null,
+          testID: `shell.tab.${d.name}`,
+        }))}
+        onSelect={(index) => {
+          const route = state.routes[index];
           // The guard runs before the branch is shown: a guest never sees a gated tab.
           const location = shellBranches[index];
           const redirect = routeRedirect(location, store.get(bootStateProvider), store.get(signedInProvider));

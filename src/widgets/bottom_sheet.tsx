@@ -37,13 +37,13 @@ export function BottomSheet({ onDismiss, heightFraction, children, testID }: Bot
             styles.sheet,
             {
               backgroundColor: sheet.background,
-              borderTopLeftRadius: sheet?.topRadius ?? 20,
-              borderTopRightRadius: sheet?.topRadius ?? 20,
+              borderTopLeftRadius: sheet.topRadius,
+              borderTopRightRadius: sheet.topRadius,
             },
             heightFraction !== undefined ? { height: heightFraction * height } : { maxHeight: 0.9 * height },
           ]}
         >
-          <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.4) }]} />
+          <View style={[styles.handle, { backgroundColor: sheet.handle }]} testID={`${testID}.handle`} />
           <SafeAreaView edges={['bottom']} style={heightFraction !== undefined ? styles.fill : undefined}>
             {children}
           </SafeAreaView>

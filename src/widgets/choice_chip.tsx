@@ -1,10 +1,11 @@
-// A light choice chip without a check mark, for pickers that show many of them at once. Our own
-// pressable rather than Paper's chip: Paper's sets only accessibilityState, which the web build
-// drops, so its selected state would reach no screen reader or browser test there.
+// The chips of pickers that show many of them at once: a choice chip, and an action chip that
+// opens a picker and matches the choice chips beside it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
+import { Chip } from '@/widgets/controls';
+import { chipFrame } from '@/widgets/controls/chip';
 
 type ChoiceChipProps = {
   readonly label: string;
@@ -17,51 +18,13 @@ type ChoiceChipProps = {
   readonly testID?: string;
 };
 
-type ChipLook = ReturnType<typeof useAppTheme>['components']['chip'];
-
-function chipFrame(chip: ChipLook, backgroundColor: string, border: ChipLook['border']) {
-  return {
-    backgroundColor,
-    borderColor: border.color,
-    borderWidth: border.width,
-    borderRadius: chip.radius,
-    paddingHorizontal: chip.paddingHorizontal,
-    paddingVertical: chip.paddingVertical,
-  };
-}
-
 export function ChoiceChip({ label, selected, onPress, icon, disabled = false, testID }: ChoiceChipProps) {
-  const theme = useAppTheme();
-  const chip = theme.components.chip;
-  const border = selected ? chip.selectedBorder : chip.border;
-  const color = selected ? theme.colors.primary : chip.labelColor;
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
-      // The web build reads only the aria props; native reads either.
-      aria-selected={selected}
-      aria-disabled={disabled}
-      testID={testID}
-      style={[styles.chip, disabled && styles.disabled, chipFrame(chip, selected ? chip.selectedBackground : chip.background, border)]}
-    >
-      {icon !== undefined ? (
-        <View style={styles.icon} testID={testID !== undefined ? `${testID}.icon` : undefined}>
-          <Icon source={icon} size={16} color={color} />
-        </View>
-      ) : null}
-      <Text style={[chip.style, { color }]}>{label}</Text>
-    </Pressable>
+    <Chip selected={selected} onPress={onPress} icon={icon} disabled={disabled} testID={testID}>
+      {label}
+    </Chip>
   );
 }
-
-const styles = StyleSheet.create({
-  chip: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 4 },
-  disabled: { opacity: 0.38 },
-});
 
 type ActionChipProps = {
   readonly label: string;
@@ -91,3 +54,8 @@ export function ActionChip({ label, icon, onPress, highlighted = false, testID }
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  chip: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 4 },
+});

@@ -2,16 +2,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
-import { Text } from '@/widgets/controls';
+import { Divider, Text } from '@/widgets/controls';
 
 import { useAppTheme } from '@/core/theme';
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 
-/** The 1-high rule between list entries. */
+/** The rule between list entries. */
 export function ListDivider() {
-  const theme = useAppTheme();
-  const color = theme.components.divider.color;
-  return <View style={[styles.divider, { backgroundColor: color }]} testID="list.divider" />;
+  return <Divider testID="list.divider" />;
 }
 
 type FlatRowProps = {
@@ -82,7 +80,6 @@ export function FlatRow({
 }
 
 const styles = StyleSheet.create({
-  divider: { height: 1 },
   row: { flexDirection: 'row', paddingVertical: 13 },
   leading: { marginRight: 12 },
   column: { flex: 1 },

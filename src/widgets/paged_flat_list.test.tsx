@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { PagedItems } from '@/state/paged';
 
-import { LoadMoreFooter, LoadMoreOnScroll, PagedFlatList, type PagedValue } from './paged_flat_list';
+import { FAB_CLEARANCE, LoadMoreFooter, LoadMoreOnScroll, PagedFlatList, type PagedValue } from './paged_flat_list';
 import { EmptyView } from './state_views';
 import { renderWithProviders } from './render_test_kit';
 
@@ -107,6 +107,29 @@ describe('PagedFlatList', () => {
     // rows 1-2, 2-3, and 3-footer
     expect(screen.getAllByTestId('list.divider')).toHaveLength(3);
     expect(screen.getByText('已经到底啦')).toBeTruthy();
+  });
+
+  it.each<[string, ViewStyle | undefined, boolean, number | undefined]>([
+    ['the default insets', undefined, true, 24 + FAB_CLEARANCE],
+    ['a bottom inset', { paddingBottom: 16 }, true, 16 + FAB_CLEARANCE],
+    ['a vertical inset', { paddingVertical: 10 }, true, 10 + FAB_CLEARANCE],
+    ['one inset all round', { padding: 16 }, true, 16 + FAB_CLEARANCE],
+    ['no inset at all', {}, true, FAB_CLEARANCE],
+    ['one inset all round, no button', { padding: 16 }, false, undefined],
+  ])('under a floating button, %s grows by the clearance', async (_name, insets, underFab, bottom) => {
+    await renderWithProviders(
+      <PagedFlatList<Row>
+        value={data(paged(rows(3), 3))}
+        onRetry={jest.fn()}
+        onLoadMore={jest.fn()}
+        empty={empty}
+        itemBuilder={build}
+        contentContainerStyle={insets}
+        underFab={underFab}
+      />,
+    );
+    const own = StyleSheet.flatten(screen.getByTestId('pagedList').props.contentContainerStyle);
+    expect(own.paddingBottom).toBe(bottom);
   });
 
   it.each([

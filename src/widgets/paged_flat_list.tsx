@@ -40,6 +40,16 @@ export const LOAD_MORE_THRESHOLD = 400;
 
 export const END_TEXT = '已经到底啦';
 
+/** The floating button's height and its distance from the page's edges. */
+const FAB_SIZE = 56;
+const FAB_MARGIN = 16;
+
+/** Where a page's floating button sits: over the bottom right of its list. */
+export const fabPlacement = { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN } as const satisfies ViewStyle;
+
+/** Added below a list's own bottom inset so its end text and last row scroll clear of the button. */
+export const FAB_CLEARANCE = FAB_SIZE + FAB_MARGIN;
+
 /**
  * How much of a long list stays mounted: the screen and about two screens on either side, drawn
  * a screenful at a time. The list's defaults keep ten screens each way mounted, which on a long
@@ -258,6 +268,8 @@ type PagedFlatListProps<T> = {
   readonly Separator?: ComponentType;
   /** The list's insets; 20 left and right, 4 at the top and 24 at the bottom by default. */
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  /** A floating button covers the list's bottom right: its end scrolls up clear of it. */
+  readonly underFab?: boolean;
   /** Rows drawn before the rest; a screenful of the default row height by default. */
   readonly initialNumToRender?: number;
   /** The list's test id; the empty area is `<testID>.empty` unless given. */
@@ -285,6 +297,7 @@ export function PagedFlatList<T>({
   loading,
   Separator = ListDivider,
   contentContainerStyle = styles.listInsets,
+  underFab = false,
   initialNumToRender = listWindowProps.initialNumToRender,
   testID = 'pagedList',
   emptyTestID = `${testID}.empty`,
@@ -310,6 +323,13 @@ export function PagedFlatList<T>({
     () => (onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined),
     [onRefresh, refreshing, refresh],
   );
+  const insets = useMemo(() => {
+    if (!underFab) return contentContainerStyle;
+    // The list's own bottom inset, however it is written (a plain `padding` sets it too).
+    const flat = StyleSheet.flatten(contentContainerStyle) ?? {};
+    const own = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding;
+    return [contentContainerStyle, { paddingBottom: (typeof own === 'number' ? own : 0) + FAB_CLEARANCE }];
+  }, [contentContainerStyle, underFab]);
   const list = useRef<FlatList<T>>(null);
   const shownKey = useRef(scrollKey);
   useEffect(() => {
@@ -340,7 +360,7 @@ export function PagedFlatList<T>({
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         alwaysBounceVertical
-        contentContainerStyle={contentContainerStyle}
+        contentContainerStyle={insets}
         refreshControl={refreshControl}
         {...listWindowProps}
         initialNumToRender={initialNumToRender}

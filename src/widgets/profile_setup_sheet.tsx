@@ -4,7 +4,7 @@ import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, SegmentedButtons, Text, TextInput } from '@/widgets/controls';
+import { ActivityIndicator, Button, SegmentedChoice, Text, TextInput } from '@/widgets/controls';
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
@@ -165,15 +165,12 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
           </Text>
         </FieldBox>
         <Section label="性别（选填）" hint="仅用于活动页参与者构成统计（只显示计数），不用于筛选与匹配；「仅限女性」活动资格以实名证件为准">
-          <SegmentedButtons
+          <SegmentedChoice
             value={form.gender}
-            onValueChange={(v) => update({ gender: v as Gender })}
-            buttons={genders.map((g) => ({
-              value: g.value,
-              label: g.label,
-              showSelectedCheck: false,
-              testID: `profileSheet.gender.${g.value}`,
-            }))}
+            segments={genders}
+            onChange={(gender) => update({ gender })}
+            label="性别"
+            testID="profileSheet.gender"
           />
         </Section>
         <Section label="汉服偏好（选填，最多 5 个）" hint="展示在你的主页与报名卡片上，帮同袍认识你">

@@ -26,7 +26,7 @@ export type MountedCheck = () => boolean;
 export function SeriesChip({ series, onPress }: { readonly series: SeriesBrief; readonly onPress: () => void }) {
   return (
     <View style={styles.seriesChip}>
-      <Chip icon="repeat" compact onPress={onPress} testID="detail.series">
+      <Chip icon="repeat" onPress={onPress} testID="detail.series">
         {seriesChipText(series)}
       </Chip>
     </View>

@@ -6,6 +6,7 @@ import { FAB } from '@/widgets/controls';
 import { NotificationBell } from '@/app/notification_bell';
 import { useAppScope } from '@/state/hooks';
 import { PageFrame } from '@/widgets/page_frame';
+import { fabPlacement } from '@/widgets/paged_flat_list';
 import { useScreenContext } from '@/widgets/screen_context';
 
 import { openCompose } from './compose_sheet';
@@ -22,12 +23,11 @@ export function CommunityPage() {
       <View style={styles.body}>
         <PostsFeed onCompose={compose} />
       </View>
-      <FAB icon="pencil-outline" label="发帖" onPress={compose} style={styles.fab} testID="community.fab" />
+      <FAB icon="pencil-outline" label="发帖" onPress={compose} style={fabPlacement} testID="community.fab" />
     </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

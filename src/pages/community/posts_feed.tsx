@@ -37,6 +37,7 @@ export function PostsFeed({ onCompose }: { readonly onCompose: () => void }) {
       Separator={Gap}
       contentContainerStyle={styles.insets}
       initialNumToRender={4}
+      underFab
       testID="community.list"
       emptyTestID="community.empty"
       footerTestID="community.footer"

@@ -3,10 +3,10 @@
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { authIdentityProvider } from '@/state/atoms/auth';
+import { TabBar } from '@/widgets/controls';
 import { PageFrame } from '@/widgets/page_frame';
 
 import { initialTabIndex, myActivitiesTabs, type MyActivitiesTab } from './my_activities_rules';
@@ -17,7 +17,6 @@ type TabRoute = { key: MyActivitiesTab; title: string };
 const routes: TabRoute[] = myActivitiesTabs.map((t) => ({ key: t.key, title: t.title }));
 
 export function MyActivitiesPage({ tab }: { readonly tab: string | null }) {
-  const theme = useTheme();
   const layout = useWindowDimensions();
   const [index, setIndex] = useState(() => initialTabIndex(tab));
   const me = useAtomValue(authIdentityProvider);
@@ -44,14 +43,12 @@ export function MyActivitiesPage({ tab }: { readonly tab: string | null }) {
         renderScene={renderScene}
         onIndexChange={setIndex}
         initialLayout={{ width: layout.width }}
-        options={Object.fromEntries(routes.map((r) => [r.key, { testID: `myActivities.tab.${r.key}`, labelStyle: theme.fonts.titleMedium }]))}
-        renderTabBar={(props) => (
+        renderTabBar={({ navigationState, jumpTo }) => (
           <TabBar
-            {...props}
-            style={{ backgroundColor: theme.colors.surface }}
-            indicatorStyle={{ backgroundColor: theme.colors.primary }}
-            activeColor={theme.colors.primary}
-            inactiveColor={theme.colors.onSurfaceVariant}
+            tabs={navigationState.routes.map((r) => ({ key: r.key, label: r.title }))}
+            index={navigationState.index}
+            onSelect={(i) => jumpTo(navigationState.routes[i].key)}
+            testID="myActivities"
           />
         )}
       />

@@ -3,11 +3,9 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, useTheme } from 'react-native-paper';
-import { Text } from '@/widgets/controls';
+import { StyleSheet, View } from 'react-native';
+import { TabBar } from '@/widgets/controls';
 
-import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { authIdentityProvider } from '@/state/atoms/auth';
 import { notificationsProvider } from '@/state/queries/notifications';
 
@@ -32,7 +30,6 @@ export function NotificationsPage({ group, title }: NotificationsPageProps) {
 
 function NotificationTabs({ initial }: { readonly initial: number }) {
   const repos = useRepos();
-  const theme = useTheme();
   const [index, setIndex] = useState(initial);
   const me = useAtomValue(authIdentityProvider);
   const unread = useInfiniteQuery(notificationsProvider(repos, me, null)).data?.last.unreadByGroup;
@@ -44,39 +41,16 @@ function NotificationTabs({ initial }: { readonly initial: number }) {
   };
   return (
     <>
-      <View style={[styles.tabs, { borderBottomColor: outlineVariant(theme) }]} accessibilityRole="tablist" testID="notifications.tabs">
-        {notificationTabs.map((tab, i) => {
-          const selected = i === index;
-          const badge = tab.group === null ? null : tabBadgeText(unread?.[tab.group]);
-          const key = tab.group ?? 'all';
-          return (
-            <Pressable
-              key={key}
-              onPress={() => choose(i)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              style={styles.tab}
-              testID={`notifications.tab.${key}`}
-            >
-              <View style={styles.tabLabel}>
-                <Text
-                  variant="titleSmall"
-                  style={{ color: selected ? theme.colors.primary : secondaryText(theme), fontWeight: selected ? '600' : '400' }}
-                >
-                  {tab.label}
-                </Text>
-                {badge !== null ? (
-                  <Badge size={16} style={styles.badge} testID={`notifications.tab.${key}.badge`}>
-                    {badge}
-                  </Badge>
-                ) : null}
-              </View>
-              <View style={[styles.indicator, selected ? { backgroundColor: theme.colors.primary } : null]} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar
+        tabs={notificationTabs.map((tab) => ({
+          key: tab.group ?? 'all',
+          label: tab.label,
+          badge: tab.group === null ? null : tabBadgeText(unread?.[tab.group]),
+        }))}
+        index={index}
+        onSelect={choose}
+        testID="notifications"
+      />
       <View style={styles.body}>
         {notificationTabs.map((tab, i) =>
           visited.has(i) ? (
@@ -93,9 +67,4 @@ function NotificationTabs({ initial }: { readonly initial: number }) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   hidden: { display: 'none' },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1 },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  tabLabel: { flexDirection: 'row', alignItems: 'center', paddingBottom: 8 },
-  badge: { marginLeft: 4 },
-  indicator: { height: 3, width: 28, borderRadius: 2 },
 });

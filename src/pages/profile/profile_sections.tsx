@@ -85,7 +85,7 @@ export function Impressions({ tagStats }: { readonly tagStats: Readonly<Record<s
       <SectionHeading title="收到的印象" />
       <View style={styles.chips}>
         {impressionChips(tagStats).map((chip) => (
-          <Chip key={chip.key} compact style={styles.chip} testID={`profile.impression.${chip.key}`}>
+          <Chip key={chip.key} testID={`profile.impression.${chip.key}`}>
             {chip.text}
           </Chip>
         ))}
@@ -162,7 +162,6 @@ const styles = StyleSheet.create({
   statsHint: { marginTop: 2 },
   heading: { marginTop: 22, marginBottom: 10, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   strip: { height: STRIP_TILE, flexGrow: 0 },
   stripGap: { width: 6 },

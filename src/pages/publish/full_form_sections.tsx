@@ -79,7 +79,7 @@ export function MoreSection({
       <SectionTitle>费用说明（选填）</SectionTitle>
       <ChipRow style={styles.presets}>
         {costPresets.map((p) => (
-          <Chip key={p.label} compact mode="outlined" onPress={() => update({ cost: p.text })} testID={`publish.costPreset.${p.label}`}>
+          <Chip key={p.label} onPress={() => update({ cost: p.text })} testID={`publish.costPreset.${p.label}`}>
             {p.label}
           </Chip>
         ))}

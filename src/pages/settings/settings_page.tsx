@@ -7,7 +7,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
-import { Button, Divider, Text } from '@/widgets/controls';
+import { Button, Divider, type Segment, SegmentedChoice, Text } from '@/widgets/controls';
 
 import { leaveScreen, push } from '@/core/navigation';
 import { loginPath } from '@/app/router';
@@ -21,7 +21,6 @@ import { NameAvatar } from '@/widgets/avatars';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { openOverlay } from '@/widgets/overlay_host';
 import { useScreenContext, type ScreenContext } from '@/widgets/screen_context';
-import { type Segment, SegmentedChoice } from '@/widgets/segmented_choice';
 import { showSharePosterSheet } from '@/widgets/share_poster';
 import { showSkinPicker } from '@/widgets/skin_picker';
 import { showFailure, showMessage } from '@/widgets/messages';

@@ -58,6 +58,7 @@ export function PlazaFeed() {
       Separator={Gap}
       contentContainerStyle={styles.insets}
       initialNumToRender={firstScreen}
+      underFab
       testID="plaza.list"
       emptyTestID="plaza.empty"
       footerTestID="plaza.footer"

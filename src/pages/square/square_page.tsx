@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 import { FAB } from '@/widgets/controls';
 
 import { plazaKeywordProvider } from '@/state/atoms/filters';
+import { fabPlacement } from '@/widgets/paged_flat_list';
 
 import { FilterBar } from './filter_bar';
 import { PlazaAppBar } from './plaza_app_bar';
@@ -62,7 +63,7 @@ export function SquarePage() {
       <View style={styles.body}>
         <PlazaFeed />
       </View>
-      <FAB icon="plus" label="发起同行" onPress={links.publish} style={styles.fab} testID="plaza.fab" />
+      <FAB icon="plus" label="发起同行" onPress={links.publish} style={fabPlacement} testID="plaza.fab" />
     </View>
   );
 }
@@ -70,5 +71,4 @@ export function SquarePage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -3,17 +3,18 @@
 export {
   ActivityIndicator,
   Appbar,
-  BottomNavigation,
   Button,
   Card,
-  Chip,
   Dialog,
-  Divider,
-  FAB,
   Menu,
   ProgressBar,
-  SegmentedButtons,
   Snackbar,
   Text,
   TextInput,
 } from 'react-native-paper';
+export { FAB } from './fab';
+export { NavigationBar, type NavigationDestination } from './navigation_bar';
+export { Chip } from './chip';
+export { Divider } from './divider';
+export { TabBar, type TabBarTab } from './tab_bar';
+export { type Segment, SegmentedChoice } from './segmented_choice';

@@ -1,9 +1,11 @@
-// A row of outlined segments of which exactly one is chosen, exposed as a radio group. Our own
-// rather than Paper's segmented buttons: theirs set only accessibilityState, which the web build
-// drops, so the chosen segment would reach no screen reader or browser test there.
+// The skin's segmented button: a row of outlined segments of which exactly one is chosen, exposed
+// as a radio group. Our own rather than the toolkit's segmented buttons: theirs set only
+// accessibilityState, which the web build drops, so the chosen segment would reach no screen
+// reader or browser test there.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
+import { barStyles } from '@/core/theme/bar_styles';
 
 export type Segment<V extends string> = { readonly value: V; readonly label: string };
 
@@ -18,7 +20,7 @@ type SegmentedChoiceProps<V extends string> = {
 };
 
 export function SegmentedChoice<V extends string>({ value, segments, onChange, label, testID }: SegmentedChoiceProps<V>) {
-  const theme = useAppTheme();
+  const look = barStyles(useAppTheme()).segmented;
   return (
     <View role="radiogroup" aria-label={label} style={styles.row} testID={testID}>
       {segments.map((s, i) => {
@@ -33,15 +35,15 @@ export function SegmentedChoice<V extends string>({ value, segments, onChange, l
             testID={`${testID}.${s.value}`}
             style={[
               styles.segment,
-              { borderColor: theme.colors.outline },
+              { borderColor: look.border },
               i === 0 && styles.first,
               i === segments.length - 1 && styles.last,
               i > 0 && styles.joined,
-              checked && { backgroundColor: theme.colors.secondaryContainer },
+              checked && { backgroundColor: look.selectedBackground },
             ]}
           >
             <Text
-              style={[theme.fonts.labelLarge, { color: checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface }]}
+              style={[look.label, { color: checked ? look.selectedForeground : look.foreground }]}
               numberOfLines={1}
             >
               {s.label}
