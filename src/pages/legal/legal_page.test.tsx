@@ -5,11 +5,16 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppSkin, AppTheme } from '@/core/theme';
+
 import { legalTexts } from '@/app/legal_texts';
 import { LegalDoc } from '@/data/models';
 import { markdownBlocks } from './markdown_reader';
 import { LegalPage } from './legal_page';
 import { describeWayBack } from '@/widgets/way_back_test_kit';
+
+// The controls read the app's component styles from the theme.
+const appTheme = AppTheme.light(AppSkin.daiLan);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the generator is a Node script outside src/
 const { legalTextsModule } = require('../../../assets/legal/generate_texts') as {
@@ -31,7 +36,7 @@ describe('legal texts', () => {
 
   it('shows the document under its title', async () => {
     await render(
-      <PaperProvider>
+      <PaperProvider theme={appTheme}>
         <LegalPage doc={LegalDoc.fromSlug('privacy')} />
       </PaperProvider>,
     );
@@ -42,7 +47,7 @@ describe('legal texts', () => {
 
   it('draws each divider line as a band 24 high, the rule inside it', async () => {
     await render(
-      <PaperProvider>
+      <PaperProvider theme={appTheme}>
         <LegalPage doc={LegalDoc.terms} />
       </PaperProvider>,
     );
@@ -58,7 +63,7 @@ describe('legal texts', () => {
 
 describeWayBack('/square', async () => {
   await render(
-    <PaperProvider>
+    <PaperProvider theme={appTheme}>
       <LegalPage doc={LegalDoc.terms} />
     </PaperProvider>,
   );

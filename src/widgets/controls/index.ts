@@ -2,18 +2,18 @@
 // these instead of the toolkit's own, so no screen restyles a control the theme already styles.
 export {
   ActivityIndicator,
-  Appbar,
   BottomNavigation,
-  Button,
-  Card,
   Chip,
-  Dialog,
   Divider,
   FAB,
-  Menu,
   ProgressBar,
   SegmentedButtons,
-  Snackbar,
-  Text,
-  TextInput,
 } from 'react-native-paper';
+export { Appbar } from './app_bar';
+export { Button } from './button';
+export { Card } from './card';
+export { Dialog } from './dialog';
+export { Menu } from './menu';
+export { Snackbar } from './snackbar';
+export { Text } from './text';
+export { TextInput, useFieldFrame } from './text_input';
