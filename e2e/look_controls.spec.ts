@@ -69,6 +69,15 @@ for (const [skin, dark] of looks) {
     const field = await computed(outline, 'background-color', 'border-top-left-radius', 'border-bottom-left-radius');
     expect(css(field['background-color'])).toBe(surface);
     expect([field['border-top-left-radius'], field['border-bottom-left-radius']]).toEqual(['12px', '12px']);
+    // Focused, its outline turns the primary and a little heavier. (The browser snaps a drawn border
+    // to whole device pixels, so the width is read as the app sets it.)
+    await visibleByTestId(page, 'login.phone').focus();
+    await expect
+      .poll(async () => [
+        css((await computed(outline, 'border-top-color'))['border-top-color']),
+        await outline.evaluate((el) => (el as HTMLElement).style.borderTopWidth),
+      ])
+      .toEqual([css(dark ? skin.darkPrimary : skin.primary), '1.6px']);
     await page.screenshot({ path: `test-results/look_${name}_login.png` });
 
     // A detail page and the dialog it asks a guest to sign in with.
