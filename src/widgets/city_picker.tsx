@@ -76,13 +76,10 @@ function CityPickerSheet({ current, allowAll, onClose }: SheetProps) {
         选择城市
       </Text>
       <TextInput
-        mode="outlined"
-        dense
         value={query}
         onChangeText={setQuery}
         placeholder="搜索城市，如 长沙 / 永州"
         left={fieldIcon('magnify')}
-        outlineStyle={styles.searchOutline}
         style={styles.search}
         testID="cityPicker.search"
       />
@@ -185,7 +182,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { paddingHorizontal: 16, paddingBottom: 6 },
   search: { marginHorizontal: 16, marginBottom: 8 },
-  searchOutline: { borderRadius: 10 },
   allRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 4, paddingBottom: 2 },
   allHint: { marginLeft: 8 },
   groupedEnd: { paddingBottom: 24 },

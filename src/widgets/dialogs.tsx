@@ -69,13 +69,11 @@ function ReasonDialog({ spec, onClose }: { readonly spec: ReasonDialogSpec; read
         <Dialog.Title>{spec.title}</Dialog.Title>
         <Dialog.Content>
           <TextInput
-            mode="outlined"
             value={text}
             onChangeText={setText}
             placeholder={spec.hint}
             maxLength={REASON_MAX_LENGTH}
             autoFocus
-            dense
             testID={`${id}.input`}
           />
           {spec.counter ? (

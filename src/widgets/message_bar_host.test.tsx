@@ -2,13 +2,18 @@ import { act, render, screen, fireEvent, within } from '@testing-library/react-n
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppSkin, AppTheme } from '@/core/theme';
+
 import { RootMessenger } from '@/core/message_bar';
 
 import { RootMessageHost } from './message_bar_host';
 
+// The controls read the app's component styles from the theme.
+const appTheme = AppTheme.light(AppSkin.daiLan);
+
 async function renderHost(messenger: RootMessenger) {
   await render(
-    <PaperProvider>
+    <PaperProvider theme={appTheme}>
       <RootMessageHost messenger={messenger} />
     </PaperProvider>,
   );
@@ -63,7 +68,7 @@ describe('RootMessenger', () => {
   it('draws a bar in the host mounted last only, and in the one below once that has gone', async () => {
     const messenger = new RootMessenger();
     const tree = (sheetOpen: boolean) => (
-      <PaperProvider>
+      <PaperProvider theme={appTheme}>
         <View testID="root">
           <RootMessageHost messenger={messenger} />
         </View>

@@ -38,7 +38,6 @@ export function CountedTextField({ value, onChange, hint, testID }: TextProps) {
   return (
     <View>
       <TextInput
-        mode="outlined"
         value={value}
         onChangeText={onChange}
         placeholder={hint}
@@ -79,7 +78,7 @@ export function EvidenceField({ scope, images, onChanged, onUploadingChange, tes
 
 export function SubmitButton({ label, busy, disabled, onPress, testID }: { label: string; busy: boolean; disabled: boolean; onPress: () => void; testID: string }) {
   return (
-    <Button mode="contained" disabled={busy || disabled} onPress={onPress} style={styles.submit} contentStyle={styles.submitContent} testID={testID}>
+    <Button mode="contained" disabled={busy || disabled} onPress={onPress} style={styles.submit} testID={testID}>
       {busy ? <ActivityIndicator size={20} /> : label}
     </Button>
   );
@@ -89,5 +88,4 @@ const styles = StyleSheet.create({
   text: { minHeight: 88 },
   counter: { textAlign: 'right', marginTop: 4 },
   submit: { marginTop: 16 },
-  submitContent: { height: 46 },
 });

@@ -94,7 +94,8 @@ function sourcesWith(dir: string, needle: string): string[] {
 
 describe('the app bars of the pages', () => {
   it('come from the frame', () => {
-    // The plaza's bar swaps its title for a city picker or a search field: not a titled page.
-    expect(sourcesWith('.', 'Appbar.Header')).toEqual(['pages/square/plaza_app_bar.tsx', 'widgets/page_frame.tsx']);
+    // The plaza's bar swaps its title for a city picker or a search field: not a titled page. The
+    // themed bar itself lives among the controls.
+    expect(sourcesWith('.', 'Appbar.Header')).toEqual(['pages/square/plaza_app_bar.tsx', 'widgets/controls/app_bar.tsx', 'widgets/page_frame.tsx']);
   });
 });

@@ -34,8 +34,7 @@ export function PageFrame({ title, titleTestID, backFallback, onBack, backTestID
         {back ? (
           <Appbar.BackAction onPress={back} accessibilityLabel="返回" testID={backTestID ?? `${testID}.back`} />
         ) : null}
-        {/* Paper adds a margin before a title that follows a back arrow; the app's bars set the title right after the arrow. */}
-        <Appbar.Content title={title} style={back ? styles.titleAfterBack : undefined} testID={titleTestID} />
+        <Appbar.Content title={title} testID={titleTestID} />
         {actions}
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
@@ -46,5 +45,4 @@ export function PageFrame({ title, titleTestID, backFallback, onBack, backTestID
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  titleAfterBack: { marginLeft: 0 },
 });

@@ -5,6 +5,8 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { Surface } from 'react-native-paper';
 import { Menu } from '@/widgets/controls';
 
+import { useAppTheme } from '@/core/theme';
+
 import { openOverlay } from './overlay_host';
 
 export type PopupMenuEntry<V extends string> = { readonly value: V; readonly label: string };
@@ -35,6 +37,7 @@ function PopupMenu<V extends string>({
   testID: string;
 }) {
   const window = useWindowDimensions();
+  const { menu } = useAppTheme().components;
   // Right-aligned with the button, below it, kept inside the window.
   const left = Math.max(EDGE, Math.min(anchor.x + anchor.width - MENU_WIDTH, window.width - MENU_WIDTH - EDGE));
   const top = Math.min(anchor.y + anchor.height, window.height - EDGE - 48 * entries.length);
@@ -42,7 +45,7 @@ function PopupMenu<V extends string>({
     <Modal visible transparent animationType="fade" onRequestClose={() => onClose(null)}>
       <Pressable style={StyleSheet.absoluteFill} onPress={() => onClose(null)} accessibilityLabel="关闭" testID={`${testID}.backdrop`} />
       <View style={[styles.frame, { left, top }]} pointerEvents="box-none">
-        <Surface elevation={2} style={styles.menu} testID={`${testID}.popup`}>
+        <Surface elevation={2} style={[styles.menu, { backgroundColor: menu.background, borderRadius: menu.radius }]} testID={`${testID}.popup`}>
           {entries.map((e) => (
             <Menu.Item key={e.value} title={e.label} onPress={() => onClose(e.value)} style={styles.item} testID={`${testID}.${e.value}`} />
           ))}
@@ -54,6 +57,6 @@ function PopupMenu<V extends string>({
 
 const styles = StyleSheet.create({
   frame: { position: 'absolute', width: MENU_WIDTH },
-  menu: { borderRadius: 4, paddingVertical: 8 },
+  menu: { paddingVertical: 8 },
   item: { maxWidth: MENU_WIDTH, minWidth: MENU_WIDTH },
 });

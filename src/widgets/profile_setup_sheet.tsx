@@ -4,10 +4,10 @@ import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, SegmentedChoice, Text, TextInput } from '@/widgets/controls';
+import { ActivityIndicator, Button, SegmentedChoice, Text, TextInput, useFieldFrame } from '@/widgets/controls';
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
-import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 import { cityName, type Me } from '@/data/models';
 
 import { NameAvatar } from './avatars';
@@ -145,7 +145,6 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
           </Button>
         </View>
         <TextInput
-          mode="outlined"
           label="昵称（2~12 字符）"
           value={form.nickname}
           onChangeText={(nickname) => update({ nickname })}
@@ -187,8 +186,6 @@ export function ProfileSetupSheetView({ me, save, pickAvatar, onClose, today }: 
           </View>
           <View style={styles.tagInputRow}>
             <TextInput
-              mode="outlined"
-              dense
               placeholder="自定义标签，如 簪娘"
               value={tagInput}
               onChangeText={setTagInput}
@@ -272,13 +269,14 @@ type FieldBoxProps = {
 /** A tappable field in the text fields' outline, opening a picker. */
 function FieldBox({ label, hint, icon, onPress, testID, children }: FieldBoxProps) {
   const theme = useTheme();
+  const frame = useFieldFrame();
   return (
     <View style={styles.section}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
-        style={[styles.fieldBox, { borderColor: outlineVariant(theme), borderRadius: theme.roundness }]}
+        style={[styles.fieldBox, frame]}
         testID={testID}
       >
         <Icon source={icon} size={22} color={secondaryText(theme)} />
@@ -310,7 +308,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tagInputRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   tagInput: { flex: 1, marginRight: 8 },
-  fieldBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
+  fieldBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   fieldText: { flex: 1, marginLeft: 12 },
   save: { marginTop: 20 },
 });

@@ -50,7 +50,7 @@ export function EmptyView({ title, subtitle, icon, actionLabel, onAction, testID
     <View style={styles.frame} testID={testID}>
       <View style={styles.column}>
         <StateDisc icon={icon} tint={tint} border={0.12} iconOpacity={0.65} />
-        <Text variant="titleLarge" style={[styles.title, { color: theme.colors.onSurface }]} testID={`${testID}.title`}>
+        <Text variant="titleLarge" style={styles.title} testID={`${testID}.title`}>
           {title}
         </Text>
         {subtitle !== undefined ? (
@@ -67,7 +67,6 @@ export function EmptyView({ title, subtitle, icon, actionLabel, onAction, testID
             mode="outlined"
             onPress={onAction}
             style={styles.action}
-            contentStyle={styles.actionContent}
             testID={`${testID}.action`}
           >
             {actionLabel}
@@ -103,7 +102,6 @@ export function ErrorView({ error, onRetry, testID = 'errorView' }: ErrorViewPro
           mode="contained-tonal"
           onPress={onRetry}
           style={styles.retry}
-          contentStyle={styles.actionContent}
           testID={`${testID}.retry`}
         >
           重新加载
@@ -134,7 +132,6 @@ const styles = StyleSheet.create({
   detail: { marginTop: 8, textAlign: 'center' },
   action: { marginTop: 24, minWidth: 160 },
   retry: { marginTop: 24, minWidth: 160 },
-  actionContent: { minHeight: 44 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 16 },
 });

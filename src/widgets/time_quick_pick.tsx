@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
-import { Text } from '@/widgets/controls';
+import { Text, useFieldFrame } from '@/widgets/controls';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import { sameLocalDay } from '@/core/utils/local_day';
@@ -36,6 +36,7 @@ const systemClock = () => new Date();
 
 export function TimeQuickPick({ value, onChanged, now = systemClock, testID = 'timePick' }: Props) {
   const theme = useTheme();
+  const frame = useFieldFrame();
   const [day, setDay] = useState<Date | null>(() => (value ? new Date(value.getFullYear(), value.getMonth(), value.getDate()) : null));
   const [time, setTime] = useState<TimeOfDay | null>(() => (value ? { hour: value.getHours(), minute: value.getMinutes() } : null));
   const [pastError, setPastError] = useState(false);
@@ -106,11 +107,11 @@ export function TimeQuickPick({ value, onChanged, now = systemClock, testID = 't
   const complete = day !== null && time !== null;
   return (
     <View style={styles.column}>
-      <View style={[styles.summary, { borderColor: theme.colors.outline, borderRadius: theme.roundness }]} testID={`${testID}.summary`}>
+      <View style={[styles.summary, frame]} testID={`${testID}.summary`}>
         <Icon source="clock-outline" size={20} color={secondaryText(theme)} />
         <Text
           variant="bodyLarge"
-          style={[styles.summaryText, { color: complete ? theme.colors.onSurface : secondaryText(theme) }]}
+          style={[styles.summaryText, !complete && { color: secondaryText(theme) }]}
           testID={`${testID}.summary.text`}
         >
           {summaryText(day, time, clock)}
@@ -164,7 +165,7 @@ export function TimeQuickPick({ value, onChanged, now = systemClock, testID = 't
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  summary: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 12, paddingVertical: 14, gap: 10 },
+  summary: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 14, gap: 10 },
   summaryText: { flex: 1 },
   pastLine: { marginTop: 6 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

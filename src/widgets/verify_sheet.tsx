@@ -141,7 +141,6 @@ export function VerifySheet({
             : '拍摄身份证人像面完成 OCR（演示环境可手填）。姓名与证号用于核验。'}
         </Text>
         <TextInput
-          mode="outlined"
           label="真实姓名"
           value={name}
           onChangeText={setName}
@@ -157,7 +156,6 @@ export function VerifySheet({
           </HelperText>
         ) : null}
         <TextInput
-          mode="outlined"
           label="身份证号"
           value={idNumber}
           onChangeText={(t) => setIdNumber(idNumberInput(t))}

@@ -1,18 +1,7 @@
 // Colours that do not depend on the chosen skin.
 import { Platform } from 'react-native';
 
-/** Fixed colours of both brightnesses; every skin shares them. */
-export const BrandColors = Object.freeze({
-  surfaceLight: '#FFFFFF',
-  surfaceDark: '#20242C',
-  pageDark: '#171A20',
-  errorLight: '#9E2B25',
-  errorDark: '#E08A82',
-  inkLight: '#2A2E35',
-  inkDark: '#F2F5F1',
-  /** The seal glyph and text on coloured tiles. */
-  onSeal: '#FFFFFF',
-});
+export { BrandColors } from './brand_colors';
 
 /** Fallback list for large Chinese display glyphs, most preferred first. */
 export const serifFontList: readonly string[] = Object.freeze([

@@ -79,6 +79,30 @@ describe('skin themes', () => {
   });
 });
 
+describe('component styles', () => {
+  const both = AppSkin.values.flatMap((s) => [[s.wire, s, false] as const, [s.wire, s, true] as const]);
+  const rgba = (hex: string, a: number) => `rgba(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')}, ${a})`;
+
+  it.each(both)('%s (dark %p): mixes the borders from the scheme and draws on the page and the surface', (_, skin, dark) => {
+    const { colors, components } = dark ? AppTheme.dark(skin) : AppTheme.light(skin);
+    expect(components.button.outlinedBorder).toBe(rgba(colors.outline, 0.7));
+    expect(components.textField.border).toBe(rgba(colors.outlineVariant, 0.7));
+    expect(components.textField.focusedBorder).toEqual({ color: colors.primary, width: 1.6 });
+    expect(components.appBar).toMatchObject({ background: colors.surfaceContainerLowest, foreground: colors.onSurface });
+    expect([components.textField.fill, components.dialog.background, components.menu.background]).toEqual([colors.surface, colors.surface, colors.surface]);
+    // Text the controls draw themselves keeps the fixed text colour.
+    expect([components.dialog.title.color, components.menu.text.color, components.textField.input.color]).toEqual([colors.ink, colors.ink, colors.ink]);
+  });
+
+  it('resizes the bar title, the filled label and the dialog title, their line heights in proportion', () => {
+    const { components, fonts } = AppTheme.light(AppSkin.daiLan);
+    expect(components.appBar.style).toMatchObject({ fontFamily: fonts.titleLarge.fontFamily, fontSize: 19, letterSpacing: 2, lineHeight: 27 });
+    expect(components.button.filledLabel).toMatchObject({ fontSize: 16, letterSpacing: 2, fontWeight: '600', lineHeight: 23 });
+    expect([components.button.outlinedLabel.letterSpacing, components.button.textLabel.letterSpacing]).toEqual([1.5, 0.5]);
+    expect(components.dialog.title).toMatchObject({ fontSize: 18, lineHeight: 25, fontWeight: '600' });
+  });
+});
+
 describe('cover palettes', () => {
   it.each([
     [0, 0, '黛蓝'],

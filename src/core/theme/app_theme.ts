@@ -26,6 +26,8 @@ export type AppColors = MD3Theme['colors'] & AppExtraColors;
 type Shape = { readonly radius: number };
 type Border = { readonly color: string; readonly width: number };
 type Text = { readonly style: MD3Type };
+/** A text style with its colour: the fixed body and display colour where a control draws text of its own. */
+export type InkedType = MD3Type & { readonly color: string };
 
 /** Component settings for controls whose look the toolkit does not take from the theme alone. */
 export type AppComponentStyles = {
@@ -42,6 +44,26 @@ export type AppComponentStyles = {
   };
   readonly divider: { readonly color: string; readonly thickness: number; readonly space: number };
   readonly bottomSheet: { readonly background: string; readonly topRadius: number; readonly handle: string };
+  readonly appBar: Text & { readonly background: string; readonly foreground: string };
+  readonly button: {
+    readonly height: number;
+    readonly radius: number;
+    readonly filledLabel: MD3Type;
+    readonly outlinedLabel: MD3Type;
+    readonly textLabel: MD3Type;
+    readonly outlinedBorder: string;
+  };
+  readonly textField: Shape & {
+    readonly fill: string;
+    readonly paddingHorizontal: number;
+    readonly paddingVertical: number;
+    readonly border: string;
+    readonly focusedBorder: Border;
+    readonly input: InkedType;
+  };
+  readonly dialog: Shape & { readonly background: string; readonly title: InkedType };
+  readonly menu: Shape & { readonly background: string; readonly text: InkedType };
+  readonly snackbar: Shape;
 };
 
 export type AppThemeData = Omit<MD3Theme, 'colors'> & {
@@ -99,6 +121,11 @@ function resized(t: MD3Type, fontSize: number, extra: Partial<MD3Type> = {}): MD
   return { ...t, fontSize, lineHeight: Math.round((t.lineHeight / t.fontSize) * fontSize), ...extra };
 }
 
+/** A style in the fixed text colour. */
+function inked(t: MD3Type, c: AppColors): InkedType {
+  return { ...t, color: c.ink };
+}
+
 function buildComponents(c: AppColors, f: Fonts, dark: boolean): AppComponentStyles {
   const ov = c.outlineVariant || c.onBackground;
   return {
@@ -116,6 +143,31 @@ function buildComponents(c: AppColors, f: Fonts, dark: boolean): AppComponentSty
     },
     divider: { color: withOpacity(ov, 0.5), thickness: 0.6, space: 0.6 },
     bottomSheet: { background: c.surface, topRadius: 24, handle: ov },
+    appBar: {
+      background: c.surfaceContainerLowest || c.surface,
+      foreground: c.onSurface,
+      style: { ...serif(f.titleLarge, 19), letterSpacing: 2.0 },
+    },
+    button: {
+      height: 48,
+      radius: 14,
+      filledLabel: { ...resized(f.labelLarge, 16), letterSpacing: 2.0 },
+      outlinedLabel: { ...f.labelLarge, letterSpacing: 1.5 },
+      textLabel: { ...f.labelLarge, letterSpacing: 0.5 },
+      outlinedBorder: withOpacity(c.outline, 0.7),
+    },
+    textField: {
+      fill: c.surface,
+      radius: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      border: withOpacity(ov, 0.7),
+      focusedBorder: { color: c.primary, width: 1.6 },
+      input: inked(f.bodyLarge, c),
+    },
+    dialog: { background: c.surface, radius: 20, title: inked(serif(f.headlineSmall, 18), c) },
+    menu: { background: c.surface, radius: 12, text: inked(f.bodyMedium, c) },
+    snackbar: { radius: 12 },
   };
 }
 

@@ -25,7 +25,7 @@ export function ActionBarFrame({ children }: { readonly children: ReactNode }) {
 
 export function BusyBarButton() {
   return (
-    <Button mode="contained" disabled style={styles.wide} contentStyle={styles.tall} testID="detail.actionBar.busy">
+    <Button mode="contained" disabled style={styles.wide} testID="detail.actionBar.busy">
       <ActivityIndicator size={20} />
     </Button>
   );
@@ -43,7 +43,7 @@ export function MemberButtonView({ button, onAction }: { readonly button: Member
       disabled={action === null}
       onPress={action !== null ? () => onAction(action) : undefined}
       style={styles.wide}
-      contentStyle={styles.tall}
+     
       testID={`detail.actionBar.${action ?? 'disabled'}`}
     >
       {button.label}
@@ -76,7 +76,7 @@ export function OrganizerRowView({ controls, handlers }: { readonly controls: Or
         </Tooltip>
       ) : null}
       {middle.kind === 'interest' ? (
-        <Button mode="contained-tonal" disabled style={styles.wide} contentStyle={styles.tall} testID="detail.actionBar.interestCount">
+        <Button mode="contained-tonal" disabled style={styles.wide} testID="detail.actionBar.interestCount">
           {middle.label}
         </Button>
       ) : (
@@ -85,19 +85,19 @@ export function OrganizerRowView({ controls, handlers }: { readonly controls: Or
           icon="account-multiple-check-outline"
           onPress={handlers.onManage}
           style={styles.wide}
-          contentStyle={styles.tall}
+         
           testID="detail.actionBar.manage"
         >
           管理报名
         </Button>
       )}
       {confirm === 'offer' ? (
-        <Button mode="contained" onPress={handlers.onConfirm} style={styles.share} contentStyle={styles.tall} testID="detail.actionBar.confirm">
+        <Button mode="contained" onPress={handlers.onConfirm} style={styles.share} testID="detail.actionBar.confirm">
           组织者确认
         </Button>
       ) : null}
       {confirm === 'done' ? (
-        <Button mode="contained-tonal" disabled style={styles.share} contentStyle={styles.tall} testID="detail.actionBar.confirmed">
+        <Button mode="contained-tonal" disabled style={styles.share} testID="detail.actionBar.confirmed">
           已确认
         </Button>
       ) : null}
@@ -108,7 +108,7 @@ export function OrganizerRowView({ controls, handlers }: { readonly controls: Or
           textColor={theme.colors.onSecondary}
           onPress={handlers.onFinishEarly}
           style={styles.share}
-          contentStyle={styles.tall}
+         
           testID="detail.actionBar.finishEarly"
         >
           提前结束
@@ -125,5 +125,4 @@ const styles = StyleSheet.create({
   cancel: { margin: 0, marginRight: 8 },
   wide: { flex: 1 },
   share: { flex: 1, marginLeft: 8 },
-  tall: { height: 44 },
 });

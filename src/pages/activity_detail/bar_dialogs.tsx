@@ -19,7 +19,6 @@ function IntroductionDialog({ onClose }: { readonly onClose: (text: string | nul
         <Dialog.Title>报名附言</Dialog.Title>
         <Dialog.Content>
           <TextInput
-            mode="outlined"
             value={text}
             onChangeText={setText}
             placeholder="和组织者打个招呼（选填），例如形制、是否萌新…"

@@ -37,12 +37,10 @@ function RejectDialog({ onClose }: { readonly onClose: (r: Rejection | null) => 
             ))}
           </View>
           <TextInput
-            mode="outlined"
             value={note}
             onChangeText={setNote}
             placeholder="补充说明（选填）"
             maxLength={REASON_MAX_LENGTH}
-            dense
             testID="manage.rejectDialog.input"
           />
         </Dialog.Content>

@@ -138,8 +138,6 @@ function MeetupField({ spec, value, error, onChange }: MeetupFieldProps) {
   return (
     <View>
       <TextInput
-        mode="outlined"
-        dense
         label={spec.label}
         placeholder={spec.hint}
         value={value}

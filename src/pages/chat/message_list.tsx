@@ -185,7 +185,7 @@ function TextBubble({ text, mine }: { text: string; mine: boolean }) {
       ]}
       testID="chat.bubble.text"
     >
-      <Text variant="bodyMedium" selectable style={{ color: theme.colors.onSurface }}>
+      <Text variant="bodyMedium" selectable>
         {text}
       </Text>
     </Pressable>
@@ -236,7 +236,7 @@ function MeetupBubble({ message, isMounted }: { message: ChatMessage; isMounted:
     );
   }
   const line = (label: string, value: string) => (
-    <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+    <Text variant="bodyMedium">
       {label}
       {value}
     </Text>

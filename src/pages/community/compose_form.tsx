@@ -42,7 +42,6 @@ export function ComposeForm({ topic, onTopic, text, onText, images, publishEnabl
         ))}
       </View>
       <TextInput
-        mode="outlined"
         value={text}
         onChangeText={onText}
         placeholder="分享穿搭心得、形制科普、活动见闻…"
@@ -62,7 +61,6 @@ export function ComposeForm({ topic, onTopic, text, onText, images, publishEnabl
         disabled={!publishEnabled}
         icon={busy ? () => <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} /> : undefined}
         style={styles.publish}
-        contentStyle={styles.publishContent}
         testID="compose.publish"
       >
         发布
@@ -84,5 +82,4 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', marginTop: 4 },
   images: { marginTop: 12 },
   publish: { marginTop: 18 },
-  publishContent: { minHeight: 48 },
 });

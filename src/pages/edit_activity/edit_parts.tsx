@@ -3,9 +3,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from '@/widgets/controls';
+import { Text, useFieldFrame } from '@/widgets/controls';
 
-import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
+import { secondaryText } from '@/core/theme/color_mix';
 
 type PickBoxProps = {
   readonly icon: string;
@@ -20,11 +20,12 @@ type PickBoxProps = {
 /** A box drawn like an input field that opens a picker. */
 export function PickBox({ icon, text, onPress, note, arrow = false, testID }: PickBoxProps) {
   const theme = useTheme();
+  const frame = useFieldFrame();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={[styles.box, { borderColor: outlineVariant(theme), borderRadius: theme.roundness }]}
+      style={[styles.box, frame]}
       testID={testID}
     >
       <MaterialCommunityIcons name={icon as never} size={20} color={secondaryText(theme)} />
@@ -58,7 +59,7 @@ export function KindLine({ icon, title, subtitle, testID }: { icon: string; titl
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 12, minHeight: 52, gap: 10 },
+  box: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 52, gap: 10 },
   boxText: { flex: 1 },
   kind: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   kindText: { flex: 1 },

@@ -5,13 +5,13 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppSkin, AppTheme } from '@/core/theme';
+
 import { legalTexts } from '@/app/legal_texts';
 import { LegalDoc } from '@/data/models';
 import { markdownBlocks } from './markdown_reader';
 import { LegalPage } from './legal_page';
 import { describeWayBack } from '@/widgets/way_back_test_kit';
-
-import { AppSkin, AppTheme } from '@/core/theme';
 
 // The screen's controls read the skin's component styles, as under the app's root.
 const appTheme = AppTheme.light(AppSkin.daiLan);

@@ -164,7 +164,6 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
             </View>
             <View style={styles.gap34} />
             <TextInput
-              mode="outlined"
               label="手机号"
               placeholder="仅用于登录，不会公开展示"
               value={phone}
@@ -184,7 +183,6 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
             {captcha.required ? (
               <View style={styles.captchaRow} testID="login.captchaRow">
                 <TextInput
-                  mode="outlined"
                   label="图形验证码"
                   value={captcha.text}
                   onChangeText={captcha.setText}
@@ -202,7 +200,6 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
               <View style={styles.grow}>
                 <TextInput
                   ref={codeInput}
-                  mode="outlined"
                   label="验证码"
                   value={code}
                   onChangeText={(t) => setCode(digitsOnly(t, 6))}
@@ -225,7 +222,6 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
                 onPress={requestCode}
                 disabled={!canSendCode(sendState, phone)}
                 style={styles.send}
-                contentStyle={styles.sendContent}
                 labelStyle={styles.sendLabel}
                 testID="login.send"
               >
@@ -238,7 +234,6 @@ export function LoginScreen({ services, from }: LoginScreenProps) {
               onPress={submit}
               disabled={submitting}
               style={styles.submit}
-              contentStyle={styles.submitContent}
               testID="login.submit"
             >
               {submitting ? <ActivityIndicator size={20} color={theme.colors.onPrimary} testID="login.submit.spinner" /> : '登录 / 注册'}
@@ -313,12 +308,10 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   captchaRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 16 },
-  send: { width: 128, marginTop: 6, borderRadius: 12 },
-  sendContent: { height: 52 },
-  sendLabel: { fontSize: 13, marginHorizontal: 4 },
+  send: { width: 128, marginTop: 6 },
+  sendLabel: { marginHorizontal: 4 },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   agreementText: { flex: 1, lineHeight: 18 },
   submit: { marginTop: 20 },
-  submitContent: { height: 48 },
   guest: { marginTop: 8 },
 });

@@ -38,8 +38,6 @@ export const CommentBar = forwardRef<NativeTextInput, CommentBarProps>(function 
       <View style={styles.field}>
         <TextInput
           ref={ref}
-          mode="outlined"
-          dense
           value={text}
           onChangeText={onText}
           selection={selection}

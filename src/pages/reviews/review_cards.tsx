@@ -40,7 +40,7 @@ export function ReviewCard({ activityId, target, windowOpen }: CardProps) {
 
   if (done) {
     return (
-      <Card mode="outlined" style={styles.card} testID={`${id}.done`}>
+      <Card style={styles.card} testID={`${id}.done`}>
         <View style={[styles.cardBody, styles.who]}>
           <BriefAvatar user={target} radius={18} />
           <View style={styles.grow}>
@@ -66,7 +66,7 @@ export function ReviewCard({ activityId, target, windowOpen }: CardProps) {
 
   const inert = !windowOpen;
   return (
-    <Card mode="outlined" style={styles.card} testID={id}>
+    <Card style={styles.card} testID={id}>
       <View style={styles.cardBody}>
       <View style={styles.who}>
         <BriefAvatar user={target} radius={18} />
@@ -104,8 +104,6 @@ export function ReviewCard({ activityId, target, windowOpen }: CardProps) {
         ))}
       </View>
       <TextInput
-        mode="outlined"
-        dense
         value={text}
         onChangeText={setText}
         placeholder="补充评价（选填）"
@@ -118,7 +116,6 @@ export function ReviewCard({ activityId, target, windowOpen }: CardProps) {
         disabled={inert || sending.isPending}
         onPress={submit}
         style={styles.submit}
-        contentStyle={styles.submitContent}
         testID={`${id}.submit`}
       >
         {sending.isPending ? <ActivityIndicator size={18} color={theme.colors.onPrimary} /> : '提交评价'}
@@ -132,7 +129,7 @@ export function UnlockedReviewCard({ review, viewerId, testID }: { review: Unloc
   const theme = useTheme();
   const subtitle = reviewSubtitle(review);
   return (
-    <Card mode="contained" style={styles.card} testID={testID}>
+    <Card style={styles.card} testID={testID}>
       <View style={styles.cardBody}>
       <View style={styles.titleRow}>
         <Text variant="titleSmall" testID={`${testID}.title`}>
@@ -160,7 +157,6 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', gap: 4 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   submit: { marginTop: 4 },
-  submitContent: { minHeight: 42 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   smallStars: { flexDirection: 'row' },
 });

@@ -47,10 +47,8 @@ export function PlazaAppBar({ searching, query, onOpenSearch, onCloseSearch, onQ
     );
   }
   return (
-    <Appbar.Header style={styles.bar} testID="plaza.appBar">
-      <View style={styles.title}>
-        <CityTitle />
-      </View>
+    <Appbar.Header testID="plaza.appBar">
+      <Appbar.Content title={<CityTitle />} />
       <Tooltip title="搜索活动">
         <Appbar.Action icon="magnify" onPress={onOpenSearch} accessibilityLabel="搜索活动" testID="plaza.appBar.search" />
       </Tooltip>

@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, List, Switch, useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, Text, TextInput } from '@/widgets/controls';
+import { ActivityIndicator, Button, Text, TextInput, useFieldFrame } from '@/widgets/controls';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import { cityName } from '@/data/models';
@@ -65,7 +65,6 @@ export function FormField(p: FieldProps) {
   return (
     <View>
       <TextInput
-        mode="outlined"
         value={p.value}
         onChangeText={p.onChangeText}
         placeholder={p.placeholder}
@@ -146,6 +145,7 @@ export function DurationSlider({ hours, onChange, label, testID }: { hours: numb
 /** The box that opens the city picker; all cities is not offered. */
 export function CitySelector({ city, onPicked, testID }: { city: string | null; onPicked: (code: string) => void; testID: string }) {
   const theme = useTheme();
+  const frame = useFieldFrame();
   const open = async () => {
     const code = await showCityPicker(city ?? '');
     if (code) onPicked(code);
@@ -156,10 +156,10 @@ export function CitySelector({ city, onPicked, testID }: { city: string | null; 
       accessibilityRole="button"
       accessibilityLabel={`活动城市：${city ? cityName(city) : '未选择'}`}
       testID={testID}
-      style={[styles.cityBox, { borderColor: theme.colors.outline, borderRadius: theme.roundness }]}
+      style={[styles.cityBox, frame]}
     >
       <Icon source="city-variant-outline" size={20} color={secondaryText(theme)} />
-      <Text variant="bodyLarge" style={[styles.cityText, { color: city ? theme.colors.onSurface : secondaryText(theme) }]}>
+      <Text variant="bodyLarge" style={[styles.cityText, !city && { color: secondaryText(theme) }]}>
         {city ? cityName(city) : '请选择活动城市'}
       </Text>
       <Icon source="menu-down" size={24} color={secondaryText(theme)} />
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   lowSwitchRow: { paddingVertical: 6 },
   centred: { alignSelf: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  cityBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 12, paddingVertical: 14, gap: 10, marginTop: 12 },
+  cityBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 14, gap: 10, marginTop: 12 },
   cityText: { flex: 1 },
   night: { marginTop: 6 },
   section: { borderWidth: 1, marginTop: 16 },

@@ -1,20 +1,17 @@
 // The controls every screen draws, with the skin's component styles applied once here. Screens import
 // these instead of the toolkit's own, so no screen restyles a control the theme already styles.
-export {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  Dialog,
-  Menu,
-  ProgressBar,
-  Snackbar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
-export { FAB } from './fab';
-export { NavigationBar, type NavigationDestination } from './navigation_bar';
+export { ActivityIndicator, ProgressBar } from 'react-native-paper';
+export { Appbar } from './app_bar';
+export { Button } from './button';
+export { Card } from './card';
 export { Chip } from './chip';
+export { Dialog } from './dialog';
 export { Divider } from './divider';
-export { TabBar, type TabBarTab } from './tab_bar';
+export { FAB } from './fab';
+export { Menu } from './menu';
+export { NavigationBar, type NavigationDestination } from './navigation_bar';
 export { type Segment, SegmentedChoice } from './segmented_choice';
+export { Snackbar } from './snackbar';
+export { TabBar, type TabBarTab } from './tab_bar';
+export { Text } from './text';
+export { TextInput, useFieldFrame } from './text_input';

@@ -71,7 +71,7 @@ type BlockCardProps = {
 export function BlockCard({ entry, busy, onOpen, onUnblock }: BlockCardProps) {
   const id = `blocks.entry.${entry.userId}`;
   return (
-    <Card mode="outlined" onPress={() => onOpen(entry.userId)} testID={id}>
+    <Card onPress={() => onOpen(entry.userId)} testID={id}>
       <View style={styles.blockRow}>
         <NameAvatar nickname={entry.nickname} userId={entry.userId} radius={18} testID={`${id}.avatar`} />
         <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.blockName} testID={`${id}.name`}>
