@@ -16,7 +16,7 @@ import { OverlayHost } from '@/widgets/overlay_host';
 import { startRootDuties } from './root_duties';
 import { useThemeFade } from './theme_fade';
 import { reloadNotifications, signedInProvider } from './shell_state';
-import { openReminderRoute } from './start';
+import { openReminderRoute } from './navigation_rules';
 
 /** Paper's icons from the bundled icon font, which the web build loads too. */
 const paperSettings = {
