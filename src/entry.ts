@@ -1,19 +1,16 @@
 // The app's entry: start-up begins before the router and the screens load.
 import '@/app/early_session';
-import { startRequestsSent } from '@/app/begin_start';
+import '@/app/begin_start';
 import { splashPath } from '@/app/router';
 import { Platform } from 'react-native';
 
-// Evaluating the router and the screens' modules is one long task of a web start, in which no
-// answer of the service is read. The start's own requests go first: the restore's answer is
-// read and the plaza's first page asked for, then the router evaluates while that page is on
-// the wire. The wait is capped, so a slow answer costs at most that. A native start must
-// register the root component while the bundle itself runs, so there the router follows at once.
-const requestsFirstMs = 300;
-
+// A web start evaluates the router and the screens' modules in a task of its own, after the
+// start's first steps (opening the store, reading the stored token, taking up the restore's
+// request sent by ./app/early_session), so the root finds the store open and draws at once. A
+// native start must register the root component while the bundle itself runs.
 if (Platform.OS === 'web') {
   startAtSplash(window.location, window.history);
-  void startRequestsSent(requestsFirstMs).then(loadRouter);
+  setTimeout(loadRouter, 0);
 } else {
   loadRouter();
 }
@@ -27,6 +24,6 @@ function startAtSplash(location: Location, history: History): void {
 }
 
 function loadRouter(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on purpose after the start's requests
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on purpose after the start's first steps
   require('expo-router/entry');
 }

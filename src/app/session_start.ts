@@ -48,11 +48,6 @@ export function beginSessionRestore(scope: AppScope): void {
   startedRestores.set(scope, restoreThenPrefetch(scope));
 }
 
-/** The restore begun at start-up while nobody has taken it yet, else null. */
-export function sessionRestoreUnderway(scope: AppScope): Promise<boolean> | null {
-  return startedRestores.get(scope) ?? null;
-}
-
 /** The restore begun at start-up, taken once; any later start of the splash restores anew. */
 export function takeSessionRestore(scope: AppScope): Promise<boolean> {
   const started = startedRestores.get(scope);
