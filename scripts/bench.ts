@@ -3,7 +3,8 @@
 // The app's first card is set against two yardsticks loaded in turn with it: the stack floor, a
 // one-screen app of the same stack (bench/floor, never shipped), and a page of our own without
 // any framework; both make the same two calls and draw the same cards.
-//   npx tsx scripts/bench.ts [--no-build] [--dist <dir>] [--loads <n>] [--screenshot <file>]
+//   npx tsx scripts/bench.ts [--no-build] [--dist <dir>] [--floor tabs] [--loads <n>] [--latency <ms>]
+//     [--screenshot <file>]
 //     [--profile <file.cpuprofile> [--profile-cpu <slowdown>]]
 // Run by hand; the figures depend on the machine, so compare runs on the same one.
 import { spawnSync } from 'node:child_process';
@@ -22,10 +23,14 @@ import { defaultSmsCode, startTestService } from '../service/src/server';
 import { cardIdPattern, cardIdsInPage, recordFrames, startTimings, watchFirstCard, type StartTimings } from './bench_page';
 
 const root = path.resolve(__dirname, '..');
-const floorRoot = path.join(root, 'bench', 'floor');
+// --floor tabs: the same floor with the app's route structure (a splash drawn for a frame, then
+// the router's tabs with a stack per tab), to tell that structure's cost from the app's own.
+const floorRoot = path.join(root, 'bench', option('floor') === 'tabs' ? 'floor_tabs' : 'floor');
 const floorDist = path.join(floorRoot, 'dist');
 const viewport = { width: 390, height: 844 };
 const coldLoads = Number(option('loads') ?? 7);
+/** Added to every request's round trip (a phone network), 0 for the local one. */
+const latencyMs = Number(option('latency') ?? 0);
 const scrollTarget = 200;
 const cardTimeoutMs = 30_000;
 
@@ -141,6 +146,10 @@ async function coldLoad(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (latencyMs > 0) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
+    }
     if (profileFile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
