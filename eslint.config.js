@@ -48,10 +48,10 @@ module.exports = defineConfig([
   },
   {
     // Node modules of the build's own settings.
-    files: ['scripts/**/*.js'],
+    files: ['scripts/**/*.js', 'bench/**/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'service/data/*'],
+    ignores: ['dist/*', 'bench/floor/dist/*', 'bench/floor_tabs/dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'service/data/*'],
   },
 ]);

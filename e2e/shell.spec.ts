@@ -3,6 +3,7 @@ import {
   authTokenKey,
   expect,
   privacyConsentKey,
+  seedStorage,
   seedUsers,
   shown,
   shownRoute,
@@ -38,8 +39,18 @@ test.describe('first start', () => {
     const token = await apiSignIn(page.request, seedUsers.member.phone);
     await page.goto('/api/v1/ping');
     await page.evaluate(([k, v]) => localStorage.setItem(k, v), [authTokenKey, token]);
+    const apiCalls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) apiCalls.push(new URL(r.url()).pathname);
+    });
     await page.goto('/');
+    await expect(page.getByText('同意并继续')).toBeVisible();
+    // A stored token is no consent: the start sends nothing, not even the restore.
+    await page.waitForLoadState('networkidle');
+    expect(apiCalls).toEqual([]);
+    const restored = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/users/me');
     await page.getByTestId('splash.consent.agree').click();
+    expect((await restored).ok()).toBe(true);
     await expect(page).toHaveURL(/\/square$/);
     for (const label of ['广场', 'SHOW', '我的']) {
       await expect(visibleByTestId(page, 'shell.bar').getByText(label, { exact: true }).first()).toBeVisible();
@@ -50,6 +61,20 @@ test.describe('first start', () => {
     expect(unread).toBeGreaterThan(0);
     const badge = unread >= 100 ? '99+' : String(unread);
     await expect(visibleByTestId(page, 'shell.tab.mine').getByText(badge, { exact: true })).toBeVisible();
+  });
+
+  test('a returning start asks for the signed-in user once and opens the plaza', async ({ page }) => {
+    const token = await apiSignIn(page.request, seedUsers.member.phone);
+    await seedStorage(page, { [privacyConsentKey]: 'true', [authTokenKey]: token });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/users/me') asked.push(r.method());
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/square$/);
+    await expect(shown(page, 'starts-with(@data-testid, "activityCard.")').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(asked).toEqual(['GET']);
   });
 
   test('the next start skips the card once consent is stored', async ({ page }) => {

@@ -1,8 +1,11 @@
 // Measures the web build in Chromium at a phone viewport: time to the first activity card for a
 // returning signed-in user, the JavaScript the page downloads, and a long scroll of the plaza.
-// The app's first card is set against a page of our own without any framework that makes the
-// same two calls and draws the same cards, loaded in turn with the app.
-//   npx tsx scripts/bench.ts [--no-build] [--dist <dir>] [--screenshot <file>] [--profile <file.cpuprofile>]
+// The app's first card is set against two yardsticks loaded in turn with it: the stack floor, a
+// one-screen app of the same stack (bench/floor, never shipped), and a page of our own without
+// any framework; both make the same two calls and draw the same cards.
+//   npx tsx scripts/bench.ts [--no-build] [--dist <dir>] [--floor tabs] [--loads <n>] [--latency <ms>]
+//     [--screenshot <file>]
+//     [--profile <file.cpuprofile> [--profile-cpu <slowdown>]]
 // Run by hand; the figures depend on the machine, so compare runs on the same one.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,13 +17,19 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { chromiumPath } from '../e2e/chromium';
 import { authTokenKey, privacyConsentKey, seedUsers } from '../e2e/helpers';
 import playwrightConfig from '../playwright.config';
-import { benchBaselinePath } from '../service/src/bench_baseline';
+import { benchBaselinePath, benchFloorPath } from '../service/src/bench_baseline';
 import { defaultSmsCode, startTestService } from '../service/src/server';
-import { cardIdPattern, cardIdsInPage, recordFrames, watchFirstCard } from './bench_page';
-import { note, option, webBuild } from './web_build';
+import { cardIdPattern, cardIdsInPage, recordFrames, startTimings, watchFirstCard, type StartTimings } from './bench_page';
+import { exportWeb, note, option, root, webBuild } from './web_build';
 
+// --floor tabs: the same floor with the app's route structure (a splash drawn for a frame, then
+// the router's tabs with a stack per tab), to tell that structure's cost from the app's own.
+const floorRoot = path.join(root, 'bench', option('floor') === 'tabs' ? 'floor_tabs' : 'floor');
+const floorDist = path.join(floorRoot, 'dist');
 const viewport = { width: 390, height: 844 };
-const coldLoads = 7;
+const coldLoads = Number(option('loads') ?? 7);
+/** Added to every request's round trip (a phone network), 0 for the local one. */
+const latencyMs = Number(option('latency') ?? 0);
 const scrollTarget = 200;
 const cardTimeoutMs = 30_000;
 
@@ -90,7 +99,7 @@ async function firstCardMs(page: Page): Promise<number> {
   return page.evaluate(() => window.benchFirstCardMs ?? NaN);
 }
 
-type ColdLoad = { ms: number; jsRaw: number; jsGzip: number; jsFiles: number };
+type ColdLoad = { ms: number; jsRaw: number; jsGzip: number; jsFiles: number; timings: StartTimings };
 
 /** One cold load of `pagePath`; the script bytes are counted up to the first card. */
 async function coldLoad(
@@ -106,6 +115,10 @@ async function coldLoad(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (latencyMs > 0) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
+    }
     if (profileFile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -117,6 +130,7 @@ async function coldLoad(
     });
     await page.goto(`${baseUrl}${pagePath}`);
     const ms = await firstCardMs(page);
+    const timings = await page.evaluate(startTimings, ms);
     if (profileFile) {
       const { profile } = await cdp.send('Profiler.stop');
       fs.writeFileSync(profileFile, JSON.stringify(profile));
@@ -124,6 +138,7 @@ async function coldLoad(
     const scripts = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
     return {
       ms,
+      timings,
       jsFiles: scripts.length,
       jsRaw: scripts.reduce((n, b) => n + b.length, 0),
       jsGzip: scripts.reduce((n, b) => n + zlib.gzipSync(b).length, 0),
@@ -230,25 +245,42 @@ async function scrollPlaza(browser: Browser, baseUrl: string, token: string, scr
   }
 }
 
-type Paired = { app: ColdLoad[]; baseline: ColdLoad[] };
+type Paired = { app: ColdLoad[]; floor: ColdLoad[]; baseline: ColdLoad[] };
 
-/** Cold loads of the app and of the framework-free page in turn, so both meet the same machine load. */
+const pagePaths: Record<keyof Paired, string> = { app: '/', floor: benchFloorPath, baseline: benchBaselinePath };
+const pageNames: Record<keyof Paired, string> = { app: 'app', floor: 'stack floor', baseline: 'baseline' };
+const pageKeys = Object.keys(pagePaths) as (keyof Paired)[];
+
+/** Cold loads of the three pages in turn, so all meet the same machine load. */
 async function alternatingLoads(browser: Browser, baseUrl: string, token: string, cpuSlowdown: number): Promise<Paired> {
-  const paired: Paired = { app: [], baseline: [] };
+  const paired: Paired = { app: [], floor: [], baseline: [] };
   for (let i = 0; i < coldLoads; i += 1) {
-    paired.app.push(await coldLoad(browser, baseUrl, token, cpuSlowdown, '/'));
-    paired.baseline.push(await coldLoad(browser, baseUrl, token, cpuSlowdown, benchBaselinePath));
+    for (const key of pageKeys) paired[key].push(await coldLoad(browser, baseUrl, token, cpuSlowdown, pagePaths[key]));
   }
   return paired;
 }
 
 const runs = (loads: ColdLoad[]) => loads.map((l) => Math.round(l.ms)).join(', ');
+const medianMs = (loads: ColdLoad[]) => median(loads.map((l) => l.ms));
 
-function comparison({ app, baseline }: Paired): string {
-  const a = median(app.map((l) => l.ms));
-  const b = median(baseline.map((l) => l.ms));
-  return `app ${ms(a)}, baseline ${ms(b)}, ratio ${(a / b).toFixed(1)}`;
+function comparison(paired: Paired): string {
+  const [a, f, b] = [medianMs(paired.app), medianMs(paired.floor), medianMs(paired.baseline)];
+  return `app ${ms(a)}, stack floor ${ms(f)}, baseline ${ms(b)}, app/floor ${(a / f).toFixed(2)}`;
 }
+
+/** The medians of when each page's scripts had arrived and its two calls left. */
+function startPath(paired: Paired): string {
+  const at = (loads: ColdLoad[], key: keyof StartTimings) => ms(median(loads.map((l) => l.timings[key])));
+  return pageKeys
+    .map((key) => {
+      const loads = paired[key];
+      return `${pageNames[key]} scripts in ${at(loads, 'scriptsIn')}, /users/me sent ${at(loads, 'meSent')}, plaza page sent ${at(loads, 'plazaSent')}`;
+    })
+    .join('; ');
+}
+
+const jsFigures = (l: ColdLoad) =>
+  `${kib(l.jsRaw)} raw, ${kib(l.jsGzip)} gzip (${l.jsFiles} ${l.jsFiles === 1 ? 'file' : 'files'})`;
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -256,8 +288,17 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 async function main(): Promise<void> {
   const distDir = webBuild();
   const screenshot = path.resolve(option('screenshot') ?? path.join(os.tmpdir(), 'lumeno-bench-plaza.png'));
+  if (!process.argv.includes('--no-build')) exportWeb(floorDist, floorRoot);
+  if (!fs.existsSync(path.join(floorDist, 'index.html'))) throw new Error(`no web build in ${floorDist}: run without --no-build`);
 
-  const service = await startTestService({ port: 0, testMode: true, distDir, seed: 'large', benchBaseline: true });
+  const service = await startTestService({
+    port: 0,
+    testMode: true,
+    distDir,
+    seed: 'large',
+    benchBaseline: true,
+    benchFloorDir: floorDist,
+  });
   let browser: Browser | undefined;
   try {
     const token = await signIn(service.url, seedUsers.organizer.phone);
@@ -268,30 +309,35 @@ async function main(): Promise<void> {
 
     const load = os.loadavg().map((n) => n.toFixed(1)).join(' ');
     note(`Chromium ${browser.version()}, ${os.cpus().length} CPUs, load ${load}`);
-    note('cold loads, the app and the baseline in turn ...');
+    note('cold loads, the app, the stack floor and the baseline in turn ...');
+    const started = Date.now();
     const plain = await alternatingLoads(browser, service.url, token, 1);
     const slowed = await alternatingLoads(browser, service.url, token, 4);
     const profileFile = option('profile');
     if (profileFile) {
-      await coldLoad(browser, service.url, token, 1, '/', path.resolve(profileFile));
+      await coldLoad(browser, service.url, token, Number(option('profile-cpu') ?? 1), '/', path.resolve(profileFile));
       note(`CPU profile of one app load: ${profileFile}`);
     }
     note('scrolling the plaza ...');
     const scroll = await scrollPlaza(browser, service.url, token, screenshot);
 
-    const js = plain.app[0];
+    const loadsSeconds = (Date.now() - started) / 1000;
     const reached =
       scroll.reached >= scrollTarget
         ? `${scrollTarget} activities`
         : `${scroll.reached} activities reached (the plaza of all cities lists ${scroll.total ?? '?'}; fewer than ${scrollTarget})`;
-    console.log(`first card: ${comparison(plain)} (median of ${coldLoads} cold loads each)`);
-    console.log(`first card, CPU 4x slower: ${comparison(slowed)}`);
+    console.log(`first card: ${comparison(plain)} (CPU 1x, median of ${coldLoads} cold loads each)`);
+    console.log(`first card: ${comparison(slowed)} (CPU 4x slower, median of ${coldLoads} cold loads each)`);
     const slowest = Math.max(...slowed.app.map((l) => l.ms));
-    const slowedMedian = median(slowed.app.map((l) => l.ms));
+    const slowedMedian = medianMs(slowed.app);
     console.log(`slowest app load at CPU 4x: ${ms(slowest)} (${(slowest / slowedMedian).toFixed(2)} x its median)`);
-    note(`app runs: [${runs(plain.app)}], at 4x: [${runs(slowed.app)}]`);
-    note(`baseline runs: [${runs(plain.baseline)}], at 4x: [${runs(slowed.baseline)}]`);
-    console.log(`JavaScript downloaded to first card: ${kib(js.jsRaw)} raw, ${kib(js.jsGzip)} gzip (${js.jsFiles} ${js.jsFiles === 1 ? 'file' : 'files'})`);
+    for (const key of pageKeys) {
+      console.log(`${pageNames[key]} runs: [${runs(plain[key])}], at 4x: [${runs(slowed[key])}]`);
+    }
+    console.log(`start path (CPU 1x, medians): ${startPath(plain)}`);
+    console.log(`start path (CPU 4x slower, medians): ${startPath(slowed)}`);
+    console.log(`JavaScript downloaded to first card: app ${jsFigures(plain.app[0])}; stack floor ${jsFigures(plain.floor[0])}`);
+    console.log(`cold loads took ${loadsSeconds.toFixed(0)} s (${2 * coldLoads * pageKeys.length} loads)`);
     console.log(`scroll: ${reached} in ${scroll.seconds.toFixed(1)} s, ${scroll.pages} pages loaded`);
     // Long animation frames are only reported from 50 ms on.
     const loaf = scroll.longestLoafMs > 0 ? `longest long animation frame ${ms(scroll.longestLoafMs)}` : 'no long animation frame';

@@ -73,3 +73,21 @@ export function cardIdsInPage(pattern: string): number[] {
   }
   return ids;
 }
+
+/** When the start's pieces happened in this page (ms since navigation start; NaN when absent). */
+export type StartTimings = { scriptsIn: number; meSent: number; plazaSent: number };
+
+/**
+ * Read after the first card: when the last script before it had arrived, and when the two calls
+ * of the first screen (the signed-in user, the plaza's first page) were sent.
+ */
+export function startTimings(cardMs: number): StartTimings {
+  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const sent = (part: string) => entries.find((e) => new URL(e.name).pathname === part)?.startTime ?? NaN;
+  const scripts = entries.filter((e) => e.initiatorType === 'script' && e.startTime < cardMs);
+  return {
+    scriptsIn: scripts.length > 0 ? Math.max(...scripts.map((e) => e.responseEnd)) : NaN,
+    meSent: sent('/api/v1/users/me'),
+    plazaSent: sent('/api/v1/activities'),
+  };
+}

@@ -16,14 +16,17 @@ export function note(text: string): void {
   process.stderr.write(`${text}\n`);
 }
 
-export function exportWeb(distDir: string): void {
+/** Exports the web build of the project at `projectRoot` (the app by default) to `distDir`. */
+export function exportWeb(distDir: string, projectRoot = root): void {
   const shown = path.relative(root, distDir);
   // --clear: a bundler cache left by another checkout of the repository can drop the routes.
   note(`exporting the web build to ${shown.startsWith('..') ? distDir : shown} ...`);
   const log = path.join(os.tmpdir(), 'lumeno-web-export.log');
   const out = fs.openSync(log, 'w');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', distDir], {
-    cwd: root,
+  // The repository's own expo: a project beside the app (the bench's floor) has no node_modules.
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  const result = spawnSync(expo, ['export', '-p', 'web', '--clear', '--output-dir', distDir], {
+    cwd: projectRoot,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: ['ignore', out, out],
   });

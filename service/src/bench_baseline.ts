@@ -1,9 +1,13 @@
-// The bench's yardstick: one page without any framework that does what the plaza's first screen
+// The bench's yardsticks: one page without any framework that does what the plaza's first screen
 // needs, the signed-in user and then the first page of the user's city, drawn as the same
-// cards. Served only when the bench asks for it, never in normal or test mode.
+// cards; and the build of a one-screen app of the app's own stack that does the same (the
+// stack floor, bench/floor). Served only when the bench asks for them, never in normal or test mode.
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 export const benchBaselinePath = '/bench/baseline.html';
+/** Where the stack floor's build is served; the build names this prefix itself (its base URL). */
+export const benchFloorPath = '/bench/floor/';
 
 // The query is built in the order and with the values the app's first plaza page sends.
 const script = String.raw`
@@ -108,4 +112,9 @@ export function registerBenchBaseline(app: FastifyInstance): void {
   app.get(benchBaselinePath, async (_request, reply) => {
     void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
   });
+}
+
+/** Serves the stack floor's exported build (a folder with its index.html) under `benchFloorPath`. */
+export async function registerBenchFloor(app: FastifyInstance, distDir: string): Promise<void> {
+  await app.register(fastifyStatic, { root: distDir, prefix: benchFloorPath, decorateReply: false, index: ['index.html'] });
 }

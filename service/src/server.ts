@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerApi } from './api';
-import { registerBenchBaseline } from './bench_baseline';
+import { registerBenchBaseline, registerBenchFloor } from './bench_baseline';
 import { ServiceClock, TokenStore, type ServiceContext } from './context';
 import { notFound, ServiceError } from './envelope';
 import { buildSeed } from './seed';
@@ -42,6 +42,8 @@ export type TestServiceOptions = {
   log?: boolean;
   /** Serves the bench's framework-free yardstick page; for bench runs only. */
   benchBaseline?: boolean;
+  /** Folder of the bench's stack-floor build, served under /bench/floor/; for bench runs only. */
+  benchFloorDir?: string;
 };
 
 export type TestService = {
@@ -122,6 +124,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   installFaultHook(app, ctx);
   await registerApi(app, ctx);
   if (options.benchBaseline) registerBenchBaseline(app);
+  if (options.benchFloorDir) await registerBenchFloor(app, path.resolve(options.benchFloorDir));
 
   const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', '..', 'dist'));
   const indexHtml = path.join(distDir, 'index.html');

@@ -1,5 +1,8 @@
 // The app's own start-up steps, wired to the modules that provide them, and the app's one scope.
-import { CrashReporter } from '@/core/crash';
+// Evaluated before the router and the screens (see ./begin_start): it imports no view code, so
+// the restore of a stored sign-in starts early.
+import { fetchWithEarlyRead } from '@/core/api/early_read';
+import { CrashReporter } from '@/core/crash/crash_reporter';
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { ActivityReminders } from '@/core/notifications';
 import { currentServiceBaseUrl } from '@/core/service_origin';
@@ -11,11 +14,8 @@ import { platformTokenStore } from '@/state/platform_token_store';
 import type { ReminderService } from '@/state/scope';
 import { provideSharedPrefs } from '@/state/atoms/settings';
 
-import { bootStateProvider, rememberWantedLocation } from './boot';
 import { createMain } from './main';
-import { go, installNavigationGuard } from '@/core/navigation';
-import { routeRedirect, splashPath } from './router';
-import { beginSessionRestore, followSignIns, signedInProvider } from './shell_state';
+import { beginSessionRestore, followSignIns } from './session_start';
 
 // The platform's reminder service is built on first use, not when this module loads.
 const platformReminders: ReminderService = {
@@ -29,6 +29,8 @@ const platformReminders: ReminderService = {
 /** The app's one scope: its jotai store, its query client, the REST client and the repositories. */
 export const appScope = createAppScope({
   baseUrl: currentServiceBaseUrl(),
+  // The restore's request may have left before this module evaluated (see ./early_session).
+  fetch: fetchWithEarlyRead(),
   tokens: platformTokenStore(),
   reminders: platformReminders,
   currentBuild: () => UpgradeService.currentBuild(),
@@ -48,20 +50,3 @@ export const main = createMain({
   },
   beginRequests: () => beginSessionRestore(appScope),
 });
-
-// Every navigation through the app's operations passes the same rules as the screens.
-installNavigationGuard((location) => {
-  const redirect = routeRedirect(location, appScope.store.get(bootStateProvider), appScope.store.get(signedInProvider));
-  if (redirect === splashPath) rememberWantedLocation(location);
-  return redirect;
-});
-
-/**
- * A tapped reminder's route. Before the start has passed the splash it is kept for
- * the splash to continue to (the navigator may not even exist yet); later it is shown
- * as the whole navigation state.
- */
-export function openReminderRoute(payload: string): void {
-  if (appScope.store.get(bootStateProvider).ready) go(payload);
-  else rememberWantedLocation(payload);
-}

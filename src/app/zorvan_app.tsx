@@ -16,7 +16,7 @@ import { OverlayHost } from '@/widgets/overlay_host';
 import { startRootDuties } from './root_duties';
 import { useThemeFade } from './theme_fade';
 import { reloadNotifications, signedInProvider } from './shell_state';
-import { openReminderRoute } from './start';
+import { openReminderRoute } from './navigation_rules';
 
 /**
  * The root view: the skin and theme mode, the app-wide duties (reminder taps, the

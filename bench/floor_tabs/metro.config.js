@@ -1,0 +1,3 @@
+const { floorMetroConfig } = require('../floor_metro');
+
+module.exports = floorMetroConfig(__dirname);
