@@ -2,7 +2,8 @@
 // returning signed-in user, the JavaScript the page downloads, and a long scroll of the plaza.
 // The app's first card is set against a page of our own without any framework that makes the
 // same two calls and draws the same cards, loaded in turn with the app.
-//   npx tsx scripts/bench.ts [--no-build] [--dist <dir>] [--screenshot <file>] [--profile <file.cpuprofile>]
+//   npx tsx scripts/bench.ts [--no-build] [--dist <dir>] [--screenshot <file>] [--profile <file.cpuprofile>] [--scale-only]
+// Then the scale part (bench_scale.ts); --scale-only runs that alone.
 // Run by hand; the figures depend on the machine, so compare runs on the same one.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,6 +19,7 @@ import playwrightConfig from '../playwright.config';
 import { benchBaselinePath } from '../service/src/bench_baseline';
 import { defaultSmsCode, startTestService } from '../service/src/server';
 import { cardIdPattern, cardIdsInPage, recordFrames, watchFirstCard } from './bench_page';
+import { benchScale, showAllCities } from './bench_scale';
 
 const root = path.resolve(__dirname, '..');
 const viewport = { width: 390, height: 844 };
@@ -202,15 +204,7 @@ async function scrollPlaza(browser: Browser, baseUrl: string, token: string, scr
     });
     await page.goto(`${baseUrl}/`);
     await firstCardMs(page);
-    if ((await page.getByTestId('plaza.appBar.cityName').innerText()) !== '全部城市') {
-      await page.getByTestId('plaza.appBar.cityTitle').click();
-      const reloaded = page.waitForResponse((res) => {
-        const url = new URL(res.url());
-        return url.pathname === '/api/v1/activities' && !url.searchParams.has('city');
-      });
-      await page.getByTestId('cityPicker.all').click();
-      await reloaded;
-    }
+    await showAllCities(page);
     // Let the first page's images and the start-up calls settle before recording frames.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
@@ -288,6 +282,7 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`no web build in ${distDir}: run without --no-build`);
   }
+  if (process.argv.includes('--scale-only')) return benchScale(distDir, note);
 
   const service = await startTestService({ port: 0, testMode: true, distDir, seed: 'large', benchBaseline: true });
   let browser: Browser | undefined;
@@ -333,6 +328,7 @@ async function main(): Promise<void> {
     await browser?.close();
     await service.close();
   }
+  await benchScale(distDir, note);
 }
 
 main().then(

@@ -98,6 +98,6 @@ export type ServiceContext = {
 
 /** Back to the seed the store was built from, at the current service time; every sign-in ends. */
 export function resetStore(ctx: ServiceContext, seedName: string = ctx.store.seedName): void {
-  ctx.store = buildSeed(seedName, ctx.clock.now());
+  ctx.store = buildSeed(seedName, ctx.clock.now(), seedName === ctx.store.seedName ? ctx.store.seedSizes : {});
   ctx.tokens.clear();
 }
