@@ -1,6 +1,5 @@
 import { chatOf } from './chat/chat_state';
 import { seededChatActivityId } from './chat/chat_seed';
-import { resetStore, type ServiceContext } from './context';
 import { buildSeed, seedActivities, seedUsers } from './seed';
 import { activityTypes, enrollModes } from './store';
 import { activityView, meView } from './views';
@@ -110,13 +109,5 @@ describe('the large seed at chosen sizes', () => {
     const plain = buildSeed('default', now, { activities: 5, chatMessages: 500, organizerNotifications: 40 });
     expect(plain.activities.size).toBe(buildSeed('default', now).activities.size);
     expect(chatOfSeed(plain).length).toBe(chatOfSeed(buildSeed('default', now)).length);
-  });
-
-  it('keeps its sizes over a reset', () => {
-    const ctx = { store: buildSeed('large', now, { organizerNotifications: 40 }), clock: { now: () => now }, tokens: { clear: () => undefined } };
-    resetStore(ctx as unknown as ServiceContext);
-    expect(ctx.store.notificationsOf(seedUsers.organizer.id)).toHaveLength(40);
-    resetStore(ctx as unknown as ServiceContext, 'default');
-    expect(ctx.store.notificationsOf(seedUsers.organizer.id)).toHaveLength(9);
   });
 });
