@@ -244,12 +244,15 @@ const ms = (v: number) => `${Math.round(v)} ms`;
 const mib = (v: number) => `${v.toFixed(1)} MiB`;
 const frame = (f: Frames) => `${ms(f.longestMs)} (${f.over50} > 50 ms)`;
 
+const perHundred = (r: SizeFigures) => (r.plaza.seconds / Math.max(1, r.plaza.reached)) * 100;
+
 function table(results: readonly SizeFigures[]): string {
   const [small, large] = results;
   const rows: [string, (r: SizeFigures) => string, (r: SizeFigures) => number][] = [
     ['plaza: activities scrolled', (r) => `${r.plaza.reached} of ${r.size.plaza}`, (r) => r.plaza.reached],
     ['plaza: longest frame', (r) => frame(r.plaza.frames), (r) => r.plaza.frames.longestMs],
-    ['plaza: scroll time', (r) => `${r.plaza.seconds.toFixed(1)} s`, (r) => r.plaza.seconds],
+    // The same work at both sizes: a hundred activities' worth of scrolling.
+    ['plaza: scroll time per 100', (r) => `${perHundred(r).toFixed(2)} s`, perHundred],
     ['plaza: JS heap after', (r) => mib(r.plaza.heapMiB), (r) => r.plaza.heapMiB],
     ['plaza: DOM elements after', (r) => String(r.plaza.nodes), (r) => r.plaza.nodes],
     ['chat: messages', (r) => String(r.size.chat), (r) => r.size.chat],
