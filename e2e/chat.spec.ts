@@ -3,7 +3,18 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwrig
 
 import { seedActivities } from '../service/src/seed';
 
-import { authTokenKey, expect, installClock, privacyConsentKey, seedStorage, seedUsers, sessionToken, test, visibleByTestId } from './helpers';
+import {
+  authTokenKey,
+  expect,
+  installClock,
+  privacyConsentKey,
+  resetService,
+  seedStorage,
+  seedUsers,
+  sessionToken,
+  test,
+  visibleByTestId,
+} from './helpers';
 
 const activityId = seedActivities.ongoing;
 const chatPath = `/activity/${activityId}/chat`;
@@ -191,5 +202,31 @@ test.describe('the coordination board', () => {
     await expect(messageText(page, '通道恢复后的广播')).toBeVisible({ timeout: 2_000 });
     await expect(messageText(page, '通道断开时的广播')).toHaveCount(1);
     await member.context.close();
+  });
+});
+
+test.describe('a chat with a long backlog', () => {
+  // The backlog lives in the large seed: the next test starts from the default one again.
+  test.afterEach(async ({ request }) => resetService(request, 'default'));
+
+  test('opens at its newest message, the oldest still reachable by scrolling up', async ({ page, request }) => {
+    const reset = await request.post('/api/v1/_test/reset', { data: { seed: 'large', sizes: { chat_messages: 1000 } } });
+    expect(reset.ok()).toBe(true);
+    const token = await sessionToken(request, seedUsers.organizer.id);
+    await seedStorage(page, { [privacyConsentKey]: 'true', [authTokenKey]: token });
+    await page.goto(chatPath);
+
+    await expect(messageText(page, '我到啦，在集合点旁边的树下')).toBeInViewport();
+    // Only the rows around the newest are drawn, not the backlog.
+    expect(await page.locator('[data-testid^="chat.message."]').count()).toBeLessThan(80);
+
+    const oldest = messageText(page, '收到（1）');
+    const list = await visibleByTestId(page, 'chat.list').boundingBox();
+    await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
+    await expect(async () => {
+      await page.mouse.wheel(0, -4000);
+      await expect(oldest).toBeInViewport({ timeout: 200 });
+    }).toPass({ intervals: [0], timeout: 60_000 });
+    await expect(messageText(page, '我到啦，在集合点旁边的树下')).not.toBeInViewport();
   });
 });

@@ -4,8 +4,9 @@
 // one-screen app of the same stack (bench/floor, never shipped), and a page of our own without
 // any framework; both make the same two calls and draw the same cards.
 //   npx tsx scripts/bench.ts [--no-build] [--dist <dir>] [--floor tabs] [--loads <n>] [--latency <ms>]
-//     [--screenshot <file>]
+//     [--screenshot <file>] [--scale-only]
 //     [--profile <file.cpuprofile> [--profile-cpu <slowdown>]]
+// Then the scale part (bench_scale.ts); --scale-only runs that alone.
 // Run by hand; the figures depend on the machine, so compare runs on the same one.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +22,7 @@ import { benchBaselinePath, benchFloorPath } from '../service/src/bench_baseline
 import { defaultSmsCode, startTestService } from '../service/src/server';
 import { cardIdPattern, cardIdsInPage, recordFrames, startTimings, watchFirstCard, type StartTimings } from './bench_page';
 import { exportWeb, note, option, root, webBuild } from './web_build';
+import { benchScale, showAllCities } from './bench_scale';
 
 // --floor tabs: the same floor with the app's route structure (a splash drawn for a frame, then
 // the router's tabs with a stack per tab), to tell that structure's cost from the app's own.
@@ -189,15 +191,7 @@ async function scrollPlaza(browser: Browser, baseUrl: string, token: string, scr
     });
     await page.goto(`${baseUrl}/`);
     await firstCardMs(page);
-    if ((await page.getByTestId('plaza.appBar.cityName').innerText()) !== '全部城市') {
-      await page.getByTestId('plaza.appBar.cityTitle').click();
-      const reloaded = page.waitForResponse((res) => {
-        const url = new URL(res.url());
-        return url.pathname === '/api/v1/activities' && !url.searchParams.has('city');
-      });
-      await page.getByTestId('cityPicker.all').click();
-      await reloaded;
-    }
+    await showAllCities(page);
     // Let the first page's images and the start-up calls settle before recording frames.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
@@ -288,6 +282,7 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 async function main(): Promise<void> {
   const distDir = webBuild();
   const screenshot = path.resolve(option('screenshot') ?? path.join(os.tmpdir(), 'lumeno-bench-plaza.png'));
+  if (process.argv.includes('--scale-only')) return benchScale(distDir, note);
   if (!process.argv.includes('--no-build')) exportWeb(floorDist, floorRoot);
   if (!fs.existsSync(path.join(floorDist, 'index.html'))) throw new Error(`no web build in ${floorDist}: run without --no-build`);
 
@@ -347,6 +342,7 @@ async function main(): Promise<void> {
     await browser?.close();
     await service.close();
   }
+  await benchScale(distDir, note);
 }
 
 main().then(

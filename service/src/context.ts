@@ -1,6 +1,6 @@
 // What every endpoint shares: the clock, the sign-in tokens, the settings and the store.
 import { buildSeed } from './seed';
-import type { Store, UpdateInfo } from './store';
+import type { SeedSizes, Store, UpdateInfo } from './store';
 
 export type ServiceSettings = {
   /** The SMS code every phone accepts: no real SMS exists here. */
@@ -96,8 +96,12 @@ export type ServiceContext = {
   store: Store;
 };
 
-/** Back to the seed the store was built from, at the current service time; every sign-in ends. */
-export function resetStore(ctx: ServiceContext, seedName: string = ctx.store.seedName): void {
-  ctx.store = buildSeed(seedName, ctx.clock.now());
+/**
+ * Back to the seed the store was built from, at the current service time; every sign-in ends.
+ * The same seed keeps its sizes unless others are given.
+ */
+export function resetStore(ctx: ServiceContext, seedName: string = ctx.store.seedName, sizes?: SeedSizes): void {
+  const kept = seedName === ctx.store.seedName ? ctx.store.seedSizes : {};
+  ctx.store = buildSeed(seedName, ctx.clock.now(), sizes ?? kept);
   ctx.tokens.clear();
 }

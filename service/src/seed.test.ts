@@ -1,3 +1,5 @@
+import { chatOf } from './chat/chat_state';
+import { seededChatActivityId } from './chat/chat_seed';
 import { buildSeed, seedActivities, seedUsers } from './seed';
 import { activityTypes, enrollModes } from './store';
 import { activityView, meView } from './views';
@@ -82,5 +84,30 @@ describe('the default seed', () => {
   it('knows only its named seeds', () => {
     expect(() => buildSeed('nope', now)).toThrow(/unknown seed/);
     expect(buildSeed('minimal', now).activities.size).toBe(0);
+  });
+});
+
+describe('the large seed at chosen sizes', () => {
+  const chatOfSeed = (store: ReturnType<typeof buildSeed>) =>
+    chatOf(store).after(seededChatActivityId(store, now)!, 0, Number.MAX_SAFE_INTEGER);
+
+  it('grows the chat by an older backlog, ids rising with time, the seeded messages newest', () => {
+    const plain = chatOfSeed(buildSeed('large', now));
+    const long = chatOfSeed(buildSeed('large', now, { chatMessages: 500 }));
+    expect(long).toHaveLength(500);
+    for (let i = 1; i < long.length; i += 1) {
+      expect(long[i].id).toBeGreaterThan(long[i - 1].id);
+      expect(long[i].createdAt.getTime()).toBeGreaterThan(long[i - 1].createdAt.getTime());
+    }
+    expect(long.slice(-plain.length).map((m) => m.content)).toEqual(plain.map((m) => m.content));
+  });
+
+  it('sizes the plaza and the organiser\'s notifications, and leaves the default seed alone', () => {
+    const store = buildSeed('large', now, { activities: 100, organizerNotifications: 40 });
+    expect(store.activities.size).toBe(buildSeed('large', now).activities.size - 280);
+    expect(store.notificationsOf(seedUsers.organizer.id)).toHaveLength(40);
+    const plain = buildSeed('default', now, { activities: 5, chatMessages: 500, organizerNotifications: 40 });
+    expect(plain.activities.size).toBe(buildSeed('default', now).activities.size);
+    expect(chatOfSeed(plain).length).toBe(chatOfSeed(buildSeed('default', now)).length);
   });
 });

@@ -14,6 +14,7 @@ import {
   type EnrollmentRow,
   type EnrollmentStatusWire,
   type NotificationGroup,
+  type SeedSizes,
   type UserRow,
 } from './store';
 
@@ -50,6 +51,8 @@ export const seedCities = ['330100', '310100', '110100', '440100', '510100', '32
 
 // "large" is the default world with a plaza of several hundred activities, for scrolling benchmarks.
 export const seedNames = ['default', 'minimal', 'large'] as const;
+export type { SeedSizes };
+
 
 const hour = 3600 * 1000;
 const day = 24 * hour;
@@ -300,7 +303,7 @@ function enrol(
   return e;
 }
 
-function seedActivityRows(store: Store, now: Date, rand: () => number, spread = 54): void {
+function seedActivityRows(store: Store, now: Date, rand: () => number, spread: number, organizerNotices: number): void {
   const covers = coverPalettes.map(([from, to], i) =>
     uploadUrl(
       store.addUpload({
@@ -552,7 +555,7 @@ function seedActivityRows(store: Store, now: Date, rand: () => number, spread = 
   if (hidden) hidden.albumVisible = false;
   photo(8, 4, 'approved', 0);
 
-  seedNotifications(store, now, a1.id, a6.id);
+  seedNotifications(store, now, a1.id, a6.id, organizerNotices);
 }
 
 const notificationKinds: Record<NotificationGroup, [string, string, string, string | null][]> = {
@@ -576,7 +579,7 @@ const notificationKinds: Record<NotificationGroup, [string, string, string, stri
   ],
 };
 
-function seedNotifications(store: Store, now: Date, activityId: number, endedId: number): void {
+function seedNotifications(store: Store, now: Date, activityId: number, endedId: number, organizerNotices: number): void {
   const groups: NotificationGroup[] = ['interaction', 'activity', 'system'];
   const add = (userId: number, i: number, read: boolean) => {
     const group = groups[i % 3];
@@ -602,20 +605,23 @@ function seedNotifications(store: Store, now: Date, activityId: number, endedId:
   };
   // The member has a long backlog: 130 notices, the first 112 unread.
   for (let i = 0; i < 130; i += 1) add(seedUsers.member.id, i, i >= 112);
-  for (let i = 0; i < 9; i += 1) add(seedUsers.organizer.id, i, i >= 5);
+  for (let i = 0; i < organizerNotices; i += 1) add(seedUsers.organizer.id, i, i >= 5);
   for (let i = 0; i < 3; i += 1) add(seedUsers.unverified.id, i, false);
 }
 
-/** A fresh store from the named seed; times follow `now`. */
-export function buildSeed(name: string, now: Date): Store {
+/** A fresh store from the named seed; times follow `now`. Sizes apply to the large seed only. */
+export function buildSeed(name: string, now: Date, sizes: SeedSizes = {}): Store {
   if (!(seedNames as readonly string[]).includes(name)) {
     throw new Error(`unknown seed "${name}" (known: ${seedNames.join(', ')})`);
   }
-  const store = new Store(name);
+  const store = new Store(name, sizes);
   seedUsersInto(store, now);
   if (name === 'default' || name === 'large') {
-    seedActivityRows(store, now, seededRandom(hashName('default')), name === 'large' ? 380 : 54);
-    seedChat(store, now);
+    const large = name === 'large';
+    const activities = large ? sizes.activities ?? 380 : 54;
+    const notices = large ? sizes.organizerNotifications ?? 9 : 9;
+    seedActivityRows(store, now, seededRandom(hashName('default')), activities, notices);
+    seedChat(store, now, large ? sizes.chatMessages : undefined);
     seedCommunity(store, now);
   }
   return store;

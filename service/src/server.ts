@@ -10,7 +10,7 @@ import { registerBenchBaseline, registerBenchFloor } from './bench_baseline';
 import { ServiceClock, TokenStore, type ServiceContext } from './context';
 import { notFound, ServiceError } from './envelope';
 import { buildSeed } from './seed';
-import { noUpdate, type UpdateInfo } from './store';
+import { noUpdate, type SeedSizes, type UpdateInfo } from './store';
 import { acceptEmptyJsonBodies } from './json_body';
 import { redactUrl } from './redact';
 import { installFaultHook } from './test_control_faults';
@@ -21,6 +21,8 @@ export type TestServiceOptions = {
   host?: string;
   /** Name of the seed data set to start from. */
   seed?: string;
+  /** Sizes of the large seed, for benchmarks. */
+  seedSizes?: SeedSizes;
   /** Folder of the exported web build; served when it exists. */
   distDir?: string;
   /** Mounts the test controls (reset, clock, faults). */
@@ -90,7 +92,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     },
     clock,
     tokens: new TokenStore(),
-    store: buildSeed(options.seed ?? 'default', clock.now()),
+    store: buildSeed(options.seed ?? 'default', clock.now(), options.seedSizes),
   };
 
   // Fastify's own logger prints whole URLs and headers; this service logs its own redacted line.

@@ -8,6 +8,16 @@ export type EnrollModeWire = 'review' | 'direct';
 export type Gender = 'female' | 'male' | 'unknown';
 export type NotificationGroup = 'interaction' | 'activity' | 'system';
 
+/** How big the large seed grows; each one left out keeps the large seed's own size. */
+export type SeedSizes = {
+  /** Generated activities beyond the hand-placed ones (380). */
+  readonly activities?: number;
+  /** Messages in the seed organiser's chat, the seeded ones included (7). */
+  readonly chatMessages?: number;
+  /** Notifications of the seed organiser (9). */
+  readonly organizerNotifications?: number;
+};
+
 export const activityTypes: readonly ActivityTypeWire[] = ['street', 'outing', 'photo', 'expo', 'speech', 'other'];
 export const enrollModes: readonly EnrollModeWire[] = ['review', 'direct'];
 export const genders: readonly Gender[] = ['female', 'male', 'unknown'];
@@ -259,7 +269,11 @@ export class Store {
   private readonly parts = new Map<string, unknown>();
 
   /** The seed's name, kept so that a reset rebuilds the same data. */
-  constructor(readonly seedName: string = 'empty') {}
+  constructor(
+    readonly seedName: string = 'empty',
+    /** The seed's sizes, which a reset keeps. */
+    readonly seedSizes: SeedSizes = {},
+  ) {}
 
   nextId(kind: IdKind): number {
     const n = (this.counters.get(kind) ?? 0) + 1;

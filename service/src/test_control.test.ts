@@ -47,6 +47,29 @@ describe('reset', () => {
     const res = await callApi(kit.service.url, 'POST', '/_test/reset', { body: { seed: 'nope' } });
     expect(res.status).toBe(422);
   });
+
+  it('sizes the large seed, keeps the sizes over a plain reset and drops them with another seed', async () => {
+    const reset = (body: object) => callApi(kit.service.url, 'POST', '/_test/reset', { body });
+    const notices = async () => {
+      const token = await kit.control.signIn(1);
+      return (await callApi(kit.service.url, 'GET', '/notifications', { token })).body.total;
+    };
+    try {
+      expect((await reset({ seed: 'large', sizes: { organizer_notifications: 33 } })).status).toBe(200);
+      expect(await notices()).toBe(33);
+      await reset({});
+      expect(await notices()).toBe(33);
+      await reset({ seed: 'default' });
+      expect(await notices()).toBe(9);
+    } finally {
+      await reset({ seed: 'default' });
+    }
+  });
+
+  it.each([{ chat_messages: -1 }, { activities: 2.5 }, { organizer_notifications: '10' }])('refuses the sizes %p', async (sizes) => {
+    const res = await callApi(kit.service.url, 'POST', '/_test/reset', { body: { seed: 'large', sizes } });
+    expect(res.status).toBe(422);
+  });
 });
 
 describe('the clock', () => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { chatHubOf } from './chat/chat_socket';
 import { resetStore, type ServiceContext } from './context';
 import { invalid, notFound, type FieldError } from './envelope';
+import type { SeedSizes } from './store';
 import { faultBoardOf, parseFault, type Fault } from './test_control_faults';
 
 export const testControlPrefix = '/api/v1/_test';
@@ -38,6 +39,28 @@ export function durationOf(body: unknown): number {
   return Math.round(total);
 }
 
+const sizeFields: readonly [string, keyof SeedSizes][] = [
+  ['activities', 'activities'],
+  ['chat_messages', 'chatMessages'],
+  ['organizer_notifications', 'organizerNotifications'],
+];
+
+/** The large seed's sizes of a reset body, {"activities", "chat_messages", "organizer_notifications"}. */
+function seedSizesOf(raw: unknown): SeedSizes | undefined {
+  if (raw === undefined) return undefined;
+  const b = bodyOf(raw);
+  const sizes: Record<string, number> = {};
+  const errors: FieldError[] = [];
+  for (const [key, name] of sizeFields) {
+    const v = b[key];
+    if (v === undefined) continue;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 100_000) errors.push({ field: `sizes.${key}`, message: `${key} 须为 0 到 100000 的整数` });
+    else sizes[name] = v;
+  }
+  if (errors.length > 0) throw invalid(errors);
+  return sizes;
+}
+
 function faultView(f: Fault) {
   return {
     id: f.id,
@@ -65,11 +88,12 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServiceCont
   app.post(`${testControlPrefix}/reset`, async (request) => {
     const b = bodyOf(request.body);
     if (b.seed !== undefined && typeof b.seed !== 'string') throw invalid([{ field: 'seed', message: 'seed 须为文本' }]);
+    const sizes = seedSizesOf(b.sizes);
     if (b.keep_clock !== true) ctx.clock.reset();
     faults.clear();
     ctx.settings.albumReview = startAlbumReview;
     try {
-      resetStore(ctx, b.seed as string | undefined);
+      resetStore(ctx, b.seed as string | undefined, sizes);
     } catch (error) {
       throw invalid([{ field: 'seed', message: (error as Error).message }]);
     }

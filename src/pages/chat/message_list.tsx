@@ -1,6 +1,6 @@
 // The board's messages: day dividers, system pills, signal lines and bubbles of text, images and
 // meetup points. Message content is always drawn as plain text.
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   Pressable,
@@ -8,8 +8,6 @@ import {
   View,
   useWindowDimensions,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 import { Button, Text } from '@/widgets/controls';
@@ -22,6 +20,7 @@ import { AppNetImage } from '@/widgets/app_net_image';
 import { BriefAvatar } from '@/widgets/avatars';
 import { copyWithMessage } from '@/widgets/copy_with_message';
 import { showImageViewer } from '@/widgets/image_viewer';
+import { listWindowProps } from '@/widgets/paged_flat_list';
 
 import { dayDivider, imageUrls, meetupCopyText, messageKind, signalLineText } from './chat_texts';
 
@@ -35,44 +34,29 @@ type Props = {
 
 export function ChatMessageList({ messages, myId, now, isMounted }: Props) {
   const list = useRef<FlatList<ChatMessage>>(null);
-  const shownCount = useRef(0);
-  const scrollPending = useRef(false);
-  const atEnd = useRef(true);
-  // New messages bring the list to its end, wherever the reader was. Rows settle their height
-  // after they first show, so the list also follows growth while it rests at its end.
-  useLayoutEffect(() => {
+  // Drawn upside down, newest first: the list opens at its newest message and draws only the rows
+  // around it, however long the backlog. Its end is offset 0, where it stays as rows below settle
+  // their height or the list shrinks (the keyboard, a taller input bar).
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  const shownCount = useRef(messages.length);
+  // New messages bring the list to its newest, wherever the reader was.
+  useEffect(() => {
     if (messages.length <= shownCount.current) return;
     shownCount.current = messages.length;
-    scrollPending.current = true;
+    list.current?.scrollToOffset({ offset: 0, animated: true });
   }, [messages.length]);
-  // On growth of the rows, or a shrink of the list (the keyboard, a taller input bar).
-  const followEnd = () => {
-    if (!scrollPending.current && !atEnd.current) return;
-    // The scroll view's own end: the list's would estimate rows it has not measured yet.
-    const scroller = list.current?.getNativeScrollRef() as { scrollToEnd?: (o: { animated: boolean }) => void } | null | undefined;
-    scroller?.scrollToEnd?.({ animated: true });
-  };
-  const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    atEnd.current = e.contentOffset.y + e.layoutMeasurement.height >= e.contentSize.height - 2;
-    if (atEnd.current) scrollPending.current = false;
-  };
 
   const renderItem: ListRenderItem<ChatMessage> = ({ item, index }) => (
-    <MessageRow message={item} previous={messages[index - 1]} myId={myId} now={now} isMounted={isMounted} />
+    <MessageRow message={item} previous={newestFirst[index + 1]} myId={myId} now={now} isMounted={isMounted} />
   );
   return (
     <FlatList
       ref={list}
-      data={messages}
+      inverted
+      data={newestFirst}
       keyExtractor={(m) => String(m.id)}
       renderItem={renderItem}
-      onContentSizeChange={followEnd}
-      onLayout={followEnd}
-      onScroll={onScroll}
-      onScrollBeginDrag={() => {
-        scrollPending.current = false;
-      }}
-      scrollEventThrottle={64}
+      {...listWindowProps}
       contentContainerStyle={styles.content}
       testID="chat.list"
     />
@@ -90,7 +74,7 @@ type RowProps = {
 const MessageRow = memo(function MessageRow({ message, previous, myId, now, isMounted }: RowProps) {
   const divider = dayDivider(previous, message, now);
   return (
-    <View testID={`chat.message.${message.id}`}>
+    <View style={styles.row} testID={`chat.message.${message.id}`}>
       {divider !== null ? <DayDivider label={divider} /> : null}
       <MessageBody message={message} myId={myId} isMounted={isMounted} />
     </View>
@@ -272,7 +256,10 @@ function MeetupBubble({ message, isMounted }: { message: ChatMessage; isMounted:
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
+  // The space between rows lies inside them: the list counts only the rows' own heights when it
+  // works out where unseen rows lie, and a gap would throw that off by 10 px a row.
+  content: { paddingHorizontal: 16, paddingVertical: 7 },
+  row: { paddingVertical: 5 },
   divider: { textAlign: 'center', marginVertical: 6 },
   pill: { alignSelf: 'center', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4, maxWidth: '90%' },
   signal: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 16 },
