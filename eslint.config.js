@@ -39,7 +39,7 @@ module.exports = defineConfig([
                 'Text',
                 'TextInput',
               ],
-              message: 'Use the themed control from @/widgets/controls.',
+              message: 'Use the themed control from @/widgets/controls/<name>.',
             },
           ],
         },

@@ -5,7 +5,7 @@ import type { BottomTabBarProps } from 'expo-router/build/react-navigation/botto
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NavigationBar } from '@/widgets/controls';
+import { NavigationBar } from '@/widgets/controls/navigation_bar';
 
 import { BackToExitGuard } from '@/widgets/back_to_exit_guard';
 

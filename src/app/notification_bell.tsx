@@ -2,7 +2,7 @@
 // count of all groups as its badge ("99+" from 100).
 import { StyleSheet, View } from 'react-native';
 import { Badge, Tooltip } from 'react-native-paper';
-import { Appbar } from '@/widgets/controls';
+import { Appbar } from '@/widgets/controls/app_bar';
 
 import { push } from '@/core/navigation';
 import { unreadBadgeText } from './router';

@@ -2,7 +2,7 @@
 // while an action runs (so a second tap sends nothing).
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { ActivityIndicator } from '@/widgets/controls';
+import { ActivityIndicator } from '@/widgets/controls/progress';
 
 import { showPopupMenu, type PopupMenuEntry } from './popup_menu';
 

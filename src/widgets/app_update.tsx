@@ -3,7 +3,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
-import { Button, Dialog, ProgressBar, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Dialog } from '@/widgets/controls/dialog';
+import { ProgressBar } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
 
 import { useAppTheme } from '@/core/theme';
 import { downloadPageUrl } from '@/core/app_info';

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
-import { Chip } from '@/widgets/controls';
-import { chipFrame } from '@/widgets/controls/chip';
+import { Chip, chipFrame } from '@/widgets/controls/chip';
 
 type ChoiceChipProps = {
   readonly label: string;

@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List } from 'react-native-paper';
-import { Text, TextInput } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
+import { TextInput } from '@/widgets/controls/text_input';
 
 import { useAppTheme } from '@/core/theme';
 import { secondaryText } from '@/core/theme/color_mix';

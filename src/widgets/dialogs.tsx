@@ -3,7 +3,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { HelperText, Portal } from 'react-native-paper';
-import { Button, Dialog, Text, TextInput } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Dialog } from '@/widgets/controls/dialog';
+import { Text } from '@/widgets/controls/text';
+import { TextInput } from '@/widgets/controls/text_input';
 
 import { openOverlay } from './overlay_host';
 

@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
-import { Divider, Text } from '@/widgets/controls';
+import { Divider } from '@/widgets/controls/divider';
+import { Text } from '@/widgets/controls/text';
 
 import { useAppTheme } from '@/core/theme';
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';

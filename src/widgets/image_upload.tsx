@@ -5,7 +5,8 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, List, useTheme } from 'react-native-paper';
-import { ActivityIndicator, Text } from '@/widgets/controls';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
 
 import { ApiException } from '@/core/api/api_client';
 import { onTileText, tileShade } from '@/core/theme';

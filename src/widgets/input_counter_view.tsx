@@ -1,6 +1,6 @@
 // Draws a length counter below a text input: the near-limit one, or one shown at all times.
 import { StyleSheet } from 'react-native';
-import { Text } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
 
 import { useAppTheme } from '@/core/theme';
 import { secondaryText } from '@/core/theme/color_mix';

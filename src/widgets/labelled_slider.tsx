@@ -2,7 +2,7 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
 
 import { outlineVariant } from '@/core/theme/color_mix';
 

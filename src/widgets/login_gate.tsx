@@ -1,7 +1,9 @@
 // The sign-in gate in front of every action a guest may not take, and the cleaning of the way
 // back that the login page follows after a sign-in.
 import { Portal } from 'react-native-paper';
-import { Button, Dialog, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Dialog } from '@/widgets/controls/dialog';
+import { Text } from '@/widgets/controls/text';
 
 import { authProvider } from '@/state/atoms/auth';
 import type { AppScope } from '@/state/scope';

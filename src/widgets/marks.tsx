@@ -1,7 +1,7 @@
 // Small brand marks: the seal of the splash and login screens, the ornamented divider under it,
 // and the section heading of the detail page.
 import { StyleSheet, Text as RNText, View } from 'react-native';
-import { Text } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
 
 import { onTileText, serifFontFamily, useAppTheme } from '@/core/theme';
 import { outlineVariant, withOpacity } from '@/core/theme/color_mix';

@@ -2,7 +2,7 @@
 // sheet one inside its modal, which would otherwise cover the root's bar: the last one mounted
 // draws, so a message shows above the topmost sheet, and only once.
 import { useCallback, useSyncExternalStore } from 'react';
-import { Snackbar } from '@/widgets/controls';
+import { Snackbar } from '@/widgets/controls/snackbar';
 
 import { rootScaffoldMessengerKey, type RootMessenger } from '@/core/message_bar';
 

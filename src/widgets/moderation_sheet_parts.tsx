@@ -2,7 +2,10 @@
 // submit button that waits for a running upload, and what the one request does when it ends.
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, Text, TextInput } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
+import { TextInput } from '@/widgets/controls/text_input';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import type { AppScope } from '@/state/scope';

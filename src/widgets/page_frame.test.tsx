@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Appbar, Text } from '@/widgets/controls';
+import { Appbar } from '@/widgets/controls/app_bar';
+import { Text } from '@/widgets/controls/text';
 
 import { canPop, go, pop } from '@/core/navigation';
 

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Appbar } from '@/widgets/controls';
+import { Appbar } from '@/widgets/controls/app_bar';
 
 import { canPop, go, pop } from '@/core/navigation';
 

@@ -3,7 +3,8 @@
 import { useAtom, useAtomValue, useStore } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Text } from '@/widgets/controls/text';
 
 import { ActivityType } from '@/data/models';
 import { activityFeedProvider } from '@/state/queries/activity';

@@ -3,7 +3,7 @@
 // the chosen entry's value, or null when dismissed.
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface } from 'react-native-paper';
-import { Menu } from '@/widgets/controls';
+import { Menu } from '@/widgets/controls/menu';
 
 import { useAppTheme } from '@/core/theme';
 

@@ -4,7 +4,11 @@ import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, SegmentedChoice, Text, TextInput, useFieldFrame } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { SegmentedChoice } from '@/widgets/controls/segmented_choice';
+import { Text } from '@/widgets/controls/text';
+import { TextInput, useFieldFrame } from '@/widgets/controls/text_input';
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
 import { secondaryText } from '@/core/theme/color_mix';

@@ -1,7 +1,8 @@
 // The publish gate and the banner the publish forms show while the account may not publish.
 import { StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
-import { Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Text } from '@/widgets/controls/text';
 
 import { rootScaffoldMessengerKey } from '@/core/message_bar';
 import { useAtomValue } from 'jotai/react';

@@ -4,7 +4,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import { reportMutation } from '@/state/queries/user';

@@ -4,7 +4,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
 import QRCode from 'react-native-qrcode-svg';
 
 import { downloadPageUrl, webSiteUrl } from '@/core/app_info';

@@ -1,7 +1,9 @@
 // The three full-area state views of every data screen: empty, error and loading.
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { ActivityIndicator, Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
 
 import { undecodableAnswerMessage } from '@/core/api/api_client';
 import { useAppTheme } from '@/core/theme';

@@ -4,7 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
-import { Text, useFieldFrame } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
+import { useFieldFrame } from '@/widgets/controls/text_input';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import { sameLocalDay } from '@/core/utils/local_day';

@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Linking from 'expo-linking';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
-import { Divider, Text } from '@/widgets/controls';
+import { Divider } from '@/widgets/controls/divider';
+import { Text } from '@/widgets/controls/text';
 
 import { push } from '@/core/navigation';
 import { webSiteUrl } from '@/core/app_info';

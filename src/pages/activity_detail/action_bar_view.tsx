@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip, useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { outlineVariant } from '@/core/theme/color_mix';

@@ -1,7 +1,9 @@
 // The dialogs of the action bar beyond the plain confirmations.
 import { useState } from 'react';
 import { Portal } from 'react-native-paper';
-import { Button, Dialog, TextInput } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Dialog } from '@/widgets/controls/dialog';
+import { TextInput } from '@/widgets/controls/text_input';
 
 import { showReasonDialog } from '@/widgets/dialogs';
 import { openOverlay } from '@/widgets/overlay_host';

@@ -1,7 +1,8 @@
 // The scrolling body of the activity page: the header and every section below it.
 import { useAtomValue } from 'jotai/react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text } from '@/widgets/controls';
+import { Divider } from '@/widgets/controls/divider';
+import { Text } from '@/widgets/controls/text';
 
 import { push } from '@/core/navigation';
 import type { Activity } from '@/data/models';

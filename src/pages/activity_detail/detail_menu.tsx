@@ -1,7 +1,7 @@
 // The app bar menu of the activity page: invite, edit, republish, report.
 import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useRef } from 'react';
-import { Appbar } from '@/widgets/controls';
+import { Appbar } from '@/widgets/controls/app_bar';
 
 import { push } from '@/core/navigation';
 import type { Activity } from '@/data/models';

@@ -1,7 +1,9 @@
 // The sections of the activity page's body below the header; each takes what it shows as props.
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
-import { Button, Chip, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Chip } from '@/widgets/controls/chip';
+import { Text } from '@/widgets/controls/text';
 
 import { openMapSearch } from '@/core/map_launcher';
 import { secondaryText } from '@/core/theme/color_mix';

@@ -2,7 +2,8 @@
 // their family.
 import { StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
-import { Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Text } from '@/widgets/controls/text';
 
 import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 import type { Activity } from '@/data/models';

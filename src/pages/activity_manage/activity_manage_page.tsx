@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
 
 import type { EnrollmentItem } from '@/data/models';
 import { activityDetailProvider, enrollmentListProvider } from '@/state/queries/activity';

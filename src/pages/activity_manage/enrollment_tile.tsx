@@ -3,7 +3,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
-import { Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Text } from '@/widgets/controls/text';
 
 import { push } from '@/core/navigation';
 import { secondaryText, surfaceHighest } from '@/core/theme/color_mix';

@@ -2,7 +2,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
-import { Button, Dialog, TextInput } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Dialog } from '@/widgets/controls/dialog';
+import { TextInput } from '@/widgets/controls/text_input';
 
 import { ChoiceChip } from '@/widgets/choice_chip';
 import { REASON_MAX_LENGTH, showReasonDialog } from '@/widgets/dialogs';

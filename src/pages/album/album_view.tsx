@@ -2,7 +2,9 @@
 // the add button, and the photos (or the invitation to upload the first).
 import { StyleSheet, View } from 'react-native';
 import { Switch, useTheme } from 'react-native-paper';
-import { Button, Divider, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Divider } from '@/widgets/controls/divider';
+import { Text } from '@/widgets/controls/text';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import type { UserPhoto } from '@/data/models';

@@ -2,7 +2,8 @@
 // and the notice line the board shows at its top and foot.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Tooltip, useTheme } from 'react-native-paper';
-import { Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Text } from '@/widgets/controls/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openMapUrl } from '@/core/map_launcher';

@@ -3,7 +3,9 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { IconButton, Switch, Tooltip, useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { secondaryText, surfaceHighest, withOpacity } from '@/core/theme/color_mix';

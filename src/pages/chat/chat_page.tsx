@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Tooltip, useTheme } from 'react-native-paper';
-import { Appbar } from '@/widgets/controls';
+import { Appbar } from '@/widgets/controls/app_bar';
 
 import type { ApiClient } from '@/core/api/api_client';
 import { CrashReporter, uncaughtErrorKind } from '@/core/crash';

@@ -3,7 +3,10 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, Text, TextInput } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
+import { TextInput } from '@/widgets/controls/text_input';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import type { MeetupInfo } from '@/data/models';

@@ -10,7 +10,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
-import { Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Text } from '@/widgets/controls/text';
 
 import { openMapUrl } from '@/core/map_launcher';
 import { secondaryText, surfaceHighest, withOpacity } from '@/core/theme/color_mix';

@@ -1,7 +1,7 @@
 // The community tab: the feed of posts in two orders with a topic filter, the bell, and the
 // button that writes a post.
 import { StyleSheet, View } from 'react-native';
-import { FAB } from '@/widgets/controls';
+import { FAB } from '@/widgets/controls/fab';
 
 import { NotificationBell } from '@/app/notification_bell';
 import { useAppScope } from '@/state/hooks';

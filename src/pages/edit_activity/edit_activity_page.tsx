@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
 
 import { canPop, go, pop } from '@/core/navigation';
 import { authIdentityProvider } from '@/state/atoms/auth';

@@ -3,7 +3,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text, useFieldFrame } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
+import { useFieldFrame } from '@/widgets/controls/text_input';
 
 import { secondaryText } from '@/core/theme/color_mix';
 

@@ -2,7 +2,8 @@
 // the people limit, the draft's enrolment rules, and the buttons at the bottom.
 import { StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
 
 import { Fmt } from '@/core/utils/fmt';
 import { type Activity, ActivityType, cityName, EnrollMode } from '@/data/models';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from '@/widgets/controls';
+import { ActivityIndicator } from '@/widgets/controls/progress';
 
 import { legalTexts } from '@/app/legal_texts';
 import { LegalDoc } from '@/data/models';

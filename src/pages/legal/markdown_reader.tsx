@@ -2,7 +2,8 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
-import { Divider, Text } from '@/widgets/controls';
+import { Divider } from '@/widgets/controls/divider';
+import { Text } from '@/widgets/controls/text';
 import type { TextStyle } from 'react-native';
 
 import { withOpacity } from '@/core/theme/color_mix';

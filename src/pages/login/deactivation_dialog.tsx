@@ -1,6 +1,8 @@
 // The choice of an account found in its deactivation cool-down at sign-in.
 import { Portal } from 'react-native-paper';
-import { Button, Dialog, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Dialog } from '@/widgets/controls/dialog';
+import { Text } from '@/widgets/controls/text';
 
 import { openOverlay } from '@/widgets/overlay_host';
 

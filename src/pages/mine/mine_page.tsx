@@ -4,7 +4,7 @@ import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from '@/widgets/controls';
+import { Appbar } from '@/widgets/controls/app_bar';
 
 import { push } from '@/core/navigation';
 import type { Me } from '@/data/models';

@@ -3,7 +3,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Banner, Icon, TouchableRipple, useTheme } from 'react-native-paper';
-import { Text } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
 
 import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';

@@ -2,7 +2,9 @@
 // tile while the album has room.
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
 
 import { onTileText, tileShade } from '@/core/theme';
 import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';

@@ -4,7 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
-import { ActivityIndicator, Text } from '@/widgets/controls';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
 
 import { onTileText, serifFontFamily, tileShade } from '@/core/theme';
 import { secondaryText, withOpacity } from '@/core/theme/color_mix';

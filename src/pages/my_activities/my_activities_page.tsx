@@ -6,7 +6,7 @@ import { useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { authIdentityProvider } from '@/state/atoms/auth';
-import { TabBar } from '@/widgets/controls';
+import { TabBar } from '@/widgets/controls/tab_bar';
 import { PageFrame } from '@/widgets/page_frame';
 
 import { initialTabIndex, myActivitiesTabs, type MyActivitiesTab } from './my_activities_rules';

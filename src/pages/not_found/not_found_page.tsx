@@ -1,7 +1,8 @@
 // What a location that matches no route, or carries a malformed id, shows: what happened and a way
 // on, back where there is somewhere to go back to, otherwise to the plaza.
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Text } from '@/widgets/controls/text';
 
 import { canPop, go, pop } from '@/core/navigation';
 import { useAppTheme } from '@/core/theme';

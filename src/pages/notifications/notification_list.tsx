@@ -4,7 +4,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
 
 import { push } from '@/core/navigation';
 import type { AppNotification } from '@/data/models';

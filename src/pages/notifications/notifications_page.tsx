@@ -4,7 +4,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TabBar } from '@/widgets/controls';
+import { TabBar } from '@/widgets/controls/tab_bar';
 
 import { authIdentityProvider } from '@/state/atoms/auth';
 import { notificationsProvider } from '@/state/queries/notifications';

@@ -2,7 +2,8 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 import { IconButton, Tooltip, useTheme } from 'react-native-paper';
-import { ActivityIndicator, TextInput } from '@/widgets/controls';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { TextInput } from '@/widgets/controls/text_input';
 
 import { outlineVariant } from '@/core/theme/color_mix';
 import { NearLimitCounterText } from '@/widgets/input_counter_view';

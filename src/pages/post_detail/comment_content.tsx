@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
 
 import type { PostComment } from '@/data/models';
 

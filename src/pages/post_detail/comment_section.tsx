@@ -1,7 +1,9 @@
 // The comments under a post: loaded page by page with a button, never on scroll.
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import type { PostComment } from '@/data/models';

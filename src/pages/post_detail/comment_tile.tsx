@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai/react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import { Fmt } from '@/core/utils/fmt';

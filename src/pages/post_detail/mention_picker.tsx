@@ -1,7 +1,7 @@
 // The sheet that picks whom to mention: one row per candidate; a tap answers that author.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { Text } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
 
 import type { PostAuthor } from '@/data/models';
 import { NameAvatar } from '@/widgets/avatars';

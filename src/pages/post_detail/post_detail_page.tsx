@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai/react';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/state/atoms/auth';

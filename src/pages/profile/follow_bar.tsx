@@ -4,7 +4,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
 
 import type { PublicProfile } from '@/data/models';
 import { useAppScope, useRepos } from '@/state/hooks';

@@ -4,7 +4,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
 
 import { push } from '@/core/navigation';
 import { secondaryText } from '@/core/theme/color_mix';

@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
-import { Chip, Text } from '@/widgets/controls';
+import { Chip } from '@/widgets/controls/chip';
+import { Text } from '@/widgets/controls/text';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { cityName, type PublicProfile, type UserPhoto } from '@/data/models';

@@ -1,6 +1,7 @@
 // The full form's two collapsible sections: enrolment and people, and the optional extras.
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from '@/widgets/controls';
+import { Chip } from '@/widgets/controls/chip';
+import { Text } from '@/widgets/controls/text';
 
 import { EnrollMode } from '@/data/models';
 import { ChoiceChip } from '@/widgets/choice_chip';

@@ -4,7 +4,11 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, Card, Text, TextInput } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Card } from '@/widgets/controls/card';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
+import { TextInput } from '@/widgets/controls/text_input';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import type { UserBrief } from '@/data/models';

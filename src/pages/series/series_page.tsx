@@ -5,7 +5,8 @@ import { useAtomValue } from 'jotai/react';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Text } from '@/widgets/controls/text';
 
 import { push } from '@/core/navigation';
 import { secondaryText } from '@/core/theme/color_mix';

@@ -4,7 +4,8 @@ import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Switch, useTheme } from 'react-native-paper';
-import { Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Text } from '@/widgets/controls/text';
 
 import { log } from '@/core/log';
 import { useAppScope } from '@/state/hooks';

@@ -7,7 +7,10 @@ import { useMutation } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
-import { Button, Divider, type Segment, SegmentedChoice, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Divider } from '@/widgets/controls/divider';
+import { type Segment, SegmentedChoice } from '@/widgets/controls/segmented_choice';
+import { Text } from '@/widgets/controls/text';
 
 import { leaveScreen, push } from '@/core/navigation';
 import { loginPath } from '@/app/router';

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Text } from '@/widgets/controls/text';
 
 import { VerifyLevel, type Me } from '@/data/models';
 import { BottomSheet } from '@/widgets/bottom_sheet';

@@ -2,7 +2,9 @@ import { useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bootStateProvider, takeWantedLocation } from '@/app/boot';

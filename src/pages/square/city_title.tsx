@@ -2,7 +2,7 @@
 import { useAtom } from 'jotai/react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
-import { Text } from '@/widgets/controls';
+import { Text } from '@/widgets/controls/text';
 
 import { useAppTheme } from '@/core/theme';
 import { cityName } from '@/data/models';

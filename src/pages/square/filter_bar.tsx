@@ -2,7 +2,7 @@
 import { useAtom, useAtomValue } from 'jotai/react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, Icon, useTheme } from 'react-native-paper';
-import { Button } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';
 import { plazaActiveFilterCountProvider, plazaSortProvider } from '@/state/atoms/filters';

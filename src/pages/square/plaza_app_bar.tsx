@@ -1,7 +1,7 @@
 // The plaza's app bar: the city title with search and bell, or the search field.
 import { StyleSheet, TextInput as RNTextInput, View } from 'react-native';
 import { Tooltip, useTheme } from 'react-native-paper';
-import { Appbar } from '@/widgets/controls';
+import { Appbar } from '@/widgets/controls/app_bar';
 
 import { NotificationBell } from '@/app/notification_bell';
 import { secondaryText } from '@/core/theme/color_mix';

@@ -4,7 +4,7 @@ import { useSetAtom } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { FAB } from '@/widgets/controls';
+import { FAB } from '@/widgets/controls/fab';
 
 import { plazaKeywordProvider } from '@/state/atoms/filters';
 import { fabPlacement } from '@/widgets/paged_flat_list';

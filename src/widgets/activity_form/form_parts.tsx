@@ -4,7 +4,10 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, List, Switch, useTheme } from 'react-native-paper';
-import { ActivityIndicator, Button, Text, TextInput, useFieldFrame } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { ActivityIndicator } from '@/widgets/controls/progress';
+import { Text } from '@/widgets/controls/text';
+import { TextInput, useFieldFrame } from '@/widgets/controls/text_input';
 
 import { secondaryText } from '@/core/theme/color_mix';
 import { cityName } from '@/data/models';

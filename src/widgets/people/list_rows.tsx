@@ -2,7 +2,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
-import { Button, Card, Text } from '@/widgets/controls';
+import { Button } from '@/widgets/controls/button';
+import { Card } from '@/widgets/controls/card';
+import { Text } from '@/widgets/controls/text';
 
 import type { Post, UserBrief } from '@/data/models';
 import { AppNetImage } from '@/widgets/app_net_image';

@@ -1,0 +1,5 @@
+// Paper draws its progress indicators in primary already; imported here so screens take every control
+// from one folder. An import, not a re-export: the build's Paper plugin rewrites imports only.
+import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+
+export { ActivityIndicator, ProgressBar };
