@@ -114,10 +114,71 @@ describe('AppNetImage loading block', () => {
     expect(transition?.duration ?? null).toBe(ms);
   });
 
+  it.each(['ios', 'web'] as const)('on %s the pulsing block is as tall as the picture, not a tall strip clipped to it', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderWithProviders(<AppNetImage url="https://cdn.example.com/a.png" width={84} height={84} />, {
+      scope: createTestScope({ baseUrl: base }),
+    });
+    // The pulse is an animated layer of its own on the web: its size is what gets drawn each frame.
+    const shimmer = screen.getByTestId('shimmer');
+    expect(StyleSheet.flatten(shimmer.props.style)).toMatchObject({ flexGrow: 1 });
+    const block = shimmer.children[0] as { props: { style: unknown } };
+    expect(StyleSheet.flatten(block.props.style as never)).toMatchObject({ height: '100%' });
+  });
+
   it('on the web fades as a style transition: transparent at once, still there mid-fade', async () => {
     await showLoaded('web');
     await act(async () => jest.advanceTimersByTime(500));
     const style = StyleSheet.flatten(screen.getByTestId('netImage.loading').props.style);
     expect(style).toMatchObject({ opacity: 0, transitionProperty: 'opacity', transitionDuration: '1000ms' });
+  });
+});
+
+describe('AppNetImage on the web, a picture that needs the token', () => {
+  const realFetch = globalThis.fetch;
+  const realCreate = URL.createObjectURL;
+  const realRevoke = URL.revokeObjectURL;
+  let fetchMock: jest.Mock;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    fetchMock = jest.fn(async () => ({ ok: true, status: 200, blob: async () => new Blob(['x']) }) as unknown as Response);
+    globalThis.fetch = fetchMock as unknown as typeof fetch;
+    URL.createObjectURL = jest.fn(() => 'blob:cover');
+    URL.revokeObjectURL = jest.fn();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    globalThis.fetch = realFetch;
+    URL.createObjectURL = realCreate;
+    URL.revokeObjectURL = realRevoke;
+  });
+
+  async function mount() {
+    const s = createTestScope({ baseUrl: base });
+    s.apiClient.token = 'tok';
+    return renderWithProviders(<AppNetImage url="/media/uploads/c.png" width={84} height={84} />, { scope: s });
+  }
+
+  it('is fetched with the token after the rows are drawn, then shown from its object URL', async () => {
+    await mount();
+    // A batch of rows mounting in one frame does not pay for its pictures' requests in it.
+    expect(fetchMock).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://svc.example.cn:8443/media/uploads/c.png',
+      expect.objectContaining({ headers: { Authorization: 'Bearer tok' } }),
+    );
+    const source = screen.getByTestId('netImage.image').props.source;
+    expect((Array.isArray(source) ? source[0] : source).uri).toBe('blob:cover');
+  });
+
+  it('is never fetched when it leaves before its request starts (a row scrolled past)', async () => {
+    const view = await mount();
+    await view.unmount();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });

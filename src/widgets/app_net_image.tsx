@@ -54,17 +54,22 @@ function useDrawableSource(request: ImageRequest, onFail: () => void): { uri: st
     if (!needsFetch) return undefined;
     const controller = new AbortController();
     let made: string | null = null;
-    fetchObjectUrl(request, (i, init) => globalThis.fetch(i, init), controller.signal).then(
-      (url) => {
-        made = url;
-        if (controller.signal.aborted) URL.revokeObjectURL(url);
-        else setObjectUrl({ key, url });
-      },
-      () => {
-        if (!controller.signal.aborted) onFail();
-      },
-    );
+    // Started in a task of its own: a list mounting a batch of rows would otherwise pay for
+    // every picture's request within the frame that draws them.
+    const start = setTimeout(() => {
+      fetchObjectUrl(request, (i, init) => globalThis.fetch(i, init), controller.signal).then(
+        (url) => {
+          made = url;
+          if (controller.signal.aborted) URL.revokeObjectURL(url);
+          else setObjectUrl({ key, url });
+        },
+        () => {
+          if (!controller.signal.aborted) onFail();
+        },
+      );
+    }, 0);
     return () => {
+      clearTimeout(start);
       controller.abort();
       if (made !== null) URL.revokeObjectURL(made);
     };
@@ -135,10 +140,8 @@ function LoadingCover({ visible }: { visible: boolean }) {
 
 function PulseBlock() {
   return (
-    <ShimmerArea>
-      <View style={styles.fill}>
-        <Skeleton height={9999} radius={0} />
-      </View>
+    <ShimmerArea fill>
+      <Skeleton height="100%" radius={0} />
     </ShimmerArea>
   );
 }
@@ -202,7 +205,6 @@ function BrokenBox({ box, clip, testID }: { box: object; clip: object | null; te
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  fill: { width: '100%', height: '100%', overflow: 'hidden' },
   fade: {
     transitionProperty: 'opacity',
     transitionDuration: `${FADE_MS}ms`,

@@ -109,6 +109,32 @@ describe('PagedFlatList', () => {
     expect(screen.getByText('已经到底啦')).toBeTruthy();
   });
 
+  it('draws the separators of the rows already shown once: a new page draws only its own', async () => {
+    let drawn = 0;
+    function CountedGap() {
+      drawn += 1;
+      return <Text>·</Text>;
+    }
+    const list = (p: PagedItems<Row>) => (
+      <PagedFlatList<Row>
+        value={data(p)}
+        onRetry={jest.fn()}
+        onLoadMore={jest.fn()}
+        empty={empty}
+        itemBuilder={build}
+        Separator={CountedGap}
+      />
+    );
+    const view = await renderWithProviders(list(paged(rows(3), 6)));
+    // rows 1-2, 2-3 and the one above the footer
+    expect(drawn).toBe(3);
+    drawn = 0;
+    await view.rerender(list(paged(rows(6), 6)));
+    // 3-4, 4-5, 5-6 and the one above the footer; 1-2 and 2-3 are not drawn again
+    expect(screen.getByText('第6行')).toBeTruthy();
+    expect(drawn).toBe(4);
+  });
+
   it.each<[string, ViewStyle | undefined, boolean, number | undefined]>([
     ['the default insets', undefined, true, 24 + FAB_CLEARANCE],
     ['a bottom inset', { paddingBottom: 16 }, true, 16 + FAB_CLEARANCE],

@@ -1,6 +1,7 @@
 // The paged list: its states, its end-of-list footer and the scroll trigger for the next page.
 import {
   cloneElement,
+  memo,
   useCallback,
   type ComponentType,
   useEffect,
@@ -53,15 +54,16 @@ export const fabPlacement = { position: 'absolute', right: FAB_MARGIN, bottom: F
 export const FAB_CLEARANCE = FAB_SIZE + FAB_MARGIN;
 
 /**
- * How much of a long list stays mounted: the screen and about two screens on either side, drawn
- * a screenful at a time. The list's defaults keep ten screens each way mounted, which on a long
- * feed of card rows is hundreds of rows to lay out, measure and keep up to date.
+ * How much of a long list stays mounted: the screen and two screens on either side, drawn a
+ * screenful at a time. The list's defaults keep ten screens each way mounted, which on a long
+ * feed of card rows is hundreds of rows to lay out, measure and keep up to date; and the list
+ * re-renders every mounted row on each batch it adds, so each screen kept costs every batch.
  */
 export const listWindowProps = {
   initialNumToRender: 8,
   maxToRenderPerBatch: 5,
   updateCellsBatchingPeriod: 50,
-  windowSize: 7,
+  windowSize: 5,
   // Detaching off-screen rows pays on Android; elsewhere it costs more than it saves.
   removeClippedSubviews: Platform.OS === 'android',
 } as const satisfies Partial<FlatListProps<unknown>>;
@@ -281,6 +283,22 @@ type PagedFlatListProps<T> = {
   readonly errorTestID?: string;
 };
 
+const separatorsDrawnOnce = new WeakMap<ComponentType, ComponentType>();
+
+/**
+ * The separator as the list should draw it: the list re-renders every mounted cell on each of
+ * its renders (a page, a batch of rows) and hands the separator its neighbours each time; ours
+ * take no props, so each is drawn once with its cell.
+ */
+function drawnOnce(Separator: ComponentType): ComponentType {
+  let once = separatorsDrawnOnce.get(Separator);
+  if (once === undefined) {
+    once = memo(Separator, () => true);
+    separatorsDrawnOnce.set(Separator, once);
+  }
+  return once;
+}
+
 function idOf(item: unknown): string | number {
   return (item as { id: number }).id;
 }
@@ -358,7 +376,7 @@ export function PagedFlatList<T>({
         data={paged.items as T[]}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={drawnOnce(Separator)}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         alwaysBounceVertical

@@ -23,17 +23,17 @@ const webPulse = StyleSheet.create({
   } as unknown as ViewStyle,
 }).pulse;
 
-export function ShimmerArea({ children }: { readonly children: ReactNode }) {
+export function ShimmerArea({ children, fill = false }: { readonly children: ReactNode; readonly fill?: boolean }) {
   return Platform.OS === 'web' ? (
-    <View style={webPulse} testID="shimmer">
+    <View style={fill ? [webPulse, styles.fill] : webPulse} testID="shimmer">
       {children}
     </View>
   ) : (
-    <DrivenShimmer>{children}</DrivenShimmer>
+    <DrivenShimmer fill={fill}>{children}</DrivenShimmer>
   );
 }
 
-function DrivenShimmer({ children }: { readonly children: ReactNode }) {
+function DrivenShimmer({ children, fill }: { readonly children: ReactNode; readonly fill: boolean }) {
   const [opacity] = useState(() => new Animated.Value(0.5));
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
@@ -47,13 +47,13 @@ function DrivenShimmer({ children }: { readonly children: ReactNode }) {
     return () => loop.stop();
   }, [opacity]);
   return (
-    <Animated.View style={{ opacity }} testID="shimmer">
+    <Animated.View style={fill ? [styles.fill, { opacity }] : { opacity }} testID="shimmer">
       {children}
     </Animated.View>
   );
 }
 
-type SkeletonProps = { readonly width?: DimensionValue; readonly height: number; readonly radius?: number };
+type SkeletonProps = { readonly width?: DimensionValue; readonly height: DimensionValue; readonly radius?: number };
 
 /** A block of the given size; without a width it fills the width. */
 export function Skeleton({ width, height, radius = 6 }: SkeletonProps) {
@@ -184,6 +184,7 @@ export function PostFeedSkeleton({ count = 4 }: { readonly count?: number }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
   activityList: { paddingLeft: 12, paddingRight: 12, paddingTop: 6, paddingBottom: 16 },
   postList: { padding: 16 },
   activityCard: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 14, overflow: 'hidden', padding: 10 },
