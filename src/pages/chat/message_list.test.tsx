@@ -7,15 +7,22 @@ import { renderWithProviders } from '@/widgets/render_test_kit';
 import { messageJson } from './chat_test_kit';
 import { ChatMessageList } from './message_list';
 
-// Local times (Asia/Shanghai): two messages on 1 May, two on 2 May.
+// The run's own clock; the messages fall on the two local days before today: two on the earlier
+// day, two just after midnight of the later one.
+const now = new Date();
+function localTime(daysBack: number, hours: number, minutes: number): string {
+  const d = new Date(now);
+  d.setDate(d.getDate() - daysBack);
+  d.setHours(hours, minutes, 0, 0);
+  return d.toISOString();
+}
 const at: Record<number, string> = {
-  1: '2025-05-01T02:00:00Z',
-  2: '2025-05-01T03:00:00Z',
-  3: '2025-05-01T16:30:00Z',
-  4: '2025-05-01T17:00:00Z',
+  1: localTime(2, 10, 0),
+  2: localTime(2, 11, 0),
+  3: localTime(1, 0, 30),
+  4: localTime(1, 1, 0),
 };
 const message = (id: number) => ChatMessage.fromJson({ ...messageJson(id), created_at: at[id] ?? at[4] });
-const now = new Date('2025-05-03T04:00:00Z');
 
 function list(ids: readonly number[]) {
   return <ChatMessageList messages={ids.map(message)} myId={null} now={now} isMounted={() => true} />;
