@@ -13,13 +13,14 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
-import { authTokenKey, privacyConsentKey, seedUsers } from '../e2e/helpers';
+import { seedUsers } from '../e2e/helpers';
 import playwrightConfig from '../playwright.config';
 import { benchBaselinePath, benchFloorPath } from '../service/src/bench_baseline';
 import { defaultSmsCode, startTestService } from '../service/src/server';
+import { returningUserContext, viewport } from './bench_context';
 import { cardIdPattern, cardIdsInPage, recordFrames, startTimings, watchFirstCard, type StartTimings } from './bench_page';
 import { exportWeb, note, option, root, webBuild } from './web_build';
 import { benchScale, showAllCities } from './bench_scale';
@@ -28,7 +29,6 @@ import { benchScale, showAllCities } from './bench_scale';
 // the router's tabs with a stack per tab), to tell that structure's cost from the app's own.
 const floorRoot = path.join(root, 'bench', option('floor') === 'tabs' ? 'floor_tabs' : 'floor');
 const floorDist = path.join(floorRoot, 'dist');
-const viewport = { width: 390, height: 844 };
 const coldLoads = Number(option('loads') ?? 7);
 /** Added to every request's round trip (a phone network), 0 for the local one. */
 const latencyMs = Number(option('latency') ?? 0);
@@ -55,34 +55,6 @@ async function signIn(baseUrl: string, phone: string): Promise<string> {
   })) as { access_token?: unknown };
   if (typeof login.access_token !== 'string') throw new Error('login answered no access token');
   return login.access_token;
-}
-
-/**
- * A fresh context (own cache and storage) that already holds the consent and the token, as
- * after an earlier run, so the app goes from the splash straight to the plaza.
- */
-async function returningUserContext(browser: Browser, baseUrl: string, token: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: baseUrl,
-          localStorage: [
-            { name: privacyConsentKey, value: 'true' },
-            { name: authTokenKey, value: token },
-          ],
-        },
-      ],
-    },
-  });
-  // tsx names functions through a helper that the page lacks; the page functions need it.
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await context.addInitScript(watchFirstCard, cardIdPattern);
-  return context;
 }
 
 async function firstCardMs(page: Page): Promise<number> {
@@ -112,7 +84,7 @@ async function coldLoad(
   pagePath: string,
   profileFile?: string,
 ): Promise<ColdLoad> {
-  const context = await returningUserContext(browser, baseUrl, token);
+  const context = await returningUserContext(browser, baseUrl, token, watchFirstCard, cardIdPattern);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -171,7 +143,7 @@ type ScrollResult = {
  * One city's plaza is short, so the scroll runs over all cities, chosen as a person would.
  */
 async function scrollPlaza(browser: Browser, baseUrl: string, token: string, screenshot: string): Promise<ScrollResult> {
-  const context = await returningUserContext(browser, baseUrl, token);
+  const context = await returningUserContext(browser, baseUrl, token, watchFirstCard, cardIdPattern);
   try {
     const page = await context.newPage();
     // Pages of the all-cities list, and its total.

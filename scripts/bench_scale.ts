@@ -7,16 +7,16 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
-import { authTokenKey, privacyConsentKey, seedUsers } from '../e2e/helpers';
+import { seedUsers } from '../e2e/helpers';
 import playwrightConfig from '../playwright.config';
 import { chatOf } from '../service/src/chat/chat_state';
 import { seededChatActivityId } from '../service/src/chat/chat_seed';
 import { startTestService, type TestService } from '../service/src/server';
 import type { SeedSizes } from '../service/src/store';
 import { testControlPrefix } from '../service/src/test_control';
+import { returningUserContext, viewport } from './bench_context';
 import { cardIdPattern, cardIdsInPage, recordFrames } from './bench_page';
 
-const viewport = { width: 390, height: 844 };
 
 type Size = { label: string; plaza: number; chat: number; notifications: number; seed: SeedSizes };
 
@@ -79,26 +79,7 @@ async function sessionToken(baseUrl: string, userId: number): Promise<string> {
 
 async function signedInPage(browser: Browser, service: TestService, watchPattern: string): Promise<{ context: BrowserContext; page: Page }> {
   const token = await sessionToken(service.url, seedUsers.organizer.id);
-  const context = await browser.newContext({
-    viewport,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: service.url,
-          localStorage: [
-            { name: privacyConsentKey, value: 'true' },
-            { name: authTokenKey, value: token },
-          ],
-        },
-      ],
-    },
-  });
-  // tsx names functions through a helper that the page lacks; the page functions need it.
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await context.addInitScript(watchShown, watchPattern);
+  const context = await returningUserContext(browser, service.url, token, watchShown, watchPattern);
   return { context, page: await context.newPage() };
 }
 
