@@ -6,6 +6,7 @@ import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
 import { BrandColors, serifFontFamily } from './app_colors';
 import type { AppSkin } from './app_skins';
+import { barLooks, type BarStyles } from './bar_styles';
 import { withOpacity } from './color_mix';
 import { generatedSchemes } from './generated_schemes';
 
@@ -30,7 +31,7 @@ type Text = { readonly style: MD3Type };
 export type InkedType = MD3Type & { readonly color: string };
 
 /** Component settings for controls whose look the toolkit does not take from the theme alone. */
-export type AppComponentStyles = {
+export type AppComponentStyles = BarStyles & {
   readonly card: Shape & { readonly color: string; readonly elevation: 0; readonly margin: 0 };
   readonly chip: Text & {
     readonly background: string;
@@ -129,6 +130,7 @@ function inked(t: MD3Type, c: AppColors): InkedType {
 function buildComponents(c: AppColors, f: Fonts, dark: boolean): AppComponentStyles {
   const ov = c.outlineVariant || c.onBackground;
   return {
+    ...barLooks(c, f, dark),
     card: { color: c.surface, elevation: 0, margin: 0, radius: 18 },
     chip: {
       background: c.surface,

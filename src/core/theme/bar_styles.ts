@@ -1,9 +1,9 @@
 // The skin's looks of the bars and buttons the app draws itself (navigation bar, tab bar, floating
 // button, segmented choice): the toolkit's own versions of them cannot be styled this far.
 import type { TextStyle } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
-import type { AppThemeData } from './app_theme';
 import { withOpacity } from './color_mix';
 
 type Label = TextStyle & { readonly color: string };
@@ -41,8 +41,8 @@ export type BarStyles = {
   };
 };
 
-function build(theme: AppThemeData): BarStyles {
-  const { colors: c, fonts: f, dark } = theme;
+/** The bar looks of a scheme and type scale; the theme carries them among its component styles. */
+export function barLooks(c: MD3Theme['colors'], f: MD3Theme['fonts'], dark: boolean): BarStyles {
   const onVariant = c.onSurfaceVariant || c.onSurface;
   const outlineVariant = c.outlineVariant || c.onBackground;
   const navLabel = { ...f.labelMedium, letterSpacing: 1.0 };
@@ -82,18 +82,6 @@ function build(theme: AppThemeData): BarStyles {
       label: { ...f.labelLarge, letterSpacing: 1.0 },
     },
   };
-}
-
-const cache = new WeakMap<AppThemeData, BarStyles>();
-
-/** The bar looks of a theme; built once per theme. */
-export function barStyles(theme: AppThemeData): BarStyles {
-  let styles = cache.get(theme);
-  if (!styles) {
-    styles = build(theme);
-    cache.set(theme, styles);
-  }
-  return styles;
 }
 
 /**

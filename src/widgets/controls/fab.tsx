@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { FAB as PaperFAB } from 'react-native-paper';
 
 import { stadiumRadius, useAppTheme } from '@/core/theme';
-import { barStyles, elevationShadow } from '@/core/theme/bar_styles';
+import { elevationShadow } from '@/core/theme/bar_styles';
 
 type FABProps = {
   readonly icon: string;
@@ -22,7 +22,7 @@ type FABProps = {
 
 export function FAB({ style, ...props }: FABProps) {
   const theme = useAppTheme();
-  const look = barStyles(theme).fab;
+  const look = theme.components.fab;
   const [pressed, setPressed] = useState(false);
   const labelTheme = useMemo(() => ({ fonts: { ...theme.fonts, labelLarge: look.label } }), [theme.fonts, look.label]);
   // The button hands props it does not know on to its touchable, which reports the press.

@@ -4,7 +4,6 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, Icon } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
-import { barStyles } from '@/core/theme/bar_styles';
 
 export type NavigationDestination = {
   readonly key: string;
@@ -26,7 +25,7 @@ type NavigationBarProps = {
 };
 
 export function NavigationBar({ destinations, index, onSelect, bottomInset = 0, testID }: NavigationBarProps) {
-  const look = barStyles(useAppTheme()).navigationBar;
+  const look = useAppTheme().components.navigationBar;
   return (
     <View
       role="tablist"

@@ -5,7 +5,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
-import { barStyles } from '@/core/theme/bar_styles';
 
 export type Segment<V extends string> = { readonly value: V; readonly label: string };
 
@@ -20,7 +19,7 @@ type SegmentedChoiceProps<V extends string> = {
 };
 
 export function SegmentedChoice<V extends string>({ value, segments, onChange, label, testID }: SegmentedChoiceProps<V>) {
-  const look = barStyles(useAppTheme()).segmented;
+  const look = useAppTheme().components.segmented;
   return (
     <View role="radiogroup" aria-label={label} style={styles.row} testID={testID}>
       {segments.map((s, i) => {

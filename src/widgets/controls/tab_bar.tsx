@@ -4,7 +4,6 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
-import { barStyles } from '@/core/theme/bar_styles';
 
 export type TabBarTab = {
   readonly key: string;
@@ -22,7 +21,7 @@ type TabBarProps = {
 };
 
 export function TabBar({ tabs, index, onSelect, testID }: TabBarProps) {
-  const look = barStyles(useAppTheme()).tabBar;
+  const look = useAppTheme().components.tabBar;
   return (
     <View style={styles.bar} role="tablist" accessibilityRole="tablist" testID={`${testID}.tabs`}>
       {tabs.map((tab, i) => {
