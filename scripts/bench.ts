@@ -4,9 +4,9 @@
 // one-screen app of the same stack (bench/floor, never shipped), and a page of our own without
 // any framework; both make the same two calls and draw the same cards.
 //   npx tsx scripts/bench.ts [--no-build] [--dist <dir>] [--floor tabs] [--loads <n>] [--latency <ms>]
-//     [--screenshot <file>] [--scale-only]
+//     [--screenshot <file>] [--scale-only | --start-only]
 //     [--profile <file.cpuprofile> [--profile-cpu <slowdown>]]
-// Then the scale part (bench_scale.ts); --scale-only runs that alone.
+// Then the scale part (bench_scale.ts); --scale-only runs that alone, --start-only only the cold loads.
 // Run by hand; the figures depend on the machine, so compare runs on the same one.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -255,6 +255,7 @@ async function main(): Promise<void> {
   const distDir = webBuild();
   const screenshot = path.resolve(option('screenshot') ?? path.join(os.tmpdir(), 'lumeno-bench-plaza.png'));
   if (process.argv.includes('--scale-only')) return benchScale(distDir, note);
+  const startOnly = process.argv.includes('--start-only');
   if (!process.argv.includes('--no-build')) exportWeb(floorDist, floorRoot);
   if (!fs.existsSync(path.join(floorDist, 'index.html'))) throw new Error(`no web build in ${floorDist}: run without --no-build`);
 
@@ -285,14 +286,10 @@ async function main(): Promise<void> {
       await coldLoad(browser, service.url, token, Number(option('profile-cpu') ?? 1), '/', path.resolve(profileFile));
       note(`CPU profile of one app load: ${profileFile}`);
     }
-    note('scrolling the plaza ...');
-    const scroll = await scrollPlaza(browser, service.url, token, screenshot);
+    if (!startOnly) note('scrolling the plaza ...');
+    const scroll = startOnly ? null : await scrollPlaza(browser, service.url, token, screenshot);
 
     const loadsSeconds = (Date.now() - started) / 1000;
-    const reached =
-      scroll.reached >= scrollTarget
-        ? `${scrollTarget} activities`
-        : `${scroll.reached} activities reached (the plaza of all cities lists ${scroll.total ?? '?'}; fewer than ${scrollTarget})`;
     console.log(`first card: ${comparison(plain)} (CPU 1x, median of ${coldLoads} cold loads each)`);
     console.log(`first card: ${comparison(slowed)} (CPU 4x slower, median of ${coldLoads} cold loads each)`);
     const slowest = Math.max(...slowed.app.map((l) => l.ms));
@@ -305,16 +302,26 @@ async function main(): Promise<void> {
     console.log(`start path (CPU 4x slower, medians): ${startPath(slowed)}`);
     console.log(`JavaScript downloaded to first card: app ${jsFigures(plain.app[0])}; stack floor ${jsFigures(plain.floor[0])}`);
     console.log(`cold loads took ${loadsSeconds.toFixed(0)} s (${2 * coldLoads * pageKeys.length} loads)`);
-    console.log(`scroll: ${reached} in ${scroll.seconds.toFixed(1)} s, ${scroll.pages} pages loaded`);
-    // Long animation frames are only reported from 50 ms on.
-    const loaf = scroll.longestLoafMs > 0 ? `longest long animation frame ${ms(scroll.longestLoafMs)}` : 'no long animation frame';
-    console.log(`longest frame while scrolling: ${ms(scroll.longestFrameMs)} (${scroll.slowFrames} frames over 50 ms, ${loaf})`);
-    note(`plaza screenshot: ${screenshot}`);
+    if (scroll !== null) {
+      reportScroll(scroll);
+      note(`plaza screenshot: ${screenshot}`);
+    }
   } finally {
     await browser?.close();
     await service.close();
   }
-  await benchScale(distDir, note);
+  if (!startOnly) await benchScale(distDir, note);
+}
+
+function reportScroll(scroll: ScrollResult): void {
+  const reached =
+    scroll.reached >= scrollTarget
+      ? `${scrollTarget} activities`
+      : `${scroll.reached} activities reached (the plaza of all cities lists ${scroll.total ?? '?'}; fewer than ${scrollTarget})`;
+  console.log(`scroll: ${reached} in ${scroll.seconds.toFixed(1)} s, ${scroll.pages} pages loaded`);
+  // Long animation frames are only reported from 50 ms on.
+  const loaf = scroll.longestLoafMs > 0 ? `longest long animation frame ${ms(scroll.longestLoafMs)}` : 'no long animation frame';
+  console.log(`longest frame while scrolling: ${ms(scroll.longestFrameMs)} (${scroll.slowFrames} frames over 50 ms, ${loaf})`);
 }
 
 main().then(

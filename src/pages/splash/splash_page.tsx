@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { bootStateProvider, takeWantedLocation } from '@/app/boot';
 import { useStartServices } from '@/app/shell_state';
 import { go, push } from '@/core/navigation';
+import { afterFrameDrawn } from '@/core/utils/after_frame';
 import { splashTarget } from '@/app/router';
 import { BrandSeal, OrnamentDivider } from '@/widgets/marks';
 
@@ -40,14 +41,13 @@ export function SplashPage() {
   };
 
   useEffect(() => {
-    // On the next frame, so the brand view is on screen first; a frame always comes, while an
-    // idle moment may never come with the spinner turning on a slow phone.
-    const frame = requestAnimationFrame(() => {
+    // Once the brand view's frame is drawn, so it is on screen first; a frame always comes, while
+    // an idle moment may never come with the spinner turning on a slow phone.
+    return afterFrameDrawn(() => {
       if (!mounted.current) return;
       if (services.consentStored()) void enter();
       else setShowConsent(true);
     });
-    return () => cancelAnimationFrame(frame);
     // The start runs once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
