@@ -32,6 +32,7 @@ module.exports = defineConfig([
                 'Dialog',
                 'Divider',
                 'FAB',
+                'Icon',
                 'Menu',
                 'ProgressBar',
                 'SegmentedButtons',

@@ -4,7 +4,7 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 
 import type { ApiClient } from '@/core/api/api_client';
 import { useAppTheme } from '@/core/theme';

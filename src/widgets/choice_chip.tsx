@@ -1,7 +1,7 @@
 // The chips of pickers that show many of them at once: a choice chip, and an action chip that
 // opens a picker and matches the choice chips beside it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 
 import { useAppTheme } from '@/core/theme';
 import { Chip, chipFrame } from '@/widgets/controls/chip';

@@ -1,7 +1,8 @@
 // Choosing one city of the built-in table: browse by province or search by city or province name.
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Text } from '@/widgets/controls/text';
 import { TextInput } from '@/widgets/controls/text_input';
 

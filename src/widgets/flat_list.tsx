@@ -1,7 +1,8 @@
 // The flat row and divider of the simple lists (follow lists, notifications, my posts).
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Divider } from '@/widgets/controls/divider';
 import { Text } from '@/widgets/controls/text';
 

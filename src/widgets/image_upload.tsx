@@ -4,7 +4,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, List, useTheme } from 'react-native-paper';
+import { List, useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { ActivityIndicator } from '@/widgets/controls/progress';
 import { Text } from '@/widgets/controls/text';
 

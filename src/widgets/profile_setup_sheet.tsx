@@ -3,7 +3,8 @@
 import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, useTheme } from 'react-native-paper';
+import { HelperText, useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Button } from '@/widgets/controls/button';
 import { ActivityIndicator } from '@/widgets/controls/progress';
 import { SegmentedChoice } from '@/widgets/controls/segmented_choice';

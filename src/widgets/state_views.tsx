@@ -1,6 +1,6 @@
 // The three full-area state views of every data screen: empty, error and loading.
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Button } from '@/widgets/controls/button';
 import { ActivityIndicator } from '@/widgets/controls/progress';
 import { Text } from '@/widgets/controls/text';

@@ -3,7 +3,8 @@
 // a time are chosen and the moment lies ahead; otherwise it reports none.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Text } from '@/widgets/controls/text';
 import { useFieldFrame } from '@/widgets/controls/text_input';
 

@@ -1,6 +1,7 @@
 // The sections of the activity page's body below the header; each takes what it shows as props.
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
+import { IconButton, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Button } from '@/widgets/controls/button';
 import { Chip } from '@/widgets/controls/chip';
 import { Text } from '@/widgets/controls/text';

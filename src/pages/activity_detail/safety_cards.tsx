@@ -1,7 +1,8 @@
 // The safety notice shown on every activity page, and the trip summary members can hand to
 // their family.
 import { StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Button } from '@/widgets/controls/button';
 import { Text } from '@/widgets/controls/text';
 

@@ -1,6 +1,7 @@
 // One row of the album list: thumbnail, number, review state, delete and the drag handle.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Text } from '@/widgets/controls/text';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';

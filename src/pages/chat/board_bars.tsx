@@ -1,7 +1,8 @@
 // The strips between the app bar and the list (the pinned meetup point and the arrival summary),
 // and the notice line the board shows at its top and foot.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Button } from '@/widgets/controls/button';
 import { Text } from '@/widgets/controls/text';
 import { SafeAreaView } from 'react-native-safe-area-context';

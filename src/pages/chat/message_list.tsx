@@ -9,7 +9,8 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
+import { useTheme, type MD3Theme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Button } from '@/widgets/controls/button';
 import { Text } from '@/widgets/controls/text';
 

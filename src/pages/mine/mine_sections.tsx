@@ -2,7 +2,8 @@
 // activity counts, the entry lines and the ban banner. Each takes what it shows as props.
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Banner, Icon, TouchableRipple, useTheme } from 'react-native-paper';
+import { Banner, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Text } from '@/widgets/controls/text';
 
 import { outlineVariant, secondaryText, withOpacity } from '@/core/theme/color_mix';

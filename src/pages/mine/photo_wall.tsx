@@ -1,7 +1,8 @@
 // The My page's photo wall: one strip of album photos with their review strips, led by the add
 // tile while the album has room.
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Button } from '@/widgets/controls/button';
 import { ActivityIndicator } from '@/widgets/controls/progress';
 import { Text } from '@/widgets/controls/text';

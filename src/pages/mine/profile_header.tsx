@@ -3,7 +3,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { ActivityIndicator } from '@/widgets/controls/progress';
 import { Text } from '@/widgets/controls/text';
 

@@ -2,7 +2,8 @@
 // body in two lines and the time.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, Icon, useTheme } from 'react-native-paper';
+import { Badge, useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Text } from '@/widgets/controls/text';
 
 import { Fmt } from '@/core/utils/fmt';

@@ -1,7 +1,8 @@
 // The public profile's sections below the app bar; each takes what it shows as props.
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Chip } from '@/widgets/controls/chip';
 import { Text } from '@/widgets/controls/text';
 

@@ -2,7 +2,8 @@
 // sentence is typed, its day and time, place and type fill the fields the user has not set.
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Button } from '@/widgets/controls/button';
 import { Text } from '@/widgets/controls/text';
 

@@ -1,7 +1,8 @@
 // The plaza's title: the current city, tapped to choose another.
 import { useAtom } from 'jotai/react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Text } from '@/widgets/controls/text';
 
 import { useAppTheme } from '@/core/theme';

@@ -1,7 +1,8 @@
 // The bar above the plaza list: the sort switch and the filter button with its count.
 import { useAtom, useAtomValue } from 'jotai/react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, Icon, useTheme } from 'react-native-paper';
+import { Badge, useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Button } from '@/widgets/controls/button';
 
 import { outlineVariant, secondaryText } from '@/core/theme/color_mix';

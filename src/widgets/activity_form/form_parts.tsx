@@ -3,7 +3,8 @@
 // collapsible section and the bottom bar.
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, List, Switch, useTheme } from 'react-native-paper';
+import { HelperText, List, Switch, useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Button } from '@/widgets/controls/button';
 import { ActivityIndicator } from '@/widgets/controls/progress';
 import { Text } from '@/widgets/controls/text';

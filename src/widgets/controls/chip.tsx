@@ -4,7 +4,7 @@
 // reader or browser test there, and its inner spacing is fixed.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 
 import { useAppTheme, type AppComponentStyles } from '@/core/theme';
 

@@ -1,7 +1,8 @@
 // The tab shell's bottom bar. Drawn here rather than with the toolkit's bottom navigation: that one
 // is 80 high by its fixed inner spacing and always draws a pill behind the selected icon.
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Badge, Icon } from 'react-native-paper';
+import { Badge } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 
 import { useAppTheme } from '@/core/theme';
 

@@ -1,7 +1,8 @@
 // The rows of the follow lists, of the own-post list and of the block list.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Button } from '@/widgets/controls/button';
 import { Card } from '@/widgets/controls/card';
 import { Text } from '@/widgets/controls/text';

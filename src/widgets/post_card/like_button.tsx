@@ -3,7 +3,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Icon } from '@/widgets/controls/icon';
 import { Text } from '@/widgets/controls/text';
 
 import { secondaryText } from '@/core/theme/color_mix';
