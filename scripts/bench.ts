@@ -29,7 +29,9 @@ import { benchScale, showAllCities } from './bench_scale';
 // the router's tabs with a stack per tab), to tell that structure's cost from the app's own.
 const floorRoot = path.join(root, 'bench', option('floor') === 'tabs' ? 'floor_tabs' : 'floor');
 const floorDist = path.join(floorRoot, 'dist');
-const coldLoads = Number(option('loads') ?? 7);
+// Medians of 7 loads moved by up to 0.1 in app/floor between runs of one build on a shared
+// machine; 15 hold it within a few hundredths.
+const coldLoads = Number(option('loads') ?? 15);
 /** Added to every request's round trip (a phone network), 0 for the local one. */
 const latencyMs = Number(option('latency') ?? 0);
 const scrollTarget = 200;
