@@ -4,6 +4,14 @@
 // backlog in its first frame) and scrolls up through it, and scrolls through a long list of
 // notifications. Run by bench.ts, or alone:
 //   npx tsx scripts/bench.ts --scale-only [--no-build] [--dist <dir>]
+//     [--scale-profile <prefix>] [--scale-trace <prefix>] [--plaza-only]
+// By hand, to see where a slow frame goes: --scale-profile writes a CPU profile of each size's
+// plaza scroll to <prefix>-<size>.cpuprofile, --scale-trace a Chrome trace (tasks, style, layout,
+// paint) to <prefix>-<size>.trace.json; either one's own cost lengthens the frames, so take the
+// figures from a run without them. --plaza-only skips the chat and the notifications.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
@@ -16,6 +24,7 @@ import type { SeedSizes } from '../service/src/store';
 import { testControlPrefix } from '../service/src/test_control';
 import { returningUserContext, viewport } from './bench_context';
 import { cardIdPattern, cardIdsInPage, recordFrames } from './bench_page';
+import { option } from './web_build';
 
 
 type Size = { label: string; plaza: number; chat: number; notifications: number; seed: SeedSizes };
@@ -146,7 +155,12 @@ export async function showAllCities(page: Page): Promise<void> {
 
 type PlazaFigures = { reached: number; seconds: number; frames: Frames; heapMiB: number; nodes: number };
 
-async function plaza(browser: Browser, service: TestService, target: number): Promise<PlazaFigures> {
+const profilePrefix = option('scale-profile');
+const tracePrefix = option('scale-trace');
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'];
+const plazaOnly = process.argv.includes('--plaza-only');
+
+async function plaza(browser: Browser, service: TestService, target: number, label: string): Promise<PlazaFigures> {
   const { context, page } = await signedInPage(browser, service, cardIdPattern);
   try {
     await page.goto(`${service.url}/`);
@@ -158,9 +172,24 @@ async function plaza(browser: Browser, service: TestService, target: number): Pr
       for (const id of await page.evaluate(cardIdsInPage, cardIdPattern)) seen.add(id);
       return seen.size;
     };
+    const cdp = profilePrefix === undefined ? null : await context.newCDPSession(page);
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    if (tracePrefix !== undefined) {
+      await browser.startTracing(page, { path: path.resolve(`${tracePrefix}-${label}.trace.json`), categories: traceCategories });
+    }
     await page.evaluate(recordFrames);
     const seconds = await wheelUntil(page, wheelStep, async () => (await collect()) >= target, collect);
     const frames = await stopFrames(page);
+    if (tracePrefix !== undefined) await browser.stopTracing();
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(path.resolve(`${profilePrefix}-${label}.cpuprofile`), JSON.stringify(profile));
+      await cdp.detach();
+    }
     return { reached: seen.size, seconds, frames, ...(await heapAndNodes(page)) };
   } finally {
     await context.close();
@@ -219,6 +248,10 @@ async function notifications(browser: Browser, service: TestService, expected: n
   }
 }
 
+const noFrames: Frames = { longestMs: NaN, over50: 0 };
+const skippedChat: ChatFigures = { newestMs: NaN, rows: 0, nodesOpen: 0, frames: noFrames, reachedBack: false, heapMiB: NaN };
+const skippedNotifications: NoticeFigures = { firstRowsMs: NaN, reached: 0, frames: noFrames, heapMiB: NaN, nodes: 0 };
+
 type SizeFigures = { size: Size; plaza: PlazaFigures; chat: ChatFigures; notifications: NoticeFigures };
 
 const ms = (v: number) => `${Math.round(v)} ms`;
@@ -273,9 +306,9 @@ export async function benchScale(distDir: string, note: (text: string) => void):
         note(`scale, ${size.label}: plaza ${size.plaza}, chat ${size.chat}, notifications ${size.notifications} ...`);
         results.push({
           size,
-          plaza: await plaza(browser, service, size.plaza),
-          chat: await chat(browser, service, size.chat),
-          notifications: await notifications(browser, service, size.notifications),
+          plaza: await plaza(browser, service, size.plaza, size.label),
+          chat: plazaOnly ? skippedChat : await chat(browser, service, size.chat),
+          notifications: plazaOnly ? skippedNotifications : await notifications(browser, service, size.notifications),
         });
       } finally {
         await service.close();

@@ -1,5 +1,4 @@
 // The activity row of the plaza and of a series page.
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text as RNText, View, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { cityName, type Activity, type ActivityType } from '@/data/models';
 
 import { AppNetImage } from './app_net_image';
 import { BriefAvatar } from './avatars';
+import { SizedGradient } from './sized_gradient';
 import { ActivityStatusChip } from './status_chips';
 
 const typeGlyphs: Readonly<Record<string, string>> = {
@@ -156,7 +156,7 @@ function CoverTile({ activity }: { activity: Activity }) {
   const cover = activity.coverUrls[0];
   return (
     <View style={styles.cover} testID={`activityCard.${activity.id}.cover`}>
-      <LinearGradient {...gradient} style={StyleSheet.absoluteFill} />
+      <SizedGradient {...gradient} width={coverSize} height={coverSize} style={StyleSheet.absoluteFill} />
       {cover !== undefined ? (
         <AppNetImage url={cover} fit="cover" width={84} height={84} testID={`activityCard.${activity.id}.coverImage`} />
       ) : (
@@ -184,6 +184,8 @@ function CoverTag({ text }: { text: string }) {
   );
 }
 
+const coverSize = 84;
+
 const styles = StyleSheet.create({
   card: { borderRadius: 14, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start', padding: 10 },
@@ -203,7 +205,7 @@ const styles = StyleSheet.create({
   scoreText: { marginLeft: 1 },
   flex: { flex: 1, minWidth: 8 },
   count: { marginLeft: 3 },
-  cover: { width: 84, height: 84, borderRadius: 12, overflow: 'hidden' },
+  cover: { width: coverSize, height: coverSize, borderRadius: 12, overflow: 'hidden' },
   glyph: { position: 'absolute', right: -4, bottom: -18, fontSize: 64, lineHeight: 64, fontWeight: '600' },
   typeTag: { position: 'absolute', left: 6, bottom: 6 },
   womenTag: { position: 'absolute', left: 6, top: 6 },

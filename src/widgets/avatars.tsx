@@ -1,7 +1,6 @@
 // User pictures: a round picture when the user has a loadable one, otherwise a coloured disc with
 // the first character of the nickname. Avatars load as plain network images: no token, no disk
 // cache, no placeholder animation.
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,8 @@ import { avatarPalette, onTileText, serifFontFamily, useAppTheme } from '@/core/
 import { darken, lighten, secondaryText, surfaceHighest } from '@/core/theme/color_mix';
 import type { UserBrief } from '@/data/models';
 import { useApiClient } from '@/state/hooks';
+
+import { SizedGradient } from './sized_gradient';
 
 /** The disc colour of a user: the palette entry at the id modulo 6, never negative. */
 export function avatarColor(userId: number): string {
@@ -108,17 +109,22 @@ export function NameAvatar({ nickname, userId, avatarUrl, radius, testID = 'avat
     );
   }
   return (
-    <LinearGradient
+    <SizedGradient
       testID={testID}
       colors={discColors(color)}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
+      start={discStart}
+      end={discEnd}
+      width={size}
+      height={size}
       style={[styles.center, circle]}
     >
       {initial}
-    </LinearGradient>
+    </SizedGradient>
   );
 }
+
+const discStart = { x: 0, y: 0 };
+const discEnd = { x: 1, y: 1 };
 
 const discGradients = new Map<string, [string, string, string]>();
 

@@ -135,6 +135,63 @@ describe('PagedFlatList', () => {
     expect(drawn).toBe(4);
   });
 
+  describe('rows already drawn', () => {
+    // A row that is not memoised itself, so each time the list draws it again shows.
+    const drawnRows: number[] = [];
+    function CountedRow({ row }: { row: Row }) {
+      drawnRows.push(row.id);
+      return <Text>{row.name}</Text>;
+    }
+    const buildCounted = (row: Row) => <CountedRow row={row} />;
+    // The feed's own handlers are stable, as usePagedFeed's are.
+    const onRetry = jest.fn();
+    const onLoadMore = jest.fn();
+    const list = (p: PagedItems<Row>, itemBuilder = buildCounted) => (
+      <PagedFlatList<Row> value={data(p)} onRetry={onRetry} onLoadMore={onLoadMore} empty={empty} itemBuilder={itemBuilder} />
+    );
+    beforeEach(() => {
+      drawnRows.length = 0;
+    });
+
+    it('are not drawn again when a page is appended: only the new page and the old last row (it gains its separator) are', async () => {
+      const first = rows(3);
+      const view = await renderWithProviders(list(paged(first, 6)));
+      expect(drawnRows).toEqual([1, 2, 3]);
+      drawnRows.length = 0;
+      await view.rerender(list(paged([...first, ...rows(3, 4)], 6)));
+      expect(screen.getByText('第6行')).toBeTruthy();
+      expect(drawnRows).toEqual([3, 4, 5, 6]);
+    });
+
+    it.each([
+      ['a next page loading', { loadingMore: true }, 'list.footer.loading'],
+      ['a failed next page', { loadMoreError: true }, 'list.footer.retry'],
+    ])('are not built again when only the footer changes, for %s', async (_name, flags, footer) => {
+      const start = paged(rows(3), 6);
+      const itemBuilder = jest.fn(buildCounted);
+      const view = await renderWithProviders(list(start, itemBuilder));
+      itemBuilder.mockClear();
+      await view.rerender(list(start.copyWith({ loadingMore: false, loadMoreError: false, ...flags }), itemBuilder));
+      expect(screen.getByTestId(footer)).toBeTruthy();
+      await view.rerender(list(start, itemBuilder));
+      expect(screen.queryByTestId(footer)).toBeNull();
+      expect(itemBuilder).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, (p: PagedItems<Row>) => PagedItems<Row>, number[]]>([
+      ['a row whose record changed', (p) => paged([p.items[0], { id: 2, name: '改过的第2行' }, p.items[2]], 3), [2]],
+      ['rows whose builder draws them otherwise', (p) => p, [1, 2, 3]],
+    ])('are drawn again for %s', async (name, next, again) => {
+      const start = paged(rows(3), 3);
+      const view = await renderWithProviders(list(start));
+      drawnRows.length = 0;
+      const otherBuilder = (row: Row) => <CountedRow row={{ ...row, name: `${row.name}（新）` }} />;
+      await view.rerender(list(next(start), name.startsWith('rows whose builder') ? otherBuilder : buildCounted));
+      expect(drawnRows).toEqual(again);
+      expect(screen.getByText(name.startsWith('rows whose builder') ? '第1行（新）' : '改过的第2行')).toBeTruthy();
+    });
+  });
+
   it.each<[string, ViewStyle | undefined, boolean, number | undefined]>([
     ['the default insets', undefined, true, 24 + FAB_CLEARANCE],
     ['a bottom inset', { paddingBottom: 16 }, true, 16 + FAB_CLEARANCE],

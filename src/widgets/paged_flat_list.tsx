@@ -1,9 +1,11 @@
 // The paged list: its states, its end-of-list footer and the scroll trigger for the next page.
 import {
   cloneElement,
+  createContext,
   memo,
   useCallback,
   type ComponentType,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -34,6 +36,7 @@ import { useAppTheme } from '@/core/theme';
 import type { PagedItems, PagedValue } from '@/state/paged';
 
 import { ListDivider } from './flat_list';
+import { ListCell } from './list_cell';
 import { ErrorView, LoadingView } from './state_views';
 
 export type { PagedValue };
@@ -119,19 +122,23 @@ export function useLoadMoreOnScroll({
     },
     [check],
   );
-  return {
-    onScroll: fromEvent,
-    onScrollBeginDrag: fromEvent,
-    onLayout: useCallback((e: LayoutChangeEvent) => {
-      metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
-    }, []),
-    onContentSizeChange: useCallback((_w: number, h: number) => {
-      metrics.current = { ...metrics.current, content: h };
-    }, []),
-    onWheel: check,
-    onTouchMove: check,
-    scrollEventThrottle: 16,
-  };
+  // One object for the list's whole life: handed to a list, it changes none of its props.
+  return useMemo(
+    () => ({
+      onScroll: fromEvent,
+      onScrollBeginDrag: fromEvent,
+      onLayout: (e: LayoutChangeEvent) => {
+        metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
+      },
+      onContentSizeChange: (_w: number, h: number) => {
+        metrics.current = { ...metrics.current, content: h };
+      },
+      onWheel: check,
+      onTouchMove: check,
+      scrollEventThrottle: 16,
+    }),
+    [fromEvent, check],
+  );
 }
 
 type Handler = ((...args: never[]) => void) | undefined;
@@ -299,6 +306,14 @@ function drawnOnce(Separator: ComponentType): ComponentType {
   return once;
 }
 
+/** The list's items and flags, as its footer shows them. */
+const FooterFlags = createContext<PagedItems<unknown> | undefined>(undefined);
+
+function PagedFooter({ onLoadMore, testID }: { onLoadMore: () => void; testID?: string }) {
+  const items = useContext(FooterFlags);
+  return items === undefined ? null : <LoadMoreFooter items={items} onLoadMore={onLoadMore} testID={testID} />;
+}
+
 function idOf(item: unknown): string | number {
   return (item as { id: number }).id;
 }
@@ -328,16 +343,16 @@ export function PagedFlatList<T>({
   const keyExtractor = useCallback((item: T) => String(keyOf(item)), [keyOf]);
   const renderItem = useCallback<ListRenderItem<T>>(({ item, index }) => itemBuilder(item, index), [itemBuilder]);
   const paged = value.data;
-  // Stable while only the items or the footer flags change, so the rows already drawn are kept.
+  // The footer reads the list's flags from its context: one that only changes them (a next page
+  // asked, failed) redraws the footer and leaves the list, and so its cells, alone.
   const footer = useMemo(
-    () =>
-      paged === undefined ? null : (
-        <>
-          <Separator />
-          <LoadMoreFooter items={paged} onLoadMore={onLoadMore} testID={footerTestID} />
-        </>
-      ),
-    [paged, onLoadMore, Separator, footerTestID],
+    () => (
+      <>
+        <Separator />
+        <PagedFooter onLoadMore={onLoadMore} testID={footerTestID} />
+      </>
+    ),
+    [onLoadMore, Separator, footerTestID],
   );
   const refreshControl = useMemo(
     () => (onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined),
@@ -357,6 +372,31 @@ export function PagedFlatList<T>({
     shownKey.current = scrollKey;
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [scrollKey]);
+  const scrolling = useLoadMoreOnScroll({ onLoadMore, enabled: paged !== undefined && !paged.loadMoreError });
+  const items = paged?.items;
+  // The same element while the items and the list's own props stay: the list is not drawn again.
+  const rows = useMemo(
+    () => (
+      <FlatList
+        ref={list}
+        testID={testID}
+        data={items as T[] | undefined}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ItemSeparatorComponent={drawnOnce(Separator)}
+        CellRendererComponent={ListCell}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        alwaysBounceVertical
+        contentContainerStyle={insets}
+        refreshControl={refreshControl}
+        {...listWindowProps}
+        initialNumToRender={initialNumToRender}
+        {...scrolling}
+      />
+    ),
+    [testID, items, keyExtractor, renderItem, Separator, header, footer, insets, refreshControl, initialNumToRender, scrolling],
+  );
 
   if (value.state === 'error') return <ErrorView error={value.error} onRetry={onRetry} testID={errorTestID} />;
   if (paged === undefined) return loading ?? <LoadingView />;
@@ -368,25 +408,7 @@ export function PagedFlatList<T>({
       </RefreshableEmpty>
     );
   }
-  return (
-    <LoadMoreOnScroll onLoadMore={onLoadMore} enabled={!paged.loadMoreError}>
-      <FlatList
-        ref={list}
-        testID={testID}
-        data={paged.items as T[]}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        ItemSeparatorComponent={drawnOnce(Separator)}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        alwaysBounceVertical
-        contentContainerStyle={insets}
-        refreshControl={refreshControl}
-        {...listWindowProps}
-        initialNumToRender={initialNumToRender}
-      />
-    </LoadMoreOnScroll>
-  );
+  return <FooterFlags.Provider value={paged}>{rows}</FooterFlags.Provider>;
 }
 
 const styles = StyleSheet.create({
