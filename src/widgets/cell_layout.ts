@@ -44,9 +44,9 @@ export function cellLayoutOf(node: CellNode): CellLayoutEvent['nativeEvent']['la
 }
 
 /**
- * One resize observer for all watched cells: `watch` reports the node's layout from the
- * observer's callback each time its size changes (and once when first laid out), until the
- * function it answers is called.
+ * One resize observer for all watched cells. The watch it answers reports a node's layout from
+ * the observer's callback each time its size changes (and once when first laid out), until the
+ * stop that the watch answers is called.
  */
 export function createCellLayoutWatch(Observer: ObserverClass, now: () => number = Date.now) {
   const handlers = new Map<unknown, (e: CellLayoutEvent) => void>();
