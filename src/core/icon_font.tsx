@@ -5,7 +5,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { isLoaded } from 'expo-font';
 import { useSyncExternalStore } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { errorLogText } from '@/core/crash/crash_text';
 import { log } from '@/core/log';
@@ -13,7 +13,23 @@ import { log } from '@/core/log';
 const fontFamily = MaterialCommunityIcons.getFontFamily();
 const glyphMap: Readonly<Record<string, number | string>> = MaterialCommunityIcons.glyphMap;
 /** The face of the glyph itself, whatever the text style around it. */
-const glyphFace: TextStyle = { fontFamily, fontWeight: 'normal', fontStyle: 'normal' };
+const glyphFace = StyleSheet.create({ face: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } }).face;
+
+const glyphLooks = new Map<string, TextStyle>();
+
+/**
+ * One registered style per size and colour: a screen draws a few dozen icons in a handful of
+ * looks, and the web build then draws them from classes instead of converting each inline.
+ */
+function glyphLook(size: number, color: string | undefined): TextStyle {
+  const key = `${size}|${color ?? ''}`;
+  let look = glyphLooks.get(key);
+  if (look === undefined) {
+    look = StyleSheet.create({ look: { fontSize: size, color } }).look;
+    glyphLooks.set(key, look);
+  }
+  return look;
+}
 
 let fontReady = isLoaded(fontFamily);
 const readyListeners = new Set<() => void>();
@@ -51,7 +67,7 @@ export function FontIcon({ name, size, color, style, testID }: FontIconProps) {
   if (!ready) return <Text testID={testID} />;
   const glyph = glyphMap[name] ?? '?';
   return (
-    <Text selectable={false} allowFontScaling={false} testID={testID} style={[{ fontSize: size, color }, style, glyphFace]}>
+    <Text selectable={false} allowFontScaling={false} testID={testID} style={[glyphLook(size, color), style, glyphFace]}>
       {typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph}
     </Text>
   );

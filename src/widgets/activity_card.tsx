@@ -45,10 +45,12 @@ export function activityCountText(activity: Activity): string {
   return activity.announceOnly ? `感兴趣 ${activity.interestCount ?? 0}` : activity.headcountLabel;
 }
 
+const fadedOpacity = 0.62;
+
 /** Ended and cancelled activities are drawn faded. */
 export function activityContentOpacity(activity: Activity): number {
   const name = activity.status.name;
-  return name === 'ended' || name === 'cancelled' ? 0.62 : 1;
+  return name === 'ended' || name === 'cancelled' ? fadedOpacity : 1;
 }
 
 type ActivityCardProps = {
@@ -70,7 +72,7 @@ export const ActivityCard = memo(function ActivityCard({ activity, onTap, showCi
   return (
     <View style={[styles.card, cardColor]}>
       <TouchableRipple onPress={onTap} testID={id} accessibilityRole="button">
-        <View style={[styles.row, { opacity: activityContentOpacity(activity) }]} testID={`${id}.content`}>
+        <View style={[styles.row, activityContentOpacity(activity) < 1 ? styles.faded : styles.opaque]} testID={`${id}.content`}>
           <CoverTile activity={activity} />
           <View style={styles.column}>
             <View style={styles.titleLine}>
@@ -115,10 +117,11 @@ export const ActivityCard = memo(function ActivityCard({ activity, onTap, showCi
 /** The theme-derived styles, built once per theme rather than once per card render. */
 function useThemeLook(theme: AppThemeData): { meta: TextStyle; cardColor: { backgroundColor: string } } {
   return useMemo(
-    () => ({
-      meta: { ...theme.fonts.bodySmall, ...styles.meta, color: secondaryText(theme) },
-      cardColor: { backgroundColor: theme.components.card.color },
-    }),
+    () =>
+      StyleSheet.create({
+        meta: { ...theme.fonts.bodySmall, ...styles.meta, color: secondaryText(theme) },
+        cardColor: { backgroundColor: theme.components.card.color },
+      }),
     [theme],
   );
 }
@@ -189,6 +192,8 @@ const coverSize = 84;
 const styles = StyleSheet.create({
   card: { borderRadius: 14, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start', padding: 10 },
+  faded: { opacity: fadedOpacity },
+  opaque: { opacity: 1 },
   column: { flex: 1, marginLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, lineHeight: 16 * 1.3 },

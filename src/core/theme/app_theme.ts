@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 // The base themes from their own modules: Paper's index would bring every component with them.
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
@@ -176,7 +177,9 @@ function buildComponents(c: AppColors, f: Fonts, dark: boolean): AppComponentSty
 function build(skin: AppSkin, dark: boolean): AppThemeData {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const colors = buildColors(skin, dark);
-  const fonts = buildFonts(base.fonts);
+  // Registered once per theme: the web build then draws every text of a variant from one compiled
+  // class instead of converting the variant's style inline on each draw.
+  const fonts = StyleSheet.create(buildFonts(base.fonts));
   return { ...base, dark, colors, fonts, components: buildComponents(colors, fonts, dark), skin };
 }
 

@@ -1,13 +1,38 @@
 // Text in the skin's fixed body and display colour. The toolkit's own Text draws in the scheme's
 // on-surface; a screen that sets a colour of its own (hints, links, errors) still wins.
 import type { ComponentProps } from 'react';
-import { Text as PaperText } from 'react-native-paper';
+import { I18nManager, StyleSheet, Text as NativeText, type TextStyle } from 'react-native';
+import type { Text as PaperText } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme';
+import { useAppTheme, type AppThemeData } from '@/core/theme';
 
-type Props = ComponentProps<typeof PaperText>;
+type Props = Omit<ComponentProps<typeof PaperText>, 'theme' | 'ref'>;
 
-export function Text({ style, ...rest }: Props) {
+/**
+ * The toolkit's Text as it draws a variant (its left alignment, the writing direction, the
+ * variant's font), drawn here straight from registered styles: the toolkit builds its colour and
+ * direction style afresh on each draw, which the web build then converts inline, for every text.
+ */
+export function Text({ style, variant, ...rest }: Props) {
   const theme = useAppTheme();
-  return <PaperText {...rest} style={[{ color: theme.colors.ink }, style]} />;
+  const looks = looksOf(theme);
+  return <NativeText {...rest} style={[looks.base, variant ? theme.fonts[variant] : looks.plain, looks.ink, style]} />;
+}
+
+type Looks = { readonly base: TextStyle; readonly plain: TextStyle; readonly ink: TextStyle };
+
+const looksByTheme = new WeakMap<AppThemeData, Looks>();
+
+function looksOf(theme: AppThemeData): Looks {
+  let looks = looksByTheme.get(theme);
+  if (looks === undefined) {
+    looks = StyleSheet.create({
+      base: { textAlign: 'left', writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
+      // Without a variant the toolkit draws the theme's default face.
+      plain: { ...theme.fonts.default },
+      ink: { color: theme.colors.ink },
+    });
+    looksByTheme.set(theme, looks);
+  }
+  return looks;
 }
