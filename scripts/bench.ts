@@ -20,7 +20,7 @@ import { seedUsers } from '../e2e/helpers';
 import playwrightConfig from '../playwright.config';
 import { benchBaselinePath, benchFloorPath } from '../service/src/bench_baseline';
 import { defaultSmsCode, startTestService } from '../service/src/server';
-import { returningUserContext, viewport } from './bench_context';
+import { returningUserContext, saveCpuProfile, startCpuProfile, viewport } from './bench_context';
 import { cardIdPattern, cardIdsInPage, recordFrames, startTimings, watchFirstCard, type StartTimings } from './bench_page';
 import { exportWeb, note, option, root, webBuild } from './web_build';
 import { benchScale, showAllCities } from './bench_scale';
@@ -95,11 +95,7 @@ async function coldLoad(
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
     }
-    if (profileFile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
+    if (profileFile) await startCpuProfile(cdp);
     const bodies: Promise<Buffer | null>[] = [];
     page.on('response', (res) => {
       if (res.request().resourceType() === 'script') bodies.push(res.body().catch(() => null));
@@ -107,10 +103,7 @@ async function coldLoad(
     await page.goto(`${baseUrl}${pagePath}`);
     const ms = await firstCardMs(page);
     const timings = await page.evaluate(startTimings, ms);
-    if (profileFile) {
-      const { profile } = await cdp.send('Profiler.stop');
-      fs.writeFileSync(profileFile, JSON.stringify(profile));
-    }
+    if (profileFile) await saveCpuProfile(cdp, profileFile);
     const scripts = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
     return {
       ms,

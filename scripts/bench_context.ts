@@ -1,5 +1,7 @@
 // The browser context both benches load the app in: a phone viewport and a returning user.
-import type { Browser, BrowserContext } from '@playwright/test';
+import fs from 'node:fs';
+
+import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
 
 import { authTokenKey, privacyConsentKey } from '../e2e/helpers';
 
@@ -38,4 +40,17 @@ export async function returningUserContext(
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await context.addInitScript(watch, pattern);
   return context;
+}
+
+/** Starts sampling the page's JavaScript (every 200 µs) for a CPU profile. */
+export async function startCpuProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+/** Stops the sampling and writes the profile to `file` (a .cpuprofile the browser's tools open). */
+export async function saveCpuProfile(cdp: CDPSession, file: string): Promise<void> {
+  const { profile } = await cdp.send('Profiler.stop');
+  fs.writeFileSync(file, JSON.stringify(profile));
 }

@@ -9,7 +9,6 @@
 // plaza scroll to <prefix>-<size>.cpuprofile, --scale-trace a Chrome trace (tasks, style, layout,
 // paint) to <prefix>-<size>.trace.json; either one's own cost lengthens the frames, so take the
 // figures from a run without them. --plaza-only skips the chat and the notifications.
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -22,7 +21,7 @@ import { seededChatActivityId } from '../service/src/chat/chat_seed';
 import { startTestService, type TestService } from '../service/src/server';
 import type { SeedSizes } from '../service/src/store';
 import { testControlPrefix } from '../service/src/test_control';
-import { returningUserContext, viewport } from './bench_context';
+import { returningUserContext, saveCpuProfile, startCpuProfile, viewport } from './bench_context';
 import { cardIdPattern, cardIdsInPage, recordFrames } from './bench_page';
 import { option } from './web_build';
 
@@ -173,11 +172,7 @@ async function plaza(browser: Browser, service: TestService, target: number, lab
       return seen.size;
     };
     const cdp = profilePrefix === undefined ? null : await context.newCDPSession(page);
-    if (cdp) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
+    if (cdp) await startCpuProfile(cdp);
     if (tracePrefix !== undefined) {
       await browser.startTracing(page, { path: path.resolve(`${tracePrefix}-${label}.trace.json`), categories: traceCategories });
     }
@@ -186,8 +181,7 @@ async function plaza(browser: Browser, service: TestService, target: number, lab
     const frames = await stopFrames(page);
     if (tracePrefix !== undefined) await browser.stopTracing();
     if (cdp) {
-      const { profile } = await cdp.send('Profiler.stop');
-      fs.writeFileSync(path.resolve(`${profilePrefix}-${label}.cpuprofile`), JSON.stringify(profile));
+      await saveCpuProfile(cdp, path.resolve(`${profilePrefix}-${label}.cpuprofile`));
       await cdp.detach();
     }
     return { reached: seen.size, seconds, frames, ...(await heapAndNodes(page)) };

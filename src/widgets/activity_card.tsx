@@ -161,7 +161,7 @@ function CoverTile({ activity }: { activity: Activity }) {
     <View style={styles.cover} testID={`activityCard.${activity.id}.cover`}>
       <SizedGradient {...gradient} width={coverSize} height={coverSize} style={StyleSheet.absoluteFill} />
       {cover !== undefined ? (
-        <AppNetImage url={cover} fit="cover" width={84} height={84} testID={`activityCard.${activity.id}.coverImage`} />
+        <AppNetImage url={cover} fit="cover" width={coverSize} height={coverSize} testID={`activityCard.${activity.id}.coverImage`} />
       ) : (
         <RNText style={[styles.glyph, { color: glyphColor, fontFamily: serifFontFamily }]}>
           {typeGlyph(activity.type)}
