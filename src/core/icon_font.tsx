@@ -9,27 +9,18 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { errorLogText } from '@/core/crash/crash_text';
 import { log } from '@/core/log';
+import { registeredStyle } from '@/core/theme/registered_style';
 
 const fontFamily = MaterialCommunityIcons.getFontFamily();
 const glyphMap: Readonly<Record<string, number | string>> = MaterialCommunityIcons.glyphMap;
 /** The face of the glyph itself, whatever the text style around it. */
 const glyphFace = StyleSheet.create({ face: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } }).face;
 
-const glyphLooks = new Map<string, TextStyle>();
-
 /**
  * One registered style per size and colour: a screen draws a few dozen icons in a handful of
  * looks, and the web build then draws them from classes instead of converting each inline.
  */
-function glyphLook(size: number, color: string | undefined): TextStyle {
-  const key = `${size}|${color ?? ''}`;
-  let look = glyphLooks.get(key);
-  if (look === undefined) {
-    look = StyleSheet.create({ look: { fontSize: size, color } }).look;
-    glyphLooks.set(key, look);
-  }
-  return look;
-}
+const glyphLook = registeredStyle((size: number, color: string | undefined): TextStyle => ({ fontSize: size, color }));
 
 let fontReady = isLoaded(fontFamily);
 const readyListeners = new Set<() => void>();

@@ -137,9 +137,6 @@ function InfoRow({ icon, text, style, testID }: { icon: string; text: string; st
   );
 }
 
-// The tile tints depend on constants only.
-const glyphColor = withOpacity(onTileText, 0.18);
-const tagBackground = { backgroundColor: withOpacity(tileShade, 0.34) };
 type CoverGradient = { colors: [string, string]; start: { x: number; y: number }; end: { x: number; y: number } };
 const coverGradients = new Map<CoverPalette, CoverGradient>();
 
@@ -163,7 +160,7 @@ function CoverTile({ activity }: { activity: Activity }) {
       {cover !== undefined ? (
         <AppNetImage url={cover} fit="cover" width={coverSize} height={coverSize} testID={`activityCard.${activity.id}.coverImage`} />
       ) : (
-        <RNText style={[styles.glyph, { color: glyphColor, fontFamily: serifFontFamily }]}>
+        <RNText style={styles.glyph}>
           {typeGlyph(activity.type)}
         </RNText>
       )}
@@ -181,7 +178,7 @@ function CoverTile({ activity }: { activity: Activity }) {
 
 function CoverTag({ text }: { text: string }) {
   return (
-    <View style={[styles.tag, tagBackground]}>
+    <View style={styles.tag}>
       <RNText style={styles.tagText}>{text}</RNText>
     </View>
   );
@@ -211,9 +208,18 @@ const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 8 },
   count: { marginLeft: 3 },
   cover: { width: coverSize, height: coverSize, borderRadius: 12, overflow: 'hidden' },
-  glyph: { position: 'absolute', right: -4, bottom: -18, fontSize: 64, lineHeight: 64, fontWeight: '600' },
+  glyph: {
+    position: 'absolute',
+    right: -4,
+    bottom: -18,
+    fontSize: 64,
+    lineHeight: 64,
+    fontWeight: '600',
+    color: withOpacity(onTileText, 0.18),
+    fontFamily: serifFontFamily,
+  },
   typeTag: { position: 'absolute', left: 6, bottom: 6 },
   womenTag: { position: 'absolute', left: 6, top: 6 },
-  tag: { borderRadius: 999, paddingHorizontal: 7, paddingVertical: 2.5 },
+  tag: { borderRadius: 999, paddingHorizontal: 7, paddingVertical: 2.5, backgroundColor: withOpacity(tileShade, 0.34) },
   tagText: { color: onTileText, fontSize: 10.5, letterSpacing: 1, lineHeight: 10.5 * 1.2 },
 });

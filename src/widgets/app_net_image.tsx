@@ -3,12 +3,13 @@
 // the disk cache. While loading a pulsing block shows; a failure shows a broken-picture box.
 import { Image, type ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon } from '@/widgets/controls/icon';
 
 import type { ApiClient } from '@/core/api/api_client';
 import { useAppTheme } from '@/core/theme';
 import { surfaceHighest, withOpacity } from '@/core/theme/color_mix';
+import { registeredStyle, type Extent } from '@/core/theme/registered_style';
 import { useApiClient } from '@/state/hooks';
 
 import { ShimmerArea, Skeleton } from './skeletons';
@@ -80,11 +81,15 @@ function useDrawableSource(request: ImageRequest, onFail: () => void): { uri: st
   return objectUrl !== null && objectUrl.key === key ? { uri: objectUrl.url } : null;
 }
 
+// A screen draws its pictures in a few sizes (a cover tile, a strip of thumbnails).
+const boxLook = registeredStyle((width: Extent, height: Extent): ViewStyle => ({ width, height }));
+const clipLook = registeredStyle((borderRadius: number): ViewStyle => ({ borderRadius, overflow: 'hidden' }));
+
 type AppNetImageProps = {
   readonly url: string;
   readonly fit?: ImageContentFit;
-  readonly width?: DimensionValue;
-  readonly height?: DimensionValue;
+  readonly width?: Extent;
+  readonly height?: Extent;
   readonly borderRadius?: number;
   readonly testID?: string;
 };
@@ -97,8 +102,8 @@ export function AppNetImage({ url, fit = 'cover', width, height, borderRadius, t
   const phase: Phase = state.key === request.uri ? state.phase : 'loading';
   const setPhase = (p: Phase) => setState({ key: request.uri, phase: p });
   const source = useDrawableSource(request, () => setPhase('failed'));
-  const box = { width: width ?? '100%', height: height ?? '100%' } as const;
-  const clip = borderRadius !== undefined ? { borderRadius, overflow: 'hidden' as const } : null;
+  const box = boxLook(width ?? '100%', height ?? '100%');
+  const clip = borderRadius !== undefined ? clipLook(borderRadius) : null;
 
   if (phase === 'failed') return <BrokenBox box={box} clip={clip} testID={testID} />;
   return (
@@ -160,7 +165,7 @@ function FadingCover({ visible }: { visible: boolean }) {
   if (gone) return null;
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.fade, { opacity: visible ? 1 : 0 }]}
+      style={[StyleSheet.absoluteFill, styles.fade, visible ? styles.shown : styles.hidden]}
       pointerEvents="none"
       testID="netImage.loading"
     >
@@ -191,7 +196,7 @@ function DrivenCover({ visible }: { visible: boolean }) {
   );
 }
 
-function BrokenBox({ box, clip, testID }: { box: object; clip: object | null; testID: string }) {
+function BrokenBox({ box, clip, testID }: { box: ViewStyle; clip: ViewStyle | null; testID: string }) {
   const theme = useAppTheme();
   return (
     <View
@@ -205,6 +210,8 @@ function BrokenBox({ box, clip, testID }: { box: object; clip: object | null; te
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
+  shown: { opacity: 1 },
+  hidden: { opacity: 0 },
   fade: {
     transitionProperty: 'opacity',
     transitionDuration: `${FADE_MS}ms`,

@@ -2,10 +2,11 @@
 // the first character of the nickname. Avatars load as plain network images: no token, no disk
 // cache, no placeholder animation.
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { avatarPalette, onTileText, serifFontFamily, useAppTheme } from '@/core/theme';
 import { darken, lighten, secondaryText, surfaceHighest } from '@/core/theme/color_mix';
+import { registeredStyle } from '@/core/theme/registered_style';
 import type { UserBrief } from '@/data/models';
 import { useApiClient } from '@/state/hooks';
 
@@ -87,17 +88,14 @@ export function NameAvatar({ nickname, userId, avatarUrl, radius, testID = 'avat
   const color = avatarColor(userId);
   const size = 2 * radius;
   const initial = (
-    <Text
-      style={[styles.initial, { fontSize: 0.85 * radius, fontFamily: serifFontFamily }]}
-      testID={`${testID}.initial`}
-    >
+    <Text style={[styles.initial, initialLook(radius)]} testID={`${testID}.initial`}>
       {avatarInitial(nickname)}
     </Text>
   );
-  const circle = { width: size, height: size, borderRadius: radius };
+  const circle = circleLook(radius);
   if (isLoadableAvatar(avatarUrl) && avatarUrl !== failedUrl) {
     return (
-      <View style={[styles.center, circle, { backgroundColor: color }]} testID={testID}>
+      <View style={[styles.center, circle, fillLook(color)]} testID={testID}>
         {initial}
         <Image
           testID={`${testID}.image`}
@@ -122,6 +120,11 @@ export function NameAvatar({ nickname, userId, avatarUrl, radius, testID = 'avat
     </SizedGradient>
   );
 }
+
+// Avatars come in a few sizes and the palette's colours, drawn in every row of a list.
+const circleLook = registeredStyle((radius: number): ImageStyle => ({ width: 2 * radius, height: 2 * radius, borderRadius: radius }));
+const fillLook = registeredStyle((color: string): ViewStyle => ({ backgroundColor: color }));
+const initialLook = registeredStyle((radius: number): TextStyle => ({ fontSize: 0.85 * radius, fontFamily: serifFontFamily }));
 
 const discStart = { x: 0, y: 0 };
 const discEnd = { x: 1, y: 1 };

@@ -3,6 +3,8 @@ import { LinearGradient, type LinearGradientProps } from 'expo-linear-gradient';
 import { getLinearGradientBackgroundImage } from 'expo-linear-gradient/build/NativeLinearGradient.web';
 import { Platform, View, type ViewStyle } from 'react-native';
 
+import { registeredStyle } from '@/core/theme/registered_style';
+
 type SizedGradientProps = LinearGradientProps & { readonly width: number; readonly height: number };
 
 const pointOf = (p: LinearGradientProps['start']) => (p == null ? null : Array.isArray(p) ? (p as [number, number]) : ([p.x, p.y] as [number, number]));
@@ -23,5 +25,8 @@ export function SizedGradient(props: SizedGradientProps) {
     const { width: _w, height: _h, ...gradient } = props;
     return <LinearGradient {...gradient} />;
   }
-  return <View {...view} style={[style, { backgroundImage: gradientBackground(props) } as ViewStyle]} />;
+  return <View {...view} style={[style, backgroundLook(gradientBackground(props))]} />;
 }
+
+/** A list draws the same few gradients (one per palette entry) over and over. */
+const backgroundLook = registeredStyle((image: string) => ({ backgroundImage: image }) as ViewStyle);

@@ -1,9 +1,10 @@
 // Pulsing placeholders shown while a feed loads for the first time.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { surfaceHighest, withOpacity } from '@/core/theme/color_mix';
+import { registeredStyle, type Extent } from '@/core/theme/registered_style';
 
 /** One way of the pulse; it runs back and forth while on screen. */
 export const PULSE_MS = 1100;
@@ -53,22 +54,18 @@ function DrivenShimmer({ children, fill }: { readonly children: ReactNode; reado
   );
 }
 
-type SkeletonProps = { readonly width?: DimensionValue; readonly height: DimensionValue; readonly radius?: number };
+type SkeletonProps = { readonly width?: Extent; readonly height: Extent; readonly radius?: number };
 
 /** A block of the given size; without a width it fills the width. */
 export function Skeleton({ width, height, radius = 6 }: SkeletonProps) {
   const theme = useAppTheme();
-  return (
-    <View
-      style={{
-        width: width ?? '100%',
-        height,
-        borderRadius: radius,
-        backgroundColor: withOpacity(surfaceHighest(theme), 0.55),
-      }}
-    />
-  );
+  return <View style={blockLook(width ?? '100%', height, radius, withOpacity(surfaceHighest(theme), 0.55))} />;
 }
+
+// Blocks come in the few sizes the placeholders are drawn with, in the skin's tint.
+const blockLook = registeredStyle(
+  (width: Extent, height: Extent, borderRadius: number, backgroundColor: string): ViewStyle => ({ width, height, borderRadius, backgroundColor }),
+);
 
 const PILL = 999;
 

@@ -1,9 +1,16 @@
 // Status pills of activities and enrolments.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { onTileText, StatusColors, useAppTheme } from '@/core/theme';
 import { darken, lighten, withOpacity } from '@/core/theme/color_mix';
+import { registeredStyle } from '@/core/theme/registered_style';
 import type { ActivityStatus, EnrollmentStatus } from '@/data/models';
+
+// Pills come in a handful of status colours, drawn in every row of a list.
+const pillLook = registeredStyle((background: string, borderColor: string | undefined): ViewStyle =>
+  borderColor !== undefined ? { backgroundColor: background, borderWidth: 0.8, borderColor } : { backgroundColor: background },
+);
+const inkLook = registeredStyle((color: string): TextStyle => ({ color }));
 
 type StatusBadgeProps = {
   readonly label: string;
@@ -28,15 +35,8 @@ export function StatusBadge({ label, color, filled = false, onImage = false, tes
     borderColor = withOpacity(text, 0.45);
   }
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.pill,
-        { backgroundColor: background },
-        borderColor !== undefined ? { borderWidth: 0.8, borderColor } : null,
-      ]}
-    >
-      <Text style={[styles.label, { color: text }]}>{label}</Text>
+    <View testID={testID} style={[styles.pill, pillLook(background, borderColor)]}>
+      <Text style={[styles.label, inkLook(text)]}>{label}</Text>
     </View>
   );
 }
