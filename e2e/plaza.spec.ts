@@ -210,6 +210,20 @@ test.describe('the plaza, signed in', () => {
     expect(covers.length).toBeGreaterThan(0);
     expect(covers.every((m) => m.auth === `Bearer ${token}`)).toBe(true);
     expect(avatars.every((m) => m.auth === undefined)).toBe(true);
+    // Avatars draw their pictures once loaded.
+    const avatar = page.locator('[data-testid^="activityCard."][data-testid$=".avatar.image"]').filter({ visible: true }).first();
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.screenshot({ path: 'test-results/plaza-signed-in.png' });
+  });
+
+  test('an avatar whose picture fails to load shows the initial instead', async ({ page }) => {
+    await page.route('**/media/**', (route) =>
+      route.request().resourceType() === 'image' ? route.fulfill({ status: 404, body: '' }) : route.continue(),
+    );
+    await signInAs(page, seedUsers.member.phone, '/square');
+    const first = cards(page).first();
+    await expect(first).toBeVisible();
+    await expect(first.locator('[data-testid$=".avatar.initial"]')).toBeVisible();
+    await expect(page.locator('[data-testid$=".avatar.image"]')).toHaveCount(0);
   });
 });

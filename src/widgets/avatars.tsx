@@ -2,7 +2,7 @@
 // the first character of the nickname. Avatars load as plain network images: no token, no disk
 // cache, no placeholder animation.
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { avatarPalette, onTileText, serifFontFamily, useAppTheme } from '@/core/theme';
 import { darken, lighten, secondaryText, surfaceHighest } from '@/core/theme/color_mix';
@@ -10,6 +10,7 @@ import { registeredStyle } from '@/core/theme/registered_style';
 import type { UserBrief } from '@/data/models';
 import { useApiClient } from '@/state/hooks';
 
+import { AvatarPicture } from './avatar_picture';
 import { SizedGradient } from './sized_gradient';
 
 /** The disc colour of a user: the palette entry at the id modulo 6, never negative. */
@@ -97,9 +98,9 @@ export function NameAvatar({ nickname, userId, avatarUrl, radius, testID = 'avat
     return (
       <View style={[styles.center, circle, fillLook(color)]} testID={testID}>
         {initial}
-        <Image
+        <AvatarPicture
           testID={`${testID}.image`}
-          source={{ uri: client.resolveMediaUrl(avatarUrl) }}
+          uri={client.resolveMediaUrl(avatarUrl)}
           style={[StyleSheet.absoluteFill, circle]}
           onError={() => setFailedUrl(avatarUrl)}
         />
