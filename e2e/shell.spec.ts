@@ -77,6 +77,27 @@ test.describe('first start', () => {
     expect(asked).toEqual(['GET']);
   });
 
+  test('while the restore waits, the splash shows a turning spinner', async ({ page }) => {
+    const token = await apiSignIn(page.request, seedUsers.member.phone);
+    await seedStorage(page, { [privacyConsentKey]: 'true', [authTokenKey]: token });
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/v1/users/me', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const spinner = page.getByRole('progressbar');
+    await expect(spinner).toBeVisible();
+    await expect(spinner).toHaveAttribute('data-testid', 'splash.spinner');
+    // Its ring turns.
+    const angle = () => spinner.locator('div').first().evaluate((ring) => getComputedStyle(ring).transform);
+    const first = await angle();
+    await expect.poll(angle).not.toBe(first);
+    answer();
+    await expect(page).toHaveURL(/\/square$/);
+  });
+
   test('the next start skips the card once consent is stored', async ({ page }) => {
     await storeConsent(page);
     await page.goto('/');
