@@ -6,7 +6,7 @@ import type { ActivityStatus } from '@/data/models';
 import { activities, fakeActivityRepo, scopeWithActivities } from '@/widgets/records_test_kit';
 import { renderWithProviders } from '@/widgets/render_test_kit';
 
-import { PlazaFeed } from './plaza_feed';
+import { cardsOnFirstScreen, PlazaFeed } from './plaza_feed';
 import { scrollPlazaNearEnd } from './plaza_test_kit';
 
 jest.mock('@/core/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
@@ -36,6 +36,18 @@ async function showFeed(total: number, pageSize = 20) {
 beforeEach(() => {
   mockChipDrawn.mockClear();
   jest.mocked(push).mockClear();
+});
+
+describe('cardsOnFirstScreen', () => {
+  it.each([
+    // Six cards start above the navigation bar; the seventh would start under it.
+    ['a 390 by 844 page', 844, 0, 0, 6],
+    ['a phone with a status bar and a gesture bar', 844, 24, 24, 6],
+    ['a tall phone', 915, 24, 16, 7],
+    ['a page shorter than its bars', 160, 0, 0, 1],
+  ])('%s (%i high, insets %i and %i): cards drawn first, %i', (_case, height, top, bottom, cards) => {
+    expect(cardsOnFirstScreen(height, { top, bottom })).toBe(cards);
+  });
 });
 
 describe('PlazaFeed rendering', () => {

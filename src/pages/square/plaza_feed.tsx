@@ -3,6 +3,7 @@
 import { useAtomValue } from 'jotai/react';
 import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Activity } from '@/data/models';
 import { authIdentityProvider } from '@/state/atoms/auth';
@@ -33,7 +34,7 @@ export function PlazaFeed() {
   const showCity = filters.cityCode === '';
   // Stable while only the items or the footer flags change, so the cards already drawn are kept.
   const itemBuilder = useCallback((item: Activity) => <PlazaCard activity={item} showCity={showCity} />, [showCity]);
-  const firstScreen = cardsOnFirstScreen(useWindowDimensions().height);
+  const firstScreen = cardsOnFirstScreen(useWindowDimensions().height, useSafeAreaInsets());
   const listShown = feed.value.state === 'data';
   useEffect(() => (listShown ? warmLaterCode() : undefined), [listShown]);
   const texts = plazaEmptyTexts({ keyword: filters.keyword, cityCode: filters.cityCode, type: filters.type });
@@ -74,14 +75,16 @@ const PlazaCard = memo(function PlazaCard({ activity, showCity }: { activity: Ac
   return <ActivityCard activity={activity} showCity={showCity} onTap={onTap} />;
 });
 
-// What stands above and below the list (app bar, filter bar, tab bar) and the least a card and
-// its gap take: an over-estimate of the cards that fit, so the first screen is never short.
-const plazaChromeHeight = 170;
+// What stands above and below the list, at its least: the app bar (64) and the filter bar (52)
+// over it with the list's top inset (6), the navigation bar (64) under it; the safe-area insets
+// come on top of both bars. With a card's least height and its gap, the count never falls short
+// of the screen, and no card is drawn that would start under the navigation bar.
+const plazaChromeHeight = 64 + 52 + 6 + 64;
 const cardPitch = 104 + 8;
 
-/** How many cards fill a screen of `height`: drawn first, the rest follow in batches. */
-function cardsOnFirstScreen(height: number): number {
-  return Math.max(1, Math.ceil((height - plazaChromeHeight) / cardPitch));
+/** How many cards fill a screen of `height` with these insets: drawn first, the rest follow in batches. */
+export function cardsOnFirstScreen(height: number, insets: { readonly top: number; readonly bottom: number }): number {
+  return Math.max(1, Math.ceil((height - insets.top - insets.bottom - plazaChromeHeight) / cardPitch));
 }
 
 function Gap() {
