@@ -1,5 +1,5 @@
 // The activity row of the plaza and of a series page.
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text as RNText, View, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { Icon } from '@/widgets/controls/icon';
@@ -7,6 +7,7 @@ import { Text } from '@/widgets/controls/text';
 
 import { CoverPalette, onTileText, serifFontFamily, StatusColors, tileShade, useAppTheme, type AppThemeData } from '@/core/theme';
 import { secondaryText, withOpacity } from '@/core/theme/color_mix';
+import { registeredStyles } from '@/core/theme/registered_style';
 import { Fmt } from '@/core/utils/fmt';
 import { cityName, type Activity, type ActivityType } from '@/data/models';
 
@@ -67,7 +68,7 @@ type ActivityCardProps = {
 export const ActivityCard = memo(function ActivityCard({ activity, onTap, showCity = false, testID }: ActivityCardProps) {
   const theme = useAppTheme();
   const id = testID ?? `activityCard.${activity.id}`;
-  const { meta, cardColor } = useThemeLook(theme);
+  const { meta, cardColor } = themeLook(theme);
   const organizer = activity.organizer;
   return (
     <View style={[styles.card, cardColor]}>
@@ -113,18 +114,11 @@ export const ActivityCard = memo(function ActivityCard({ activity, onTap, showCi
   );
 });
 
-
-/** The theme-derived styles, built once per theme rather than once per card render. */
-function useThemeLook(theme: AppThemeData): { meta: TextStyle; cardColor: { backgroundColor: string } } {
-  return useMemo(
-    () =>
-      StyleSheet.create({
-        meta: { ...theme.fonts.bodySmall, ...styles.meta, color: secondaryText(theme) },
-        cardColor: { backgroundColor: theme.components.card.color },
-      }),
-    [theme],
-  );
-}
+/** The theme-derived styles, built once per theme rather than once per card. */
+const themeLook = registeredStyles((theme: AppThemeData) => ({
+  meta: { ...theme.fonts.bodySmall, ...styles.meta, color: secondaryText(theme) } as TextStyle,
+  cardColor: { backgroundColor: theme.components.card.color },
+}));
 
 function InfoRow({ icon, text, style, testID }: { icon: string; text: string; style: TextStyle; testID: string }) {
   return (

@@ -1,4 +1,4 @@
-import { registeredStyle } from './registered_style';
+import { registeredStyle, registeredStyles } from './registered_style';
 
 describe('registeredStyle', () => {
   const make = jest.fn((size: number, color: string | undefined) => ({ fontSize: size, color }));
@@ -24,5 +24,18 @@ describe('registeredStyle', () => {
     const kind = registeredStyle((v: number | string) => ({ zIndex: typeof v === 'number' ? 1 : 2 }));
     expect(kind(50)).toEqual({ zIndex: 1 });
     expect(kind('50')).toEqual({ zIndex: 2 });
+  });
+});
+
+describe('registeredStyles', () => {
+  it('builds one set per key object, and another for another key', () => {
+    const make = jest.fn((theme: { ink: string }) => ({ ink: { color: theme.ink } }));
+    const looks = registeredStyles(make);
+    const light = { ink: '#111' };
+    const first = looks(light);
+    expect(first.ink).toEqual({ color: '#111' });
+    expect(looks(light)).toBe(first);
+    expect(looks({ ink: '#111' })).not.toBe(first);
+    expect(make).toHaveBeenCalledTimes(2);
   });
 });

@@ -26,3 +26,19 @@ export function registeredStyle<A extends readonly Value[], S extends ViewStyle 
     return look;
   };
 }
+
+/**
+ * Wraps `make` so that each key object (a theme) gives one registered set of styles, kept while
+ * the key lives: looks drawn from a theme are built once per theme, not once per view.
+ */
+export function registeredStyles<K extends object, T extends StyleSheet.NamedStyles<T>>(make: (key: K) => T): (key: K) => T {
+  const sets = new WeakMap<K, T>();
+  return (key: K) => {
+    let set = sets.get(key);
+    if (set === undefined) {
+      set = StyleSheet.create(make(key));
+      sets.set(key, set);
+    }
+    return set;
+  };
+}

@@ -1,10 +1,11 @@
 // Text in the skin's fixed body and display colour. The toolkit's own Text draws in the scheme's
 // on-surface; a screen that sets a colour of its own (hints, links, errors) still wins.
 import type { ComponentProps } from 'react';
-import { I18nManager, StyleSheet, Text as NativeText, type TextStyle } from 'react-native';
+import { I18nManager, Text as NativeText, type TextStyle } from 'react-native';
 import type { Text as PaperText } from 'react-native-paper';
 
 import { useAppTheme, type AppThemeData } from '@/core/theme';
+import { registeredStyles } from '@/core/theme/registered_style';
 
 type Props = Omit<ComponentProps<typeof PaperText>, 'theme' | 'ref'>;
 
@@ -19,20 +20,9 @@ export function Text({ style, variant, ...rest }: Props) {
   return <NativeText {...rest} style={[looks.base, variant ? theme.fonts[variant] : looks.plain, looks.ink, style]} />;
 }
 
-type Looks = { readonly base: TextStyle; readonly plain: TextStyle; readonly ink: TextStyle };
-
-const looksByTheme = new WeakMap<AppThemeData, Looks>();
-
-function looksOf(theme: AppThemeData): Looks {
-  let looks = looksByTheme.get(theme);
-  if (looks === undefined) {
-    looks = StyleSheet.create({
-      base: { textAlign: 'left', writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
-      // Without a variant the toolkit draws the theme's default face.
-      plain: { ...theme.fonts.default },
-      ink: { color: theme.colors.ink },
-    });
-    looksByTheme.set(theme, looks);
-  }
-  return looks;
-}
+const looksOf = registeredStyles((theme: AppThemeData) => ({
+  base: { textAlign: 'left', writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' } as TextStyle,
+  // Without a variant the toolkit draws the theme's default face.
+  plain: { ...theme.fonts.default } as TextStyle,
+  ink: { color: theme.colors.ink },
+}));
