@@ -1,10 +1,10 @@
 // The activity row of the plaza and of a series page.
 import { memo } from 'react';
-import { StyleSheet, Text as RNText, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text as RNText, View, type TextStyle, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { Icon } from '@/widgets/controls/icon';
 import { Text } from '@/widgets/controls/text';
 
+import { FontIcon } from '@/core/icon_font';
 import { CoverPalette, onTileText, serifFontFamily, StatusColors, tileShade, useAppTheme, type AppThemeData } from '@/core/theme';
 import { secondaryText, withOpacity } from '@/core/theme/color_mix';
 import { registeredStyles } from '@/core/theme/registered_style';
@@ -71,46 +71,47 @@ export const ActivityCard = memo(function ActivityCard({ activity, onTap, showCi
   const { meta, cardColor } = themeLook(theme);
   const organizer = activity.organizer;
   return (
-    <View style={[styles.card, cardColor]}>
-      <TouchableRipple onPress={onTap} testID={id} accessibilityRole="button">
-        <View style={[styles.row, activityContentOpacity(activity) < 1 ? styles.faded : styles.opaque]} testID={`${id}.content`}>
-          <CoverTile activity={activity} />
-          <View style={styles.column}>
-            <View style={styles.titleLine}>
-              <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-                {activity.title}
-              </Text>
-              <View style={styles.chip}>
-                <ActivityStatusChip status={activity.status} />
-              </View>
-            </View>
-            <View style={styles.gap4}>
-              <InfoRow icon="clock-outline" text={activityTimeLine(activity)} style={meta} testID={`${id}.time`} />
-            </View>
-            <View style={styles.gap2}>
-              <InfoRow icon="map-marker-outline" text={activityPlaceLine(activity, showCity)} style={meta} testID={`${id}.place`} />
-            </View>
-            <View style={[styles.organizerLine, styles.gap6]}>
-              <BriefAvatar user={organizer} radius={9} testID={`${id}.avatar`} />
-              <RNText numberOfLines={1} style={[meta, styles.nickname]}>
-                {organizer.nickname}
-              </RNText>
-              {organizer.reliabilityScore !== null ? (
-                <View style={styles.score} testID={`${id}.score`}>
-                  <Icon source="star" size={12} color={StatusColors.gold} />
-                  <RNText style={[meta, styles.scoreText]}>{organizer.reliabilityScore.toFixed(1)}</RNText>
-                </View>
-              ) : null}
-              <View style={styles.flex} />
-              <Icon source="account-multiple-outline" size={14} color={meta.color as string} />
-              <RNText style={[meta, styles.count]} testID={`${id}.count`}>
-                {activityCountText(activity)}
-              </RNText>
-            </View>
+    // The touchable is the card's own box: its ripple is clipped to the rounded corners.
+    <TouchableRipple onPress={onTap} testID={id} accessibilityRole="button" style={[styles.card, cardColor]}>
+      <View style={[styles.row, activityContentOpacity(activity) < 1 ? styles.faded : styles.opaque]} testID={`${id}.content`}>
+        <CoverTile activity={activity} />
+        <View style={styles.column}>
+          <View style={styles.titleLine}>
+            <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+              {activity.title}
+            </Text>
+            <ActivityStatusChip status={activity.status} style={styles.chip} />
+          </View>
+          <InfoRow icon="clock-outline" text={activityTimeLine(activity)} style={meta} spacing={styles.gap4} testID={`${id}.time`} />
+          <InfoRow
+            icon="map-marker-outline"
+            text={activityPlaceLine(activity, showCity)}
+            style={meta}
+            spacing={styles.gap2}
+            testID={`${id}.place`}
+          />
+          <View style={[styles.organizerLine, styles.gap6]}>
+            <BriefAvatar user={organizer} radius={9} testID={`${id}.avatar`} />
+            <RNText numberOfLines={1} style={[meta, styles.nickname]}>
+              {organizer.nickname}
+            </RNText>
+            {organizer.reliabilityScore !== null ? (
+              <>
+                <FontIcon name="star" size={12} color={StatusColors.gold} style={styles.scoreIcon} />
+                <RNText style={[meta, styles.scoreText]} testID={`${id}.score`}>
+                  {organizer.reliabilityScore.toFixed(1)}
+                </RNText>
+              </>
+            ) : null}
+            {/* Pushed to the line's end, at least 8 from the nickname or score. */}
+            <FontIcon name="account-multiple-outline" size={14} color={meta.color as string} style={styles.countIcon} />
+            <RNText style={[meta, styles.count]} testID={`${id}.count`}>
+              {activityCountText(activity)}
+            </RNText>
           </View>
         </View>
-      </TouchableRipple>
-    </View>
+      </View>
+    </TouchableRipple>
   );
 });
 
@@ -120,10 +121,12 @@ const themeLook = registeredStyles((theme: AppThemeData) => ({
   cardColor: { backgroundColor: theme.components.card.color },
 }));
 
-function InfoRow({ icon, text, style, testID }: { icon: string; text: string; style: TextStyle; testID: string }) {
+type InfoRowProps = { icon: string; text: string; style: TextStyle; spacing: ViewStyle; testID: string };
+
+function InfoRow({ icon, text, style, spacing, testID }: InfoRowProps) {
   return (
-    <View style={styles.infoRow}>
-      <Icon source={icon} size={13} color={style.color as string} />
+    <View style={[styles.infoRow, spacing]}>
+      <FontIcon name={icon} size={13} color={style.color as string} />
       <RNText numberOfLines={1} ellipsizeMode="tail" style={[style, styles.infoText]} testID={testID}>
         {text}
       </RNText>
@@ -158,21 +161,15 @@ function CoverTile({ activity }: { activity: Activity }) {
           {typeGlyph(activity.type)}
         </RNText>
       )}
-      <View style={styles.typeTag}>
-        <CoverTag text={activity.type.label} />
-      </View>
-      {activity.womenOnly ? (
-        <View style={styles.womenTag}>
-          <CoverTag text="仅限女性" />
-        </View>
-      ) : null}
+      <CoverTag text={activity.type.label} place={styles.typeTag} />
+      {activity.womenOnly ? <CoverTag text="仅限女性" place={styles.womenTag} /> : null}
     </View>
   );
 }
 
-function CoverTag({ text }: { text: string }) {
+function CoverTag({ text, place }: { text: string; place: ViewStyle }) {
   return (
-    <View style={styles.tag}>
+    <View style={[styles.tag, place]}>
       <RNText style={styles.tagText}>{text}</RNText>
     </View>
   );
@@ -197,9 +194,9 @@ const styles = StyleSheet.create({
   infoText: { marginLeft: 4, flexShrink: 1 },
   organizerLine: { flexDirection: 'row', alignItems: 'center' },
   nickname: { marginLeft: 5, flexShrink: 1 },
-  score: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
+  scoreIcon: { marginLeft: 4 },
   scoreText: { marginLeft: 1 },
-  flex: { flex: 1, minWidth: 8 },
+  countIcon: { marginLeft: 'auto', paddingLeft: 8 },
   count: { marginLeft: 3 },
   cover: { width: coverSize, height: coverSize, borderRadius: 12, overflow: 'hidden' },
   glyph: {

@@ -1,5 +1,5 @@
 // Status pills of activities and enrolments.
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { onTileText, StatusColors, useAppTheme } from '@/core/theme';
 import { darken, lighten, withOpacity } from '@/core/theme/color_mix';
@@ -18,10 +18,12 @@ type StatusBadgeProps = {
   readonly filled?: boolean;
   /** Drawn over a picture: a near-white pill. */
   readonly onImage?: boolean;
+  /** Where the pill sits in its row (a margin). */
+  readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 };
 
-export function StatusBadge({ label, color, filled = false, onImage = false, testID = 'statusBadge' }: StatusBadgeProps) {
+export function StatusBadge({ label, color, filled = false, onImage = false, style, testID = 'statusBadge' }: StatusBadgeProps) {
   const dark = useAppTheme().dark;
   let background = 'transparent';
   let text = dark ? lighten(color, 0.35) : color;
@@ -35,7 +37,7 @@ export function StatusBadge({ label, color, filled = false, onImage = false, tes
     borderColor = withOpacity(text, 0.45);
   }
   return (
-    <View testID={testID} style={[styles.pill, pillLook(background, borderColor)]}>
+    <View testID={testID} style={[styles.pill, pillLook(background, borderColor), style]}>
       <Text style={[styles.label, inkLook(text)]}>{label}</Text>
     </View>
   );
@@ -70,7 +72,13 @@ export function enrollmentStatusColor(status: EnrollmentStatus, dark: boolean): 
   }
 }
 
-export function ActivityStatusChip({ status, onImage = false }: { readonly status: ActivityStatus; readonly onImage?: boolean }) {
+type ActivityStatusChipProps = {
+  readonly status: ActivityStatus;
+  readonly onImage?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+};
+
+export function ActivityStatusChip({ status, onImage = false, style }: ActivityStatusChipProps) {
   const look = activityStatusLook(status, useAppTheme().dark);
   return (
     <StatusBadge
@@ -78,6 +86,7 @@ export function ActivityStatusChip({ status, onImage = false }: { readonly statu
       color={look.color}
       filled={look.filled}
       onImage={onImage}
+      style={style}
       testID={`statusChip.activity.${status.wire}`}
     />
   );
