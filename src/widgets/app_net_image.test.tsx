@@ -120,9 +120,10 @@ describe('AppNetImage loading block', () => {
       scope: createTestScope({ baseUrl: base }),
     });
     // The pulse is an animated layer of its own on the web: its size is what gets drawn each frame.
+    // There the tinted block is that layer itself.
     const shimmer = screen.getByTestId('shimmer');
     expect(StyleSheet.flatten(shimmer.props.style)).toMatchObject({ flexGrow: 1 });
-    const block = shimmer.children[0] as unknown as { props: { style: unknown } };
+    const block = (os === 'web' ? shimmer : shimmer.children[0]) as unknown as { props: { style: unknown } };
     expect(StyleSheet.flatten(block.props.style as never)).toMatchObject({ height: '100%' });
   });
 

@@ -12,7 +12,7 @@ import { surfaceHighest, withOpacity } from '@/core/theme/color_mix';
 import { registeredStyle, type Extent } from '@/core/theme/registered_style';
 import { useApiClient } from '@/state/hooks';
 
-import { ShimmerArea, Skeleton } from './skeletons';
+import { PulseFill } from './skeletons';
 
 export type ImageRequest = { readonly uri: string; readonly headers?: Record<string, string> };
 
@@ -143,14 +143,6 @@ function LoadingCover({ visible }: { visible: boolean }) {
   return Platform.OS === 'web' ? <FadingCover visible={visible} /> : <DrivenCover visible={visible} />;
 }
 
-function PulseBlock() {
-  return (
-    <ShimmerArea fill>
-      <Skeleton height="100%" radius={0} />
-    </ShimmerArea>
-  );
-}
-
 /**
  * Web: the fade is a style transition the browser runs; the animated driver would step every
  * fading cover from script on each frame while a list scrolls.
@@ -169,7 +161,7 @@ function FadingCover({ visible }: { visible: boolean }) {
       pointerEvents="none"
       testID="netImage.loading"
     >
-      <PulseBlock />
+      <PulseFill />
     </View>
   );
 }
@@ -191,7 +183,7 @@ function DrivenCover({ visible }: { visible: boolean }) {
   if (gone) return null;
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="none" testID="netImage.loading">
-      <PulseBlock />
+      <PulseFill />
     </Animated.View>
   );
 }

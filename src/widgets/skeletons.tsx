@@ -2,7 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '@/core/theme';
+import { useAppTheme, type AppThemeData } from '@/core/theme';
 import { surfaceHighest, withOpacity } from '@/core/theme/color_mix';
 import { registeredStyle, type Extent } from '@/core/theme/registered_style';
 
@@ -54,13 +54,31 @@ function DrivenShimmer({ children, fill }: { readonly children: ReactNode; reado
   );
 }
 
+/**
+ * A pulsing block filling its parent (a loading picture). On the web the pulse and the tint are
+ * one element; every card of a list draws one.
+ */
+export function PulseFill() {
+  const theme = useAppTheme();
+  if (Platform.OS !== 'web') {
+    return (
+      <DrivenShimmer fill>
+        <Skeleton height="100%" radius={0} />
+      </DrivenShimmer>
+    );
+  }
+  return <View style={[webPulse, styles.fill, blockLook('100%', '100%', 0, blockTint(theme))]} testID="shimmer" />;
+}
+
 type SkeletonProps = { readonly width?: Extent; readonly height: Extent; readonly radius?: number };
 
 /** A block of the given size; without a width it fills the width. */
 export function Skeleton({ width, height, radius = 6 }: SkeletonProps) {
   const theme = useAppTheme();
-  return <View style={blockLook(width ?? '100%', height, radius, withOpacity(surfaceHighest(theme), 0.55))} />;
+  return <View style={blockLook(width ?? '100%', height, radius, blockTint(theme))} />;
 }
+
+const blockTint = (theme: AppThemeData) => withOpacity(surfaceHighest(theme), 0.55);
 
 // Blocks come in the few sizes the placeholders are drawn with, in the skin's tint.
 const blockLook = registeredStyle(
