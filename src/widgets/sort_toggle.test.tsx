@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { SortToggle, type SortOption } from './sort_toggle';
 import { renderWithProviders } from './render_test_kit';
@@ -28,5 +29,22 @@ describe('SortToggle', () => {
     const segments = screen.getAllByRole('button');
     expect(segments.map((s) => s.props.accessibilityState?.selected)).toEqual([false, true]);
     expect(screen.getByTestId('sortToggle.start_soon')).toHaveTextContent('最近开始');
+  });
+
+  it('on the web fills the selected segment by a style transition, the other clear', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { rerender } = await renderWithProviders(<SortToggle value="latest" options={options} onChanged={() => {}} />);
+    const fill = (key: string) => {
+      const segment = screen.getByTestId(`sortToggle.${key}`).children[0] as unknown as { props: { style: unknown } };
+      return StyleSheet.flatten(segment.props.style as never) as Record<string, unknown>;
+    };
+    expect(fill('latest')).toMatchObject({ transitionProperty: 'background-color', transitionDuration: '180ms' });
+    const selected = fill('latest').backgroundColor;
+    expect(fill('start_soon').backgroundColor).not.toBe(selected);
+    expect(screen.getByTestId('sortToggle.latest').props.accessibilityState?.selected).toBe(true);
+
+    await rerender(<SortToggle value="start_soon" options={options} onChanged={() => {}} />);
+    expect(fill('start_soon').backgroundColor).toBe(selected);
+    expect(screen.getByTestId('sortToggle.latest').props.accessibilityState?.selected).toBe(false);
   });
 });
