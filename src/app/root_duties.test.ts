@@ -147,6 +147,13 @@ describe('what follows a sign-in', () => {
   const enrolledUrl = '/users/me/enrollments?page=1&page_size=20';
   const interestedUrl = '/users/me/activities?role=interested&page=1&page_size=20';
 
+  /** The lists follow a sign-in once the thread is idle (here: a task later); then their answers are read. */
+  async function listsFollowed() {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
+    await flush();
+  }
+
   /** A scope on a fake service with a stored token and consent: user 5 is enrolled in 12 and interested in 13. */
   async function signedOutScope() {
     const service = fakeService({
@@ -191,8 +198,7 @@ describe('what follows a sign-in', () => {
     });
     await main();
     // No screen is drawn and no list is opened: the start alone brings them back.
-    await flush();
-    await flush();
+    await listsFollowed();
     expect(asked).toEqual(['/users/me', plazaUrl, enrolledUrl, interestedUrl]);
     expect(held()).toEqual([121, 122, 133]);
   });
@@ -210,8 +216,7 @@ describe('what follows a sign-in', () => {
     expect(held()).toEqual([]);
 
     await login(scope, '13800000005', '246810');
-    await flush();
-    await flush();
+    await listsFollowed();
     expect(asked.slice(2)).toEqual(['/auth/login', '/users/me', enrolledUrl, interestedUrl]);
     expect(held()).toEqual([121, 122, 133]);
   });
@@ -221,8 +226,7 @@ describe('what follows a sign-in', () => {
     await setReminderPref(scope, false);
     followSignIns(scope);
     await restoreSession(scope);
-    await flush();
-    await flush();
+    await listsFollowed();
     expect(asked).toEqual(['/users/me', enrolledUrl, interestedUrl]);
     expect(held()).toEqual([]);
   });

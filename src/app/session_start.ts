@@ -2,11 +2,15 @@
 // sign-in. Evaluated before the router and the screens, so it imports no view code.
 import { atom } from 'jotai/vanilla';
 
+import { whenIdle } from '@/core/utils/after_frame';
 import { authIdentityProvider } from '@/state/atoms/auth';
 import { privacyConsentProvider } from '@/state/atoms/settings';
 import { myEnrolledProvider, myInterestedProvider, prefetchPlazaFeed } from '@/state/queries/activity';
 import { restoreSession } from '@/state/queries/auth';
 import type { AppScope } from '@/state/scope';
+
+/** The longest a sign-in's own lists wait for an idle moment. */
+const signInListsWaitMs = 2000;
 
 /** True while someone is signed in; what the guest guard reads. */
 export const signedInProvider = atom((get) => get(authIdentityProvider) !== null);
@@ -21,13 +25,14 @@ export function followSignIns(scope: AppScope): () => void {
   const { store, queryClient, repos } = scope;
   return store.sub(authIdentityProvider, () => {
     if (store.get(authIdentityProvider) === null) return;
-    // After the sign-in's own turn, which asks for the plaza: that request leaves first.
-    queueMicrotask(() => {
+    // Once the start's busy stretch is over: these lists draw nothing on the screen being built,
+    // and their answers would be read before it. The sign-in's own plaza request leaves first.
+    whenIdle(() => {
       const me = store.get(authIdentityProvider);
       if (me === null) return;
       void queryClient.prefetchInfiniteQuery(myEnrolledProvider(repos, me));
       void queryClient.prefetchInfiniteQuery(myInterestedProvider(repos, me));
-    });
+    }, signInListsWaitMs);
   });
 }
 

@@ -1,4 +1,4 @@
-import { afterFrameDrawn } from './after_frame';
+import { afterFrameDrawn, whenIdle } from './after_frame';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -24,5 +24,44 @@ describe('afterFrameDrawn', () => {
     cancel();
     jest.runAllTimers();
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenIdle', () => {
+  afterEach(() => {
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
+  });
+
+  it('waits for an idle moment, no longer than its timeout, and runs nothing once cancelled', () => {
+    const asked: { cb: () => void; timeout?: number }[] = [];
+    const cancelled: number[] = [];
+    Object.assign(globalThis, {
+      requestIdleCallback: (cb: () => void, options?: { timeout?: number }) => asked.push({ cb, timeout: options?.timeout }) - 1,
+      cancelIdleCallback: (handle: number) => cancelled.push(handle),
+    });
+    const callback = jest.fn();
+    whenIdle(callback, 2000);
+    jest.runAllTimers();
+    expect(callback).not.toHaveBeenCalled();
+    expect(asked.map((a) => a.timeout)).toEqual([2000]);
+    asked[0].cb();
+    expect(callback).toHaveBeenCalledTimes(1);
+
+    whenIdle(callback, 2000)();
+    expect(cancelled).toEqual([1]);
+  });
+
+  it('without idle callbacks runs in a task of its own, unless cancelled', () => {
+    const callback = jest.fn();
+    whenIdle(callback, 2000);
+    expect(callback).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(callback).toHaveBeenCalledTimes(1);
+
+    const dropped = jest.fn();
+    whenIdle(dropped, 2000)();
+    jest.runAllTimers();
+    expect(dropped).not.toHaveBeenCalled();
   });
 });

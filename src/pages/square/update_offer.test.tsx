@@ -145,11 +145,24 @@ describe('useUpdateOffer', () => {
     expect(updatePrompt.shown).toBe(false);
   });
 
+  it('checks only once the plaza has drawn its first frame', async () => {
+    const { scope, checks } = scopeAnswering(none);
+    await renderWithProviders(<Plaza />, { scope });
+    await act(async () => {});
+    expect(checks()).toBe(0);
+    await settle();
+    expect(checks()).toBe(1);
+  });
+
   it('a plaza gone before the next frame opens no dialog, and the run has used its offer', async () => {
     const { scope } = scopeAnswering(update);
     const page = await renderWithProviders(<Plaza />, { scope });
-    // The answer arrives (microtasks only), the frame has not run yet.
-    await act(async () => {});
+    // The check starts after the first frame and answers; the offer's own frame has not run yet.
+    for (let i = 0; i < 5 && !updatePrompt.shown; i += 1) {
+      await act(async () => {
+        jest.advanceTimersToNextTimer();
+      });
+    }
     expect(updatePrompt.shown).toBe(true);
     await page.rerender(<></>);
     await settle();

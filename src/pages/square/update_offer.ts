@@ -3,6 +3,7 @@
 import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
+import { afterFrameDrawn } from '@/core/utils/after_frame';
 import type { AppUpdateInfo } from '@/data/models';
 import { appUpdateProvider } from '@/state/queries/app';
 import { useAppScope } from '@/state/hooks';
@@ -45,23 +46,32 @@ export function useUpdateOffer(options?: UpdateDialogOptions): void {
   const scope = useAppScope();
   useEffect(() => {
     let frame: number | null = null;
-    const observer = new QueryObserver(scope.queryClient, appUpdateProvider(scope.repos));
-    let previous = checkValueOf(observer.getCurrentResult());
-    // Not for the value present now: only what later checks answer.
-    const stop = observer.subscribe((result) => {
-      const next = checkValueOf(result);
-      const before = previous;
-      previous = next;
-      const info = updateToOffer(next, before, updatePrompt.shown);
-      if (info === null) return;
-      updatePrompt.shown = true;
-      // After the frame that brought the answer; a page gone by then offers nothing.
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        void laterCode().then((later) => later?.showAppUpdateDialog(scope.repos.appRepo, info, options));
-      });
+    let stop = () => {};
+    // Once the plaza's first frame is drawn: the check shows nothing until it answers, and
+    // starting it within that frame would hold the frame back.
+    const cancelStart = afterFrameDrawn(() => {
+      stop = follow();
     });
+    const follow = () => {
+      const observer = new QueryObserver(scope.queryClient, appUpdateProvider(scope.repos));
+      let previous = checkValueOf(observer.getCurrentResult());
+      // Not for the value present now: only what later checks answer.
+      return observer.subscribe((result) => {
+        const next = checkValueOf(result);
+        const before = previous;
+        previous = next;
+        const info = updateToOffer(next, before, updatePrompt.shown);
+        if (info === null) return;
+        updatePrompt.shown = true;
+        // After the frame that brought the answer; a page gone by then offers nothing.
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          void laterCode().then((later) => later?.showAppUpdateDialog(scope.repos.appRepo, info, options));
+        });
+      });
+    };
     return () => {
+      cancelStart();
       stop();
       if (frame !== null) cancelAnimationFrame(frame);
     };
