@@ -2,7 +2,9 @@
 // while pressed.
 import { useMemo, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { FAB as PaperFAB } from 'react-native-paper';
+// The button's own module: the toolkit's index of it also brings the speed-dial group and, with
+// it, the card, none of which a screen with one button draws.
+import PaperFAB from 'react-native-paper/lib/module/components/FAB/FAB';
 
 import { stadiumRadius, useAppTheme } from '@/core/theme';
 import { elevationShadow } from '@/core/theme/bar_styles';
