@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { CrashBoundary } from '@/core/crash';
 import { paperIconSettings } from '@/core/icon_font';
 import { ActivityReminders } from '@/core/notifications';
-import { AppTheme } from '@/core/theme';
+import { AppTheme, AppThemeContext, toolkitTheme } from '@/core/theme';
 import { useAppScope } from '@/state/hooks';
 import { appSkinProvider, themeModeProvider } from '@/state/atoms/settings';
 import { RootMessageHost } from '@/widgets/message_bar_host';
@@ -61,12 +61,14 @@ export function ZorvanApp({ children }: { children: ReactNode }) {
   );
 
   return (
-    <PaperProvider theme={theme} settings={paperIconSettings}>
-      <NavigationThemeProvider value={navigationTheme}>
-        <CrashBoundary>{children}</CrashBoundary>
-        <OverlayHost />
-        <RootMessageHost />
-      </NavigationThemeProvider>
-    </PaperProvider>
+    <AppThemeContext.Provider value={theme}>
+      <PaperProvider theme={toolkitTheme(theme)} settings={paperIconSettings}>
+        <NavigationThemeProvider value={navigationTheme}>
+          <CrashBoundary>{children}</CrashBoundary>
+          <OverlayHost />
+          <RootMessageHost />
+        </NavigationThemeProvider>
+      </PaperProvider>
+    </AppThemeContext.Provider>
   );
 }

@@ -6,7 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppSkin, AppTheme } from '@/core/theme';
+import { AppSkin, AppTheme, AppThemeContext, toolkitTheme, type AppThemeData } from '@/core/theme';
 import type { AppScope, Store } from '@/state/scope';
 import { AppScopeProvider } from '@/state/scope_provider';
 import { createTestScope } from '@/state/scope_test_kit';
@@ -31,10 +31,12 @@ export function TestProviders({ children, scope, theme }: { children: ReactNode;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AppScopeProvider scope={scope}>
-        <PaperProvider theme={theme}>
-          {children}
-          <OverlayHost />
-        </PaperProvider>
+        <AppThemeContext.Provider value={theme as AppThemeData}>
+          <PaperProvider theme={toolkitTheme(theme as AppThemeData)}>
+            {children}
+            <OverlayHost />
+          </PaperProvider>
+        </AppThemeContext.Provider>
       </AppScopeProvider>
     </SafeAreaProvider>
   );

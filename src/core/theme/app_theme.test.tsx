@@ -1,4 +1,17 @@
-import { AppSkin, AppTheme, CoverPalette, coverPaletteIndex, coverPalettes } from '@/core/theme';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import {
+  AppSkin,
+  AppTheme,
+  AppThemeContext,
+  CoverPalette,
+  coverPaletteIndex,
+  coverPalettes,
+  toolkitTheme,
+  useAppTheme,
+  type AppThemeData,
+} from '@/core/theme';
 import { generatedSchemes } from '@/core/theme/generated_schemes';
 import { schemeColors } from '@/core/theme/scheme_colors';
 
@@ -137,4 +150,42 @@ describe('generated schemes', () => {
       expect(generatedSchemes[wire][dark ? 'dark' : 'light']).toEqual(schemeColors(skin, dark));
     },
   );
+});
+
+describe('the toolkit\'s part of a theme', () => {
+  it('leaves out the app\'s component looks and skin, keeps the rest, and is built once per theme', () => {
+    const theme = AppTheme.dark(AppSkin.daiLan);
+    const part = toolkitTheme(theme);
+    expect(part).not.toHaveProperty('components');
+    expect(part).not.toHaveProperty('skin');
+    const { components, skin, ...rest } = theme;
+    expect(components.card).toBeDefined();
+    expect(skin).toBe(AppSkin.daiLan);
+    expect(part).toEqual(rest);
+    expect(part.colors).toBe(theme.colors);
+    expect(toolkitTheme(theme)).toBe(part);
+  });
+
+  it('screens read the whole theme from the app\'s provider; the toolkit\'s alone still hands it through', async () => {
+    const theme = AppTheme.light(AppSkin.daiLan);
+    const seen: AppThemeData[] = [];
+    function Probe() {
+      seen.push(useAppTheme());
+      return null;
+    }
+    await render(
+      <AppThemeContext.Provider value={theme}>
+        <PaperProvider theme={toolkitTheme(theme)}>
+          <Probe />
+        </PaperProvider>
+      </AppThemeContext.Provider>,
+    );
+    await render(
+      <PaperProvider theme={theme}>
+        <Probe />
+      </PaperProvider>,
+    );
+    expect(seen[0]).toBe(theme);
+    expect(seen[seen.length - 1].components).toBe(theme.components);
+  });
 });

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 // The base themes from their own modules: Paper's index would bring every component with them.
@@ -201,7 +202,32 @@ export const AppTheme = Object.freeze({
   dark: (skin: AppSkin): AppThemeData => themeOf(skin, true),
 });
 
+/** The app's theme for its screens, above the toolkit's provider, which gets `toolkitTheme` of it. */
+export const AppThemeContext = createContext<AppThemeData | null>(null);
+
+const toolkitThemes = new WeakMap<AppThemeData, MD3Theme>();
+
+/**
+ * The part of an app theme the toolkit reads: all but the app's component looks and skin. The
+ * toolkit deep-copies its theme for every app bar and each of its items and icons, so a larger
+ * theme costs each of them.
+ */
+export function toolkitTheme(theme: AppThemeData): MD3Theme {
+  let part = toolkitThemes.get(theme);
+  if (part === undefined) {
+    const { components, skin, ...rest } = theme;
+    void components;
+    void skin;
+    part = rest as MD3Theme;
+    toolkitThemes.set(theme, part);
+  }
+  return part;
+}
+
 /** The current theme with the app's extra colours and component settings. */
 export function useAppTheme(): AppThemeData {
-  return useTheme<AppThemeData>();
+  const own = useContext(AppThemeContext);
+  // A tree given only the toolkit's provider (some tests) hands the whole theme through it.
+  const toolkit = useTheme<AppThemeData>();
+  return own ?? toolkit;
 }
