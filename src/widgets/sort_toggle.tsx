@@ -71,6 +71,7 @@ function FadingSegment({ label, selected, onPress, testID }: SegmentProps) {
 
 function DrivenSegment({ label, selected, onPress, testID }: SegmentProps) {
   const theme = useAppTheme();
+  const look = themeLook(theme);
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -93,17 +94,7 @@ function DrivenSegment({ label, selected, onPress, testID }: SegmentProps) {
       testID={testID}
     >
       <Animated.View style={[styles.segment, { backgroundColor }]}>
-        <Animated.Text
-          style={[
-            theme.fonts.labelLarge,
-            styles.label,
-            selected
-              ? { color: theme.colors.onPrimary, fontWeight: '600' }
-              : { color: secondaryText(theme), fontWeight: '400' },
-          ]}
-        >
-          {label}
-        </Animated.Text>
+        <Animated.Text style={selected ? look.onLabel : look.offLabel}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>
   );
@@ -119,7 +110,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   segment: { height: '100%', borderRadius: 999, paddingHorizontal: 14, justifyContent: 'center' },
-  label: labelStyle,
   fade: {
     transitionProperty: 'background-color',
     transitionDuration: `${FADE_MS}ms`,

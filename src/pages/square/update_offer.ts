@@ -46,12 +46,6 @@ export function useUpdateOffer(options?: UpdateDialogOptions): void {
   const scope = useAppScope();
   useEffect(() => {
     let frame: number | null = null;
-    let stop = () => {};
-    // Once the plaza's first frame is drawn: the check shows nothing until it answers, and
-    // starting it within that frame would hold the frame back.
-    const cancelStart = afterFrameDrawn(() => {
-      stop = follow();
-    });
     const follow = () => {
       const observer = new QueryObserver(scope.queryClient, appUpdateProvider(scope.repos));
       let previous = checkValueOf(observer.getCurrentResult());
@@ -70,6 +64,12 @@ export function useUpdateOffer(options?: UpdateDialogOptions): void {
         });
       });
     };
+    let stop = () => {};
+    // Once the plaza's first frame is drawn: the check shows nothing until it answers, and
+    // starting it within that frame would hold the frame back.
+    const cancelStart = afterFrameDrawn(() => {
+      stop = follow();
+    });
     return () => {
       cancelStart();
       stop();
